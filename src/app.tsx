@@ -1,0 +1,101 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { NavigatorRoot } from './platform/navigator';
+import { useAuthProvider, useRegistry } from './providers/registry';
+import { LoginScreen } from './screens/login_screen';
+import { MainScreen } from './screens/main_screen';
+import logoUrl from '../assets/images/logo.png';
+import './app.css';
+
+const FIRST_WAIT_MS = 300;
+const ANIMATION_MS = 1200;
+const LAST_WAIT_MS = 500;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+/** Overshoots and settles, like a spring let go. */
+function elasticOut(t: number): number {
+  const period = 0.4;
+  if (t <= 0 || t >= 1) return t <= 0 ? 0 : 1;
+  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+}
+
+/** Fade over the first 60 % of the run, elastic scale 0.8 → 1 from 30 % to the end. */
+export function splashKeyframes(steps = 48): Keyframe[] {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const t = i / steps;
+    const opacity = t < 0.6 ? easeInOut(t / 0.6) : 1;
+    const scale = t < 0.3 ? 0.8 : 0.8 + 0.2 * elasticOut((t - 0.3) / 0.7);
+    return { offset: t, opacity, transform: `scale(${scale.toFixed(4)})` };
+  });
+}
+
+export function MyApp() {
+  useEffect(() => {
+    document.title = 'QRV Mobile';
+  }, []);
+  return (
+    <IonApp>
+      <AppWrapper />
+    </IonApp>
+  );
+}
+
+/** The splash, shown while the stored sign-in is examined. */
+export function AppWrapper() {
+  const auth = useRegistry().authProvider;
+  const [initialized, setInitialized] = useState(false);
+  const columnRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let shown = true;
+    let animation: Animation | undefined;
+    const _initializeApp = async () => {
+      await delay(FIRST_WAIT_MS);
+      await auth.checkAuthStatus();
+      const column = columnRef.current;
+      if (column && typeof column.animate === 'function') {
+        animation = column.animate(splashKeyframes(), { duration: ANIMATION_MS, fill: 'forwards' });
+        await animation.finished.catch(() => undefined);
+      } else {
+        await delay(ANIMATION_MS);
+      }
+      await delay(LAST_WAIT_MS);
+      if (shown) setInitialized(true);
+    };
+    void _initializeApp();
+    return () => {
+      shown = false;
+      animation?.cancel();
+    };
+  }, [auth]);
+
+  if (initialized) return <App />;
+  return (
+    <div className="qrv-splash" data-testid="splash">
+      <div className="qrv-splash-column" ref={columnRef} style={{ opacity: 0, transform: 'scale(0.8)' }}>
+        <div className="qrv-splash-logo">
+          <img src={logoUrl} alt="" width={96} height={96} />
+        </div>
+        <h1 className="qrv-splash-title">QRV Mobile</h1>
+        <p className="qrv-splash-subtitle">Lumarenta</p>
+        <div className="qrv-splash-spinner" role="progressbar" aria-label="Memuat" />
+        <p className="qrv-splash-hint">Menyiapkan aplikasi...</p>
+      </div>
+    </div>
+  );
+}
+
+/** The login screen or the main screen, by the sign-in state. */
+export function App() {
+  const auth = useAuthProvider();
+  const signedIn = auth.isAuthenticated;
+  // A new navigator per state: signing in or out leaves no screens behind.
+  return (
+    <NavigatorRoot key={signedIn ? 'main' : 'login'}>{signedIn ? <MainScreen /> : <LoginScreen />}</NavigatorRoot>
+  );
+}

@@ -1,0 +1,160 @@
+// Shared rules for reading the service's JSON tolerantly. Raw JSON is `unknown`
+// until one of these turns it into a value of the record's field type.
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+/** Raised when a payload does not have the shape a record requires. */
+export class DecodingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodingError';
+  }
+
+  override toString(): string {
+    return `Data dari server tidak dapat dibaca: ${this.message}`;
+  }
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** The JSON kind of a value, for messages and log lines. */
+export function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'absent';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  return typeof value === 'object' ? 'object' : typeof value;
+}
+
+/** A value written as text whatever its JSON kind (12 gives "12", true gives "true"). */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'null';
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** Text field: absent or null gives the fallback, anything else its text form. */
+export function parseText(value: unknown, fallback = ''): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+/** Optional text field: absent or null gives undefined. */
+export function parseOptionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : textForm(value);
+}
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+
+function integerFromText(text: string): number | undefined {
+  return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+/** Lenient integer: whole numbers as they are, floats truncated, integer texts parsed, else 0. */
+export function parseInteger(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string') return integerFromText(value) ?? 0;
+  return 0;
+}
+
+/** Integer read from the value's text form; absent, null or not an integer gives the fallback. */
+export function integerFromTextForm(value: unknown, fallback: number): number {
+  if (value === undefined || value === null) return fallback;
+  return integerFromText(textForm(value)) ?? fallback;
+}
+
+/** As integerFromTextForm, with undefined where no integer is given. */
+export function optionalIntegerFromTextForm(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  return integerFromText(textForm(value));
+}
+
+/** Decimal number: numbers as they are, numeric texts parsed, everything else 0. */
+export function parseDecimal(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const n = Number(value.trim());
+    return value.trim() !== '' && Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+const TRUE_TEXTS = new Set(['true', '1', 'yes', 'y']);
+
+/** Flag: booleans as they are, "true"/"1"/"yes"/"y" in any case, the number 1; else false. */
+export function parseFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'string') return TRUE_TEXTS.has(value.toLowerCase());
+  if (typeof value === 'number') return value === 1;
+  return false;
+}
+
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * ISO-8601 date or date-time, with "T" or a blank between the two, optional fraction and zone.
+ * Values without a zone (date-only included) are local time; values with one are exact instants.
+ */
+export function parseIsoDate(text: string): Date | undefined {
+  const m = ISO_DATE.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  const ms = frac === '' ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
+  const parts = [Number(h), Number(mi), Number(s)] as const;
+  if (month > 11 || day < 1 || day > 31 || parts[0] > 23 || parts[1] > 59 || parts[2] > 59) return undefined;
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(year, month, day, ...parts, ms);
+    date.setFullYear(year);
+  } else {
+    let offsetMinutes = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+    }
+    date = new Date(Date.UTC(year, month, day, ...parts, ms) - offsetMinutes * 60_000);
+  }
+  // Reject roll-overs such as 31 February.
+  if (zone === undefined && date.getDate() !== day) return undefined;
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** Date field read from the value's text form; absent or unreadable gives the current time. */
+export function dateFromTextForm(value: unknown): Date {
+  if (value === undefined || value === null) return new Date();
+  return parseIsoDate(textForm(value)) ?? new Date();
+}
+
+/** Optional date field: absent, null or unreadable gives undefined. */
+export function optionalDateFromTextForm(value: unknown): Date | undefined {
+  if (value === undefined || value === null) return undefined;
+  return parseIsoDate(textForm(value));
+}
+
+/** Requires a member of one JSON kind; used by the strict records. */
+export function requireMember<T>(
+  json: JsonObject,
+  key: string,
+  test: (v: unknown) => v is T,
+  kind: string,
+): T {
+  const value = json[key];
+  if (!test(value)) throw new DecodingError(`"${key}" harus ${kind}, diterima ${kindOf(value)}`);
+  return value;
+}
+
+export function requireObject(value: unknown, what: string): JsonObject {
+  if (!isObject(value)) throw new DecodingError(`${what} harus object, diterima ${kindOf(value)}`);
+  return value;
+}

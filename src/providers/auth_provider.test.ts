@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
+import { setConfig } from '../config';
+import { UserModel } from '../models/user_model';
+import { memoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
+import { getHeldToken, resetHeldToken } from '../services/held_token';
+import { AuthProvider } from './auth_provider';
+
+let server: ScriptedServer;
+let store: ReturnType<typeof memoryPreferenceStore>;
+
+const user = (name: string) => ({ id: 3, name, username: name.toLowerCase(), roles: 'kader', kader: { nik: '9' } });
+const signInAnswer = (name: string, token: string) => ({
+  body: { success: true, data: { users: user(name), token, token_type: 'Bearer' } },
+});
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  setConfig({ apiBaseUrl: server.baseUrl, regionCode: '3599' });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  resetHeldToken();
+  store = memoryPreferenceStore();
+  setPreferenceStore(store);
+});
+
+function watch(auth: AuthProvider): boolean[] {
+  const seen: boolean[] = [];
+  auth.subscribe(() => seen.push(auth.isLoading));
+  return seen;
+}
+
+describe('login and logout', () => {
+  it('stores the sign-in, holds the token and notifies around the request', async () => {
+    const auth = new AuthProvider();
+    const seen = watch(auth);
+    server.respond(() => signInAnswer('Ani', 'tok-a'));
+    await auth.login('ani', 'pw');
+
+    expect(auth.isAuthenticated).toBe(true);
+    expect(auth.user?.name).toBe('Ani');
+    expect(seen).toEqual([true, false]);
+    expect(store.entries.get('auth_token')).toBe('tok-a');
+    expect(UserModel.fromJson(JSON.parse(store.entries.get('user_data')!)).name).toBe('Ani');
+    expect(getHeldToken()).toBe('tok-a');
+  });
+
+  it('a second sign-in leaves only the second user stored', async () => {
+    const auth = new AuthProvider();
+    server.respond(() => signInAnswer('Ani', 'tok-a'));
+    await auth.login('ani', 'pw');
+    server.respond(() => signInAnswer('Budi', 'tok-b'));
+    await auth.login('budi', 'pw');
+    expect(JSON.parse(store.entries.get('user_data')!).name).toBe('Budi');
+    expect(store.entries.get('auth_token')).toBe('tok-b');
+  });
+
+  it('a failed sign-in passes the failure on and leaves the state as it was', async () => {
+    const auth = new AuthProvider();
+    server.respond(() => ({ status: 401, body: { success: false } }));
+    await expect(auth.login('ani', 'salah')).rejects.toThrow('Username atau password salah');
+    expect(auth.isAuthenticated).toBe(false);
+    expect(auth.isLoading).toBe(false);
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('logout removes both entries and empties the held token', async () => {
+    const auth = new AuthProvider();
+    server.respond(() => signInAnswer('Ani', 'tok-a'));
+    await auth.login('ani', 'pw');
+    await auth.logout();
+    expect(auth.isAuthenticated).toBe(false);
+    expect(auth.user).toBeUndefined();
+    expect(store.entries.size).toBe(0);
+    expect(getHeldToken()).toBe('');
+  });
+});
+
+describe('checkAuthStatus', () => {
+  it('a stored token and user count as signed in without a request', async () => {
+    store.entries.set('auth_token', 'tok-s');
+    store.entries.set('user_data', JSON.stringify(UserModel.fromJson(user('Sari')).toJson()));
+    const auth = new AuthProvider();
+    await auth.checkAuthStatus();
+    expect(auth.isAuthenticated).toBe(true);
+    expect(auth.user?.name).toBe('Sari');
+    expect(getHeldToken()).toBe('tok-s');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a token with an unreadable user fetches the profile with that token and stores it', async () => {
+    store.entries.set('auth_token', 'tok-s');
+    store.entries.set('user_data', '{not json');
+    server.respond(() => ({ body: { success: true, data: user('Sari') } }));
+    const auth = new AuthProvider();
+    await auth.checkAuthStatus();
+    expect(server.requests[0]?.path).toBe('/profile');
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer tok-s');
+    expect(auth.isAuthenticated).toBe(true);
+    expect(JSON.parse(store.entries.get('user_data')!).name).toBe('Sari');
+  });
+
+  it.each([
+    ['the profile answers 401', () => ({ status: 401, body: {} })],
+    ['the profile has a kader of the wrong kind', () => ({ body: { success: true, data: { kader: 'x' } } })],
+  ])('signs out silently when %s', async (_name, answer) => {
+    store.entries.set('auth_token', 'tok-s');
+    server.respond(answer);
+    const auth = new AuthProvider();
+    await auth.checkAuthStatus();
+    expect(auth.isAuthenticated).toBe(false);
+    expect(auth.isLoading).toBe(false);
+    expect(store.entries.size).toBe(0);
+    expect(getHeldToken()).toBe('');
+  });
+
+  it('without a stored token stays signed out and asks nothing', async () => {
+    const auth = new AuthProvider();
+    await auth.checkAuthStatus();
+    expect(auth.isAuthenticated).toBe(false);
+    expect(getHeldToken()).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,87 @@
+import type { UserModel } from '../models/user_model';
+import * as ApiService from '../services/api_service';
+import { errorText } from '../services/api_error';
+import * as AuthService from '../services/auth_service';
+import { setHeldToken } from '../services/held_token';
+import { log } from '../util/log';
+import { ChangeNotifier } from './change_notifier';
+
+/** Who is signed in. The app root shows the login or the main screen from this. */
+export class AuthProvider extends ChangeNotifier {
+  private _isAuthenticated = false;
+  private _isLoading = false;
+  private _user: UserModel | undefined;
+
+  get isAuthenticated(): boolean {
+    return this._isAuthenticated;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get user(): UserModel | undefined {
+    return this._user;
+  }
+
+  /** Signs in with texts the caller has trimmed; a failure passes to the caller unchanged. */
+  async login(username: string, password: string): Promise<void> {
+    this._isLoading = true;
+    this._safeNotifyListeners();
+    try {
+      const answer = await ApiService.login(username, password);
+      await AuthService.saveToken(answer.token);
+      await AuthService.saveUserData(answer.user);
+      this._user = answer.user;
+      this._isAuthenticated = true;
+    } catch (error: unknown) {
+      log(`❌ Login error: ${errorText(error)}`);
+      throw error;
+    } finally {
+      this._isLoading = false;
+      this._safeNotifyListeners();
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await AuthService.logout();
+      this._isAuthenticated = false;
+      this._user = undefined;
+      this._safeNotifyListeners();
+    } finally {
+      this._isLoading = false;
+      this._safeNotifyListeners();
+    }
+  }
+
+  /** Start-up: a stored token and user count as signed in without asking the service. */
+  async checkAuthStatus(): Promise<void> {
+    this._isLoading = true;
+    this._safeNotifyListeners();
+    try {
+      const token = await AuthService.getToken();
+      if (token === undefined) return;
+      setHeldToken(token);
+      try {
+        let user = await AuthService.getUserData();
+        if (user === undefined) {
+          user = await ApiService.getUserProfile();
+          await AuthService.saveUserData(user);
+        }
+        this._user = user;
+        this._isAuthenticated = true;
+      } catch {
+        // Any failure here means signed out, silently.
+        await AuthService.logout().catch(() => undefined);
+        this._user = undefined;
+        this._isAuthenticated = false;
+      }
+    } catch {
+      this._isAuthenticated = false;
+    } finally {
+      this._isLoading = false;
+      this._safeNotifyListeners();
+    }
+  }
+}

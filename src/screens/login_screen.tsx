@@ -1,0 +1,136 @@
+import { IonContent } from '@ionic/react';
+import { useState, type FormEvent } from 'react';
+import { useScreen } from '../platform/navigator';
+import { useAuthProvider } from '../providers/registry';
+import { errorText } from '../services/api_error';
+import { showErrorDialog } from '../widgets/error_dialog';
+import { Icon } from '../widgets/icon';
+import {
+  arrowForwardIcon,
+  helpIcon,
+  lockIcon,
+  medicalServicesIcon,
+  personIcon,
+  visibilityIcon,
+  visibilityOffIcon,
+} from '../widgets/icons';
+import { TextField } from '../widgets/text_field';
+import logoNoBgUrl from '../../assets/images/logo-nobg.png';
+import './login_screen.css';
+
+type FieldErrors = { readonly username?: string; readonly password?: string };
+
+/** Validates the texts as typed (untrimmed), as the sign-in button does. */
+export function validateLogin(username: string, password: string): FieldErrors {
+  const errors: { username?: string; password?: string } = {};
+  if (username === '') errors.username = 'Username harus diisi';
+  if (password === '') errors.password = 'Password harus diisi';
+  else if (password.length < 3) errors.password = 'Password terlalu pendek';
+  return errors;
+}
+
+export function LoginScreen() {
+  const auth = useAuthProvider();
+  const screen = useScreen();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  const _handleLogin = async (event: FormEvent) => {
+    event.preventDefault();
+    if (auth.isLoading) return;
+    const found = validateLogin(username, password);
+    setErrors(found);
+    if (found.username || found.password) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    try {
+      await auth.login(username.trim(), password.trim());
+    } catch (error: unknown) {
+      showErrorDialog(screen, errorText(error), 'Login Gagal!');
+    }
+  };
+
+  return (
+    <div className="ion-page">
+      <IonContent className="qrv-login" scrollY>
+        <div className="qrv-login-shape qrv-login-shape-top" aria-hidden="true" />
+        <div className="qrv-login-shape qrv-login-shape-bottom" aria-hidden="true" />
+        <div className="qrv-login-body">
+          <header className="qrv-login-header">
+            <div className="qrv-login-brand">
+              <div className="qrv-login-logo">
+                {logoFailed ? (
+                  <Icon svg={medicalServicesIcon} size={30} color="#4361EE" />
+                ) : (
+                  <img src={logoNoBgUrl} alt="Logo" width={36} height={36} onError={() => setLogoFailed(true)} />
+                )}
+              </div>
+              <div>
+                <p className="qrv-login-brand-title">{'E-QRV \nKota Sembirata'}</p>
+                <p className="qrv-login-brand-subtitle">Pelayanan Masyarakat Kota Sembirata</p>
+              </div>
+            </div>
+            <h1 className="qrv-login-welcome">Selamat Datang</h1>
+            <p className="qrv-login-lead">{'Masuk untuk mengelola data pelayanan\nmasyarakat dengan mudah'}</p>
+          </header>
+
+          <form className="qrv-login-form" noValidate onSubmit={_handleLogin}>
+            <TextField
+              label="Username"
+              icon={personIcon}
+              value={username}
+              onChange={setUsername}
+              error={errors.username}
+              inputProps={{ autoComplete: 'username', autoCapitalize: 'none', name: 'username' }}
+            />
+            <TextField
+              label="Password"
+              icon={lockIcon}
+              value={password}
+              onChange={setPassword}
+              error={errors.password}
+              inputProps={{
+                type: passwordHidden ? 'password' : 'text',
+                autoComplete: 'current-password',
+                name: 'password',
+              }}
+              trailing={
+                <button
+                  type="button"
+                  className="qrv-field-trailing"
+                  aria-label={passwordHidden ? 'Tampilkan password' : 'Sembunyikan password'}
+                  onClick={() => setPasswordHidden((h) => !h)}
+                >
+                  <Icon svg={passwordHidden ? visibilityIcon : visibilityOffIcon} size={22} />
+                </button>
+              }
+            />
+            <button type="submit" className="qrv-login-button" disabled={auth.isLoading} aria-busy={auth.isLoading}>
+              {auth.isLoading ? (
+                <span className="qrv-login-button-spinner" role="progressbar" aria-label="Sedang masuk" />
+              ) : (
+                <>
+                  <span>Masuk</span>
+                  <Icon svg={arrowForwardIcon} size={20} />
+                </>
+              )}
+            </button>
+          </form>
+
+          <footer className="qrv-login-footer">
+            <div className="qrv-login-divider">
+              <span>Support</span>
+            </div>
+            <p className="qrv-login-help">
+              <Icon svg={helpIcon} size={18} />
+              <span>Butuh bantuan? Hubungi admin</span>
+            </p>
+            <p className="qrv-login-version">v1.0.0 • QRV Mobile App</p>
+          </footer>
+        </div>
+      </IonContent>
+    </div>
+  );
+}

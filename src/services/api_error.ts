@@ -1,0 +1,47 @@
+import { textForm } from '../models/json';
+
+/** Every failure the service reports; its text form is what screens show. */
+export class ApiError extends Error {
+  /** Normally a text; a `message` member of another JSON kind is kept as it came. */
+  readonly detail: unknown;
+
+  constructor(detail: unknown) {
+    super(textForm(detail));
+    this.name = 'ApiError';
+    this.detail = detail;
+  }
+
+  override toString(): string {
+    return `Exception: ${textForm(this.detail)}`;
+  }
+}
+
+/** The request never got an answer: no network, refused connection, DNS. */
+export class NetworkError extends Error {
+  constructor(cause: unknown) {
+    super('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.', { cause });
+    this.name = 'NetworkError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The service did not answer within the time limit. */
+export class TimeoutError extends Error {
+  constructor(seconds: number) {
+    super(`Server tidak merespons dalam ${seconds} detik. Periksa koneksi internet Anda lalu coba lagi.`);
+    this.name = 'TimeoutError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The text form of any caught failure, as screens show it and holders search it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.toString();
+  return textForm(error);
+}

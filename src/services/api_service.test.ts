@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
+import { setConfig } from '../config';
+import { DecodingError } from '../models/json';
+import { ApiError, NetworkError } from './api_error';
+import { buildHeaders, fieldErrorText, messageFirstText, request, type Operation } from './api_request';
+import * as ApiService from './api_service';
+import { resetHeldToken, setHeldToken } from './held_token';
+
+let server: ScriptedServer;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+  setConfig({ apiBaseUrl: server.baseUrl, regionCode: '3599' });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  resetHeldToken();
+});
+
+const loginOk = { success: true, data: { users: { id: 1, name: 'Kader' }, token: 'tok-1', token_type: 'Bearer' } };
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => expect.unreachable('should have failed'),
+    (e: unknown) => e,
+  );
+}
+
+describe('headers', () => {
+  it('carries no Authorization before any sign-in, and "Bearer " with nothing after a sign-out', async () => {
+    server.respond(() => ({ body: loginOk }));
+    await ApiService.login('kader', 'pw');
+    setHeldToken('');
+    expect(buildHeaders().Authorization).toBe('Bearer ');
+    await ApiService.login('kader', 'pw');
+    setHeldToken('abc');
+    await ApiService.getUserProfile().catch(() => undefined);
+
+    const [first, second, third] = server.requests;
+    expect(first?.headers.authorization).toBeUndefined();
+    expect(first?.headers['content-type']).toBe('application/json');
+    expect(first?.headers.accept).toBe('application/json');
+    // HTTP trims the trailing blank of "Bearer " on the wire; the header is still sent.
+    expect(second?.headers.authorization).toBe('Bearer');
+    expect(third?.headers.authorization).toBe('Bearer abc');
+  });
+
+  it('sends the login body as JSON texts', async () => {
+    server.respond(() => ({ body: loginOk }));
+    const answer = await ApiService.login('kader', 'rahasia');
+    expect(server.requests[0]?.method).toBe('POST');
+    expect(server.requests[0]?.path).toBe('/login');
+    expect(JSON.parse(server.requests[0]?.body ?? '')).toEqual({ username: 'kader', password: 'rahasia' });
+    expect(answer.token).toBe('tok-1');
+    expect(answer.user.name).toBe('Kader');
+  });
+});
+
+describe('answer handling', () => {
+  it.each([
+    ['wrong credentials', 401, { success: false }, 'Exception: Username atau password salah'],
+    ['missing field', 422, { success: false }, 'Exception: Mohon lengkapi form input'],
+    ['server error', 500, 'kaput', 'Exception: Terjadi kesalahan: 500 kaput'],
+    ['201 where only 200 succeeds', 201, loginOk, `Exception: Terjadi kesalahan: 201 ${JSON.stringify(loginOk)}`],
+    ['success false without message', 200, { success: false }, 'Exception: Login failed'],
+    ['success false with null message', 200, { success: false, message: null }, 'Exception: Login failed'],
+    ['success false with a message', 200, { success: false, message: 'Akun dikunci' }, 'Exception: Akun dikunci'],
+    ['message that is a number', 200, { success: false, message: 404 }, 'Exception: 404'],
+  ])('login: %s', async (_name, status, body, text) => {
+    server.respond(() => ({ status, body }));
+    const error = await failure(ApiService.login('a', 'b'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(String(error)).toBe(text);
+  });
+
+  it.each([
+    ['401', 401, { success: false }, 'Exception: Session expired, please login again'],
+    ['403', 403, { success: false }, 'Exception: Failed to load user profile: 403'],
+    ['success false', 200, { success: false }, 'Exception: Failed to load user profile'],
+  ])('profile: %s', async (_name, status, body, text) => {
+    server.respond(() => ({ status, body }));
+    expect(String(await failure(ApiService.getUserProfile()))).toBe(text);
+  });
+
+  it.each([
+    ['success absent', { data: {} }],
+    ['success as text', { success: 'true', data: {} }],
+    ['data not an object', { success: true, data: [] }],
+    ['body not JSON', '<html>'],
+  ])('profile with %s fails with a decoding error, not ApiError', async (_name, body) => {
+    server.respond(() => ({ body }));
+    expect(await failure(ApiService.getUserProfile())).toBeInstanceOf(DecodingError);
+  });
+
+  it('login without users is a decoding error; a 401 leaves the held token alone', async () => {
+    server.respond(() => ({ body: { success: true, data: { token: 'x' } } }));
+    expect(await failure(ApiService.login('a', 'b'))).toBeInstanceOf(DecodingError);
+    setHeldToken('keep');
+    server.respond(() => ({ status: 401, body: {} }));
+    await failure(ApiService.getUserProfile());
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer keep');
+  });
+
+  it('the is-true test treats a missing success as not carried out', async () => {
+    const op: Operation<unknown> = {
+      method: 'GET',
+      path: '/x',
+      query: { page: 2, search: '', bidang_id: undefined, q: "a'b" },
+      successStatuses: [200],
+      successTest: 'isTrue',
+      payload: 'envelope',
+      parse: (e) => e,
+      defaultText: 'Failed to load x',
+      otherStatus: (a) => `Failed to load x: ${a.status}`,
+    };
+    server.respond(() => ({ body: { data: [] } }));
+    expect(String(await failure(request(op)))).toBe('Exception: Failed to load x');
+    expect(server.requests[0]?.query.toString()).toBe('page=2&q=a%27b');
+  });
+
+  it('a refused connection is a network failure with a clear text', async () => {
+    setConfig({ apiBaseUrl: 'http://127.0.0.1:9/api/qrv', regionCode: '3599' });
+    try {
+      const error = await failure(ApiService.getUserProfile());
+      expect(error).toBeInstanceOf(NetworkError);
+      expect(String(error)).toMatch(/Tidak dapat terhubung/);
+    } finally {
+      setConfig({ apiBaseUrl: server.baseUrl, regionCode: '3599' });
+    }
+  });
+});
+
+describe('422 texts', () => {
+  const answer = (body: unknown) => ({ status: 422, bodyText: '', body });
+
+  it('field-error form: one line per field, messages joined, no trailing break', () => {
+    expect(fieldErrorText(answer({ data: { nama: ['wajib diisi'], nik: ['harus angka', 'terlalu pendek'] } }))).toBe(
+      'Validasi gagal:\nnama: wajib diisi\nnik: harus angka, terlalu pendek',
+    );
+    expect(fieldErrorText(answer({ data: null }))).toBe('Validasi gagal:\n');
+    expect(fieldErrorText(answer({}))).toBe('Validasi gagal:\n');
+  });
+
+  it('message-first form', () => {
+    expect(messageFirstText(answer({ message: 'NIK sudah ada', data: ['x'] }))).toBe('NIK sudah ada');
+    expect(messageFirstText(answer({ message: null, data: ['a', 2] }))).toBe('Validasi gagal: a, 2');
+    expect(messageFirstText(answer({}))).toBe('Validasi gagal: ');
+  });
+});

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Ionic's component modules declare no side effects flag; without this every
+// component class ends up in the first chunk.
+const ionicComponents = /node_modules\/@ionic\/core\/components\//;
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  build: {
+    outDir: 'dist',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponents.test(id),
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/api/qrv': process.env.QRV_DEV_API ?? 'http://127.0.0.1:8080',
+    },
+  },
+});
