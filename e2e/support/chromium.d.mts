@@ -1,0 +1,2 @@
+/** The Chromium executable to drive, or undefined when none is installed. */
+export function findChromium(): string | undefined;

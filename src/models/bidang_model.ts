@@ -1,0 +1,150 @@
+import { isObject, parseIsoDate, parseText, textForm, type JsonObject } from './json';
+
+// Sectors and the fixed catalogue of health sub-sectors, with their icon and
+// colour tables. Icons are Material Symbols names; colours Material primaries.
+
+export const MaterialColors = {
+  red: '#F44336',
+  pink: '#E91E63',
+  purple: '#9C27B0',
+  indigo: '#3F51B5',
+  blue: '#2196F3',
+  cyan: '#00BCD4',
+  teal: '#009688',
+  green: '#4CAF50',
+  amber: '#FFC107',
+  orange: '#FF9800',
+  deepOrange: '#FF5722',
+  brown: '#795548',
+  grey: '#9E9E9E',
+  blueGrey: '#607D8B',
+} as const;
+
+const BIDANG_ICONS = new Set([
+  'medical_services',
+  'school',
+  'engineering',
+  'home',
+  'diversity_3',
+  'security',
+  'balance',
+  'gavel',
+  'local_police',
+  'health_and_safety',
+]);
+
+const BIDANG_COLORS: Readonly<Record<string, string>> = {
+  red: MaterialColors.red,
+  blue: MaterialColors.blue,
+  orange: MaterialColors.orange,
+  green: MaterialColors.green,
+  indigo: MaterialColors.indigo,
+  purple: MaterialColors.purple,
+  teal: MaterialColors.teal,
+  cyan: MaterialColors.cyan,
+  amber: MaterialColors.amber,
+  deeporange: MaterialColors.deepOrange,
+  brown: MaterialColors.brown,
+};
+
+/** Sector id: integers as they are, integer texts parsed, floats truncated, else 0. */
+function parseBidangId(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'string') return /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : 0;
+  return 0;
+}
+
+function safeDateTime(value: unknown): Date {
+  if (value === undefined || value === null) return new Date();
+  return parseIsoDate(textForm(value)) ?? new Date();
+}
+
+/** One sector of the programme. Parsing never fails on a field. */
+export class Bidang {
+  constructor(
+    readonly id: number,
+    readonly nama: string,
+    readonly icon: string,
+    readonly color: string,
+    readonly createdAt: Date,
+    readonly updatedAt: Date,
+  ) {}
+
+  /** Takes an object; anything else is refused, as the records embedding a sector expect. */
+  static fromJson(json: JsonObject): Bidang {
+    if (!isObject(json)) throw new TypeError('Bidang.fromJson expects an object');
+    const nama =
+      json.nama_bidang !== undefined && json.nama_bidang !== null ? textForm(json.nama_bidang) : parseText(json.nama);
+    return new Bidang(
+      parseBidangId(json.id),
+      nama,
+      parseText(json.icon, 'folder'),
+      parseText(json.color, 'Grey'),
+      safeDateTime(json.created_at),
+      safeDateTime(json.updated_at),
+    );
+  }
+
+  /** Material Symbols name of the sector's icon. */
+  get iconData(): string {
+    return BIDANG_ICONS.has(this.icon) ? this.icon : 'folder';
+  }
+
+  get colorValue(): string {
+    return BIDANG_COLORS[this.color.toLowerCase()] ?? MaterialColors.grey;
+  }
+
+  /** The health sector opens its sub-sector menu instead of the sector detail. */
+  get isKesehatan(): boolean {
+    return this.nama.toLowerCase().includes('kesehatan');
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      nama: this.nama,
+      icon: this.icon,
+      color: this.color,
+      created_at: this.createdAt.toISOString(),
+      updated_at: this.updatedAt.toISOString(),
+    };
+  }
+}
+
+const SUB_BIDANG_ICONS = new Set(['pregnant_woman', 'child_care', 'elderly', 'elderly_woman', 'face', 'child_friendly']);
+
+const SUB_BIDANG_COLORS: Readonly<Record<string, string>> = {
+  pink: MaterialColors.pink,
+  deeporange: MaterialColors.deepOrange,
+  brown: MaterialColors.brown,
+  bluegrey: MaterialColors.blueGrey,
+  amber: MaterialColors.amber,
+  cyan: MaterialColors.cyan,
+  red: MaterialColors.red,
+};
+
+/** One health sub-sector of the fixed catalogue. */
+export class SubBidangKesehatan {
+  constructor(
+    readonly kode: string,
+    readonly nama: string,
+    readonly icon: string,
+    readonly color: string,
+    readonly deskripsi: string,
+  ) {}
+
+  get iconData(): string {
+    return SUB_BIDANG_ICONS.has(this.icon) ? this.icon : 'medical_services';
+  }
+
+  get colorValue(): string {
+    return SUB_BIDANG_COLORS[this.color.toLowerCase()] ?? MaterialColors.grey;
+  }
+}
+
+export const allSubBidang: readonly SubBidangKesehatan[] = [
+  new SubBidangKesehatan('ibu', 'Ibu Hamil/Nifas/Menyusui', 'pregnant_woman', 'Pink', 'Pelayanan kesehatan untuk ibu Hamil/Nifas/Menyusui'),
+  new SubBidangKesehatan('dewasa', 'Usia Dewasa/Lansia', 'elderly', 'Brown', 'Pelayanan kesehatan untuk dewasa dan lansia'),
+  new SubBidangKesehatan('remaja', 'Usia Sekolah Dan Remaja', 'face', 'Amber', 'Pelayanan kesehatan untuk remaja'),
+  new SubBidangKesehatan('bayi', 'Bayi/Balita/APRAS', 'child_friendly', 'Cyan', 'Pelayanan kesehatan untuk bayi dan balita'),
+];
