@@ -33,7 +33,7 @@ export default defineConfig({
       QRV_HOST: '127.0.0.1',
       QRV_PORT: String(port),
       QRV_DB: ':memory:',
-      QRV_SERVE_APP: 'dist',
+      QRV_SERVE_APP: process.env.QRV_E2E_DIST ?? 'dist',
       QRV_DEMO_PASSWORD: process.env.QRV_DEMO_PASSWORD ?? 'qrv-demo-2026',
     },
     stdout: 'ignore',
