@@ -20,5 +20,7 @@ export async function signIn(page: Page, username = 'kader', password = DEMO_PAS
 /** Saves a screenshot under e2e/screenshots for a human look. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
+  // Let entry animations settle so the picture shows the resting screen.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }

@@ -1,0 +1,5 @@
+package id.go.sembirata.qrv;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
