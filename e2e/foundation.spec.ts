@@ -132,3 +132,33 @@ test.describe('signed in', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('user_data') ?? '{}').username)).toBe('kader');
   });
 });
+
+test.describe('shell', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('dark mode still shows the light theme; back closes a dialog before anything else', async ({ page }) => {
+    await signIn(page, 'kader');
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(248, 250, 253)');
+
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Konfirmasi Keluar' });
+    await expect(confirm).toBeVisible();
+    await page.goBack();
+    await expect(confirm).toBeHidden();
+    await expect(page.getByText('Profil Saya')).toBeVisible();
+
+    // Tapping outside closes it too.
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await expect(confirm).toBeVisible();
+    await page.mouse.click(20, 20);
+    await expect(confirm).toBeHidden();
+  });
+
+  test('the web app manifest locks portrait', async ({ request }) => {
+    const manifest = (await (await request.get('/manifest.webmanifest')).json()) as Record<string, unknown>;
+    expect(manifest.orientation).toBe('portrait');
+    expect(manifest.name).toBe('QRV Mobile');
+  });
+});

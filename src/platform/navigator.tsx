@@ -40,12 +40,19 @@ export type ScreenHandle = {
   showMessage(text: string, options?: MessageOptions): void;
 };
 
-type HostController = { onBack(): 'handled' | 'unhandled' };
+/** What a screen did with a back action: closed a dialog, refused it (a wait is up), or had no dialog. */
+type BackResult = 'closed' | 'refused' | 'none';
+
+type HostController = { onBack(): BackResult; hasDialog(): boolean };
 
 type NavigatorApi = {
   push(screen: ReactNode): Promise<unknown>;
   pop(id: number, result: unknown): void;
   register(id: number, controller: HostController): () => void;
+  /** Each dialog owns a history entry, so the browser's back closes it first. */
+  pushHistory(): void;
+  /** Drops the entry of something closed by other means than the back action. */
+  dropHistory(): void;
 };
 
 type StackEntry = {
@@ -86,6 +93,11 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
     setTimeout(() => setStack((s) => s.filter((e) => e.id !== id)), LEAVE_MS);
   }, []);
 
+  const dropHistory = useCallback(() => {
+    ownBacks.current += 1;
+    history.back();
+  }, []);
+
   const api = useMemo<NavigatorApi>(
     () => ({
       push: (element) =>
@@ -98,47 +110,42 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
         const live = stackRef.current.filter((e) => !e.leaving);
         if (!live.some((e) => e.id === id)) return;
         removeEntry(id, result);
-        ownBacks.current += 1;
-        history.back();
+        dropHistory();
       },
       register: (id, controller) => {
         controllers.current.set(id, controller);
         return () => controllers.current.delete(id);
       },
+      pushHistory: () => history.pushState({ qrvDialog: true }, ''),
+      dropHistory,
     }),
-    [removeEntry],
+    [removeEntry, dropHistory],
   );
 
-  /** The back action: the top screen's dialog first, then the top screen itself. */
-  const goBack = useCallback((): 'dialog' | 'popped' | 'none' => {
+  const topController = useCallback(() => {
     const live = stackRef.current.filter((e) => !e.leaving);
     const top = live[live.length - 1];
-    if (controllers.current.get(top?.id ?? rootId.current)?.onBack() === 'handled') return 'dialog';
-    if (!top) return 'none';
-    removeEntry(top.id, undefined);
-    return 'popped';
-  }, [removeEntry]);
+    return { top, controller: controllers.current.get(top?.id ?? rootId.current) };
+  }, []);
 
   useEffect(() => {
+    // Every back action arrives here: the browser's, and Android's through history.back().
     const onPopState = () => {
       if (ownBacks.current > 0) {
         ownBacks.current -= 1;
         return;
       }
-      // A dialog took the back action: put the history entry back.
-      if (goBack() === 'dialog') history.pushState({ qrvScreen: 'dialog' }, '');
+      const { top, controller } = topController();
+      const outcome = controller?.onBack() ?? 'none';
+      if (outcome === 'refused') history.pushState({ qrvDialog: true }, '');
+      else if (outcome === 'none' && top) removeEntry(top.id, undefined);
     };
     const onHardwareBack = (event: Event) => {
       const detail = (event as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
       detail.register(100, () => {
-        const outcome = goBack();
-        if (outcome === 'popped') {
-          // Keep the history in step with the stack.
-          ownBacks.current += 1;
-          history.back();
-        } else if (outcome === 'none') {
-          void exitApp();
-        }
+        const { top, controller } = topController();
+        if (top || controller?.hasDialog()) history.back();
+        else void exitApp();
       });
     };
     window.addEventListener('popstate', onPopState);
@@ -147,7 +154,7 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('ionBackButton', onHardwareBack);
     };
-  }, [goBack]);
+  }, [topController, removeEntry]);
 
   const topLiveId = [...stack].reverse().find((e) => !e.leaving)?.id ?? rootId.current;
 
@@ -192,10 +199,18 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
   const leavingRef = useRef(leaving);
   leavingRef.current = leaving;
 
-  const closeDialog = useCallback((dialogId: number) => {
-    setDialogs((d) => d.map((e) => (e.id === dialogId ? { ...e, leaving: true } : e)));
-    setTimeout(() => setDialogs((d) => d.filter((e) => e.id !== dialogId)), 150);
-  }, []);
+  /** `byBack`: the back action already consumed the dialog's history entry. */
+  const closeDialog = useCallback(
+    (dialogId: number, byBack = false) => {
+      const entry = dialogsRef.current.find((e) => e.id === dialogId);
+      if (!entry || entry.leaving) return;
+      dialogsRef.current = dialogsRef.current.map((e) => (e.id === dialogId ? { ...e, leaving: true } : e));
+      setDialogs(dialogsRef.current);
+      if (!byBack) nav.dropHistory();
+      setTimeout(() => setDialogs((d) => d.filter((e) => e.id !== dialogId)), 150);
+    },
+    [nav],
+  );
 
   const handle = useMemo<ScreenHandle>(
     () => ({
@@ -204,7 +219,9 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
       pop: (result) => nav.pop(id, result),
       showDialog: (render, options) => {
         const dialogId = nextId++;
-        setDialogs((d) => [...d, { id: dialogId, render, options, leaving: false }]);
+        dialogsRef.current = [...dialogsRef.current, { id: dialogId, render, options, leaving: false }];
+        setDialogs(dialogsRef.current);
+        nav.pushHistory();
         return { close: () => closeDialog(dialogId) };
       },
       closeTopDialog: () => {
@@ -225,10 +242,12 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
     const unregister = nav.register(id, {
       onBack: () => {
         const top = [...dialogsRef.current].reverse().find((e) => !e.leaving);
-        if (!top) return 'unhandled';
-        if (top.options.dismissOnBack) closeDialog(top.id);
-        return 'handled';
+        if (!top) return 'none';
+        if (!top.options.dismissOnBack) return 'refused';
+        closeDialog(top.id, true);
+        return 'closed';
       },
+      hasDialog: () => dialogsRef.current.some((e) => !e.leaving),
     });
     return () => {
       shown.current = false;

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenHandle } from '../platform/navigator';
+import { showErrorDialog, showLoadingDialog, showSuccessDialog, showWarningDialog } from './error_dialog';
+
+function screen(shown: boolean) {
+  const showDialog = vi.fn<ScreenHandle['showDialog']>(() => ({ close: () => {} }));
+  const handle: ScreenHandle = {
+    isShown: () => shown,
+    push: async () => undefined,
+    pop: () => {},
+    showDialog,
+    closeTopDialog: () => {},
+    showMessage: () => {},
+  };
+  return { handle, showDialog };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('shared dialogs', () => {
+  it.each([
+    ['showErrorDialog', (h: ScreenHandle) => showErrorDialog(h, 'm', 't')],
+    ['showSuccessDialog', (h: ScreenHandle) => showSuccessDialog(h, 'm', 't')],
+    ['showLoadingDialog', (h: ScreenHandle) => showLoadingDialog(h, 'm')],
+  ])('%s on a screen that is gone logs its line and shows nothing', (name, open) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { handle, showDialog } = screen(false);
+    open(handle);
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(`⚠️ Context tidak valid untuk ${name}`);
+  });
+
+  it('each dialog closes the way it should', () => {
+    const { handle, showDialog } = screen(true);
+    showErrorDialog(handle, 'm', 't');
+    showSuccessDialog(handle, 'm', 't');
+    showWarningDialog(handle, 't', 'm');
+    showLoadingDialog(handle, 'm');
+    expect(showDialog.mock.calls.map(([, o]) => [o.dismissOnBackdrop, o.dismissOnBack])).toEqual([
+      [true, true],
+      [false, true],
+      [true, true],
+      [false, false],
+    ]);
+  });
+
+  it('a failure while opening the error dialog is logged, not thrown', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { handle, showDialog } = screen(true);
+    showDialog.mockImplementation(() => {
+      throw new Error('boom');
+    });
+    expect(() => showErrorDialog(handle, 'm', 't')).not.toThrow();
+    expect(log).toHaveBeenCalledWith('⚠️ Error in showErrorDialog: Error: boom');
+  });
+});
