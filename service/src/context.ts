@@ -1,0 +1,49 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Records } from './domain/records';
+import type { Viewer } from './domain/users';
+import { UserDirectory } from './domain/users';
+import { HttpError } from './http/errors';
+import { tokenDigest } from './util/secrets';
+import type { Clock } from './util/time';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    viewer: Viewer | null;
+  }
+}
+
+/** What every resource plugin is given. */
+export type ServiceContext = {
+  db: Database;
+  clock: Clock;
+  tokenTtlMs: number;
+  users: UserDirectory;
+  records: Records;
+};
+
+export type PluginOptions = { ctx: ServiceContext };
+
+export const SESSION_EXPIRED = 'Sesi telah berakhir atau token tidak valid, silakan login kembali';
+
+/** onRequest hook: only a live token gets through; the viewer is attached to the request. */
+export function authenticate(ctx: ServiceContext) {
+  const find = ctx.db.prepare<[string], { user_id: number; expires_at: number }>(
+    'SELECT user_id, expires_at FROM tokens WHERE digest = ?',
+  );
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    if (!match) throw new HttpError(401, 'Token autentikasi tidak ditemukan, silakan login');
+    const row = find.get(tokenDigest(match[1]!));
+    if (!row || row.expires_at <= ctx.clock().getTime()) throw new HttpError(401, SESSION_EXPIRED);
+    const viewer = ctx.users.viewer(row.user_id);
+    if (!viewer) throw new HttpError(401, SESSION_EXPIRED);
+    request.viewer = viewer;
+  };
+}
+
+export function viewerOf(request: FastifyRequest): Viewer {
+  if (!request.viewer) throw new HttpError(401, SESSION_EXPIRED);
+  return request.viewer;
+}

@@ -1,0 +1,24 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import DatabaseConstructor, { type Database } from 'better-sqlite3';
+import { seed } from './seed';
+import { SCHEMA_VERSION, createSchema } from './schema';
+
+export type OpenOptions = { path: string; demoPassword: string; now: Date };
+
+/** Opens (creating and seeding on first use) the service's database. */
+export function openDatabase(opts: OpenOptions): Database {
+  if (opts.path !== ':memory:') mkdirSync(dirname(opts.path), { recursive: true });
+  const db = new DatabaseConstructor(opts.path);
+  db.pragma('foreign_keys = ON');
+  if (opts.path !== ':memory:') db.pragma('journal_mode = WAL');
+  createSchema(db);
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get();
+  if (!seeded) {
+    seed(db, { demoPassword: opts.demoPassword, now: opts.now });
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?), ('schema_version', ?)").run(
+      opts.now.toISOString(), String(SCHEMA_VERSION),
+    );
+  }
+  return db;
+}

@@ -1,0 +1,390 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { DEFAULT_REPORT_TYPE, GENDERS, SUB_BIDANG, type ReportStatus } from '../domain/catalog';
+import { answerFields, findForm, type FieldDef } from '../domain/forms';
+import { hashPassword } from '../util/secrets';
+import { formatDate, formatDateTime } from '../util/time';
+
+// A fictional city. Everything is generated from a fixed PRNG seed so two
+// fresh databases are identical apart from timestamps relative to "now".
+
+export const CITY = { kode: '3599', nama: 'Kota Sembirata' } as const;
+
+export const DEMO_USERNAMES = ['kader', 'kelurahan', 'kecamatan', 'kota'] as const;
+
+type Village = { id: number; nama: string };
+type District = { id: number; nama: string; lat: number; lon: number; villages: readonly string[] };
+
+const DISTRICTS: readonly District[] = [
+  { id: 1, nama: 'Sembirata Utara', lat: -7.7312, lon: 110.3721, villages: ['Sukamaju', 'Tegalsari', 'Margoyoso', 'Karanganyar'] },
+  { id: 2, nama: 'Sembirata Selatan', lat: -7.8143, lon: 110.3652, villages: ['Kebonagung', 'Sidomulyo', 'Purwosari'] },
+  { id: 3, nama: 'Sembirata Timur', lat: -7.7788, lon: 110.4215, villages: ['Wonorejo', 'Banyuurip', 'Ngestiharjo'] },
+  { id: 4, nama: 'Sembirata Barat', lat: -7.7851, lon: 110.3174, villages: ['Sumberejo', 'Jatimulyo', 'Kalisari'] },
+  { id: 5, nama: 'Pesisir Sembirata', lat: -7.8526, lon: 110.4083, villages: ['Tanjungsari', 'Pantai Indah'] },
+];
+
+type BidangSeed = { nama: string; icon: string; color: string; statIcon: string; statColor: string; kesehatan?: boolean };
+
+export const BIDANG: readonly BidangSeed[] = [
+  { nama: 'Kesehatan', icon: 'medical_services', color: 'Green', statIcon: 'fas fa-user-injured', statColor: 'success', kesehatan: true },
+  { nama: 'Pendidikan', icon: 'school', color: 'Orange', statIcon: 'fas fa-graduation-cap', statColor: 'warning' },
+  { nama: 'Pekerjaan Umum', icon: 'engineering', color: 'Blue', statIcon: 'fas fa-hard-hat', statColor: 'primary' },
+  { nama: 'Perumahan Rakyat', icon: 'home', color: 'Brown', statIcon: 'fas fa-home', statColor: 'info' },
+  { nama: 'Sosial', icon: 'diversity_3', color: 'Purple', statIcon: 'fas fa-hands-helping', statColor: 'secondary' },
+  { nama: 'Ketentraman dan Ketertiban', icon: 'security', color: 'Indigo', statIcon: 'fas fa-user-friends', statColor: 'danger' },
+  { nama: 'Lingkungan Hidup', icon: 'health_and_safety', color: 'Teal', statIcon: 'fas fa-trash-alt', statColor: 'success' },
+  { nama: 'Hukum dan HAM', icon: 'balance', color: 'DeepOrange', statIcon: 'fas fa-user-graduate', statColor: 'info' },
+];
+
+const FLOWERS = ['Melati', 'Mawar', 'Anggrek', 'Kenanga', 'Dahlia', 'Flamboyan', 'Teratai', 'Cempaka'];
+const FEMALE = ['Siti', 'Dewi', 'Sri', 'Ayu', 'Wulan', 'Fitri', 'Nur', 'Indah', 'Ratna', 'Yuni', 'Maya', 'Putri', 'Anisa', 'Lestari', 'Nadia'];
+const MALE = ['Budi', 'Agus', 'Joko', 'Eko', 'Bambang', 'Dedi', 'Hendra', 'Rudi', 'Andi', 'Wahyu', 'Arif', 'Yusuf', 'Fajar', 'Dimas', 'Rizki'];
+const SURNAMES = ['Rahayu', 'Wati', 'Susanti', 'Pratama', 'Saputra', 'Hidayat', 'Kurniawan', 'Santoso', 'Wibowo', 'Setiawan', 'Handayani', 'Purnomo', 'Utami', 'Nugroho', 'Maharani'];
+const STREETS = ['Jl. Kenari', 'Jl. Flamboyan', 'Jl. Merpati', 'Jl. Cendana', 'Jl. Pandanaran', 'Jl. Sawo Kecik', 'Gg. Mangga', 'Jl. Kaliurang'];
+
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export type SeedOptions = { demoPassword: string; now: Date };
+
+const DAY = 24 * 60 * 60 * 1000;
+const round4 = (x: number) => Math.round(x * 1e4) / 1e4;
+
+export class Seeder {
+  private readonly rand = prng(3599);
+  private nikSeq = 1;
+  private readonly villagesByDistrict = new Map<number, Village[]>();
+  private readonly posyanduByVillage = new Map<number, number>();
+  private readonly cadreByVillage = new Map<number, number>();
+  private readonly kelurahanOpByVillage = new Map<number, number>([[1, 2]]);
+  private readonly kecamatanOpByDistrict = new Map<number, number>([[1, 3]]);
+
+  constructor(private readonly db: Database, private readonly now: Date) {}
+
+  private pick<T>(items: readonly T[]): T {
+    return items[Math.floor(this.rand() * items.length)]!;
+  }
+
+  private between(min: number, max: number, decimals = 0): number {
+    const v = min + this.rand() * (max - min);
+    const f = 10 ** decimals;
+    return Math.round(v * f) / f;
+  }
+
+  private ago(days: number, hour = 9): Date {
+    const d = new Date(this.now.getTime() - days * DAY);
+    d.setUTCHours(hour - 7, Math.floor(this.rand() * 60), Math.floor(this.rand() * 60), 0);
+    return d;
+  }
+
+  /** A 16-digit NIK: district code, birth date (women: day + 40), sequence. */
+  nik(kecamatanId: number, female: boolean, age: number): string {
+    const birth = new Date(this.now.getTime() - age * 365.25 * DAY - this.rand() * 300 * DAY);
+    const day = birth.getUTCDate() + (female ? 40 : 0);
+    const seq = String(this.nikSeq++ % 10000).padStart(4, '0');
+    return `${CITY.kode}${String(kecamatanId).padStart(2, '0')}${String(day).padStart(2, '0')}${String(birth.getUTCMonth() + 1).padStart(2, '0')}${String(birth.getUTCFullYear() % 100).padStart(2, '0')}${seq}`;
+  }
+
+  private personName(female: boolean): string {
+    return `${this.pick(female ? FEMALE : MALE)} ${this.pick(SURNAMES)}`;
+  }
+
+  private phone(): string {
+    return `08${this.pick(['12', '13', '21', '52', '57', '77', '81'])}${String(Math.floor(this.rand() * 1e8)).padStart(8, '0')}`;
+  }
+
+  run(demoPassword: string): void {
+    this.regions();
+    this.sectors();
+    this.users(demoPassword);
+    this.assignmentsAndVisits();
+  }
+
+  private regions(): void {
+    const db = this.db;
+    db.prepare('INSERT INTO kota (kode, nama) VALUES (?, ?)').run(CITY.kode, CITY.nama);
+    const kec = db.prepare('INSERT INTO kecamatan (id, kota_kode, kode, nama, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)');
+    const kel = db.prepare('INSERT INTO kelurahan (id, kecamatan_id, kode, nama, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)');
+    const pos = db.prepare('INSERT INTO posyandu (id, kelurahan_id, nama) VALUES (?, ?, ?)');
+    let villageId = 1;
+    for (const d of DISTRICTS) {
+      kec.run(d.id, CITY.kode, `${CITY.kode}${String(d.id).padStart(2, '0')}`, d.nama, d.lat, d.lon);
+      const villages: Village[] = [];
+      d.villages.forEach((nama, i) => {
+        const id = villageId++;
+        // Offsets keep a fraction in every coordinate (the app reads whole numbers as 0).
+        kel.run(id, d.id, `${CITY.kode}${String(d.id).padStart(2, '0')}${String(i + 1).padStart(3, '0')}`, nama,
+          round4(d.lat + 0.0071 * (i + 1) - 0.0133), round4(d.lon - 0.0063 * (i + 1) + 0.0117));
+        pos.run(id, id, `Posyandu ${FLOWERS[(id - 1) % FLOWERS.length]} ${((id * 3) % 9) + 1}`);
+        this.posyanduByVillage.set(id, id);
+        villages.push({ id, nama });
+      });
+      this.villagesByDistrict.set(d.id, villages);
+    }
+  }
+
+  private sectors(): void {
+    const stamp = formatDateTime(this.ago(400));
+    const ins = this.db.prepare(
+      'INSERT INTO bidang (id, nama_bidang, icon, color, stat_icon, stat_color, is_kesehatan, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    BIDANG.forEach((b, i) => ins.run(i + 1, b.nama, b.icon, b.color, b.statIcon, b.statColor, b.kesehatan ? 1 : 0, stamp, stamp));
+  }
+
+  private users(demoPassword: string): void {
+    const db = this.db;
+    const hash = hashPassword(demoPassword);
+    const user = db.prepare(
+      `INSERT INTO users (id, name, email, username, password_hash, status, is_qrv, roles, created_at, email_verified_at,
+        u_nik, phone, alamat, kecamatan_id, kelurahan_id) VALUES (?, ?, ?, ?, ?, 'aktif', 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const kader = db.prepare('INSERT INTO kader (user_id, nik, alamat, keterangan, bidang_id, posyandu_id) VALUES (?, ?, ?, ?, 1, ?)');
+    const op = db.prepare(
+      'INSERT INTO operator (user_id, nik, alamat, keterangan, level, kota_kode, kecamatan_id, kelurahan_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const joined = (days: number) => formatDateTime(this.ago(days, 10));
+
+    const demo = [
+      { id: 1, name: 'Siti Nurhaliza', username: 'kader', roles: 'kader', kec: 1, kel: 1, female: true, addr: 'Jl. Kenari No. 12, RT 03/RW 02, Sukamaju' },
+      { id: 2, name: 'Budi Santoso', username: 'kelurahan', roles: 'operator', kec: 1, kel: 1, female: false, addr: 'Kantor Kelurahan Sukamaju, Jl. Merpati No. 1' },
+      { id: 3, name: 'Rina Wulandari', username: 'kecamatan', roles: 'operator', kec: 1, kel: 2, female: true, addr: 'Kantor Kecamatan Sembirata Utara, Jl. Pandanaran No. 8' },
+      { id: 4, name: 'Agus Prasetyo', username: 'kota', roles: 'operator', kec: 3, kel: 8, female: false, addr: 'Balai Kota Sembirata, Jl. Cendana No. 1' },
+    ];
+    for (const u of demo) {
+      const nik = this.nik(u.kec, u.female, 30 + u.id * 4);
+      user.run(u.id, u.name, `${u.username}@sembirata.go.id`, u.username, hash, u.roles, joined(300 - u.id * 20), joined(299 - u.id * 20),
+        nik, this.phone(), u.addr, u.kec, u.kel);
+      if (u.roles === 'kader') {
+        kader.run(u.id, nik, u.addr, 'Kader aktif sejak 2019, koordinator kegiatan posyandu', this.posyanduByVillage.get(u.kel)!);
+        this.cadreByVillage.set(u.kel, u.id);
+      }
+    }
+    op.run(2, this.nik(1, false, 38), demo[1]!.addr, 'Operator QRV tingkat kelurahan', 'kelurahan', CITY.kode, 1, 1);
+    op.run(3, this.nik(1, true, 42), demo[2]!.addr, 'Operator QRV tingkat kecamatan', 'kecamatan', CITY.kode, 1, null);
+    op.run(4, this.nik(3, false, 46), demo[3]!.addr, 'Operator QRV tingkat kota', 'kota', CITY.kode, null, null);
+
+    // Cadres of the other health posts; they author visits but cannot sign in.
+    let id = 5;
+    for (const [districtId, villages] of this.villagesByDistrict) {
+      for (const v of villages) {
+        if (this.cadreByVillage.has(v.id)) continue;
+        const name = this.personName(true);
+        const nik = this.nik(districtId, true, 28 + (id % 20));
+        const addr = `${this.pick(STREETS)} No. ${1 + (id % 40)}, ${v.nama}`;
+        const username = `kader.${v.nama.toLowerCase().replace(/[^a-z]+/g, '')}`;
+        user.run(id, name, `${username}@sembirata.go.id`, username, null, 'kader', joined(250 - id), joined(249 - id),
+          nik, this.phone(), addr, districtId, v.id);
+        kader.run(id, nik, addr, 'Kader posyandu', this.posyanduByVillage.get(v.id)!);
+        this.cadreByVillage.set(v.id, id);
+        id++;
+      }
+    }
+    // Operators of the other villages and districts, so every approval marker names a real account.
+    const addOperator = (level: 'kelurahan' | 'kecamatan', districtId: number, village: Village | null, label: string): number => {
+      const female = this.rand() < 0.5;
+      const name = this.personName(female);
+      const nik = this.nik(districtId, female, 35 + (id % 15));
+      const addr = `Kantor ${label}`;
+      const username = `op.${label.toLowerCase().replace(/[^a-z]+/g, '')}`;
+      user.run(id, name, `${username}@sembirata.go.id`, username, null, 'operator', joined(260 - id), joined(259 - id),
+        nik, this.phone(), addr, districtId, village?.id ?? null);
+      op.run(id, nik, addr, `Operator QRV tingkat ${level}`, level, CITY.kode, districtId, village?.id ?? null);
+      return id++;
+    };
+    for (const d of DISTRICTS) {
+      if (!this.kecamatanOpByDistrict.has(d.id)) this.kecamatanOpByDistrict.set(d.id, addOperator('kecamatan', d.id, null, `Kecamatan ${d.nama}`));
+      for (const v of this.villagesByDistrict.get(d.id)!) {
+        if (!this.kelurahanOpByVillage.has(v.id)) this.kelurahanOpByVillage.set(v.id, addOperator('kelurahan', d.id, v, `Kelurahan ${v.nama}`));
+      }
+    }
+  }
+
+  private assignmentsAndVisits(): void {
+    const db = this.db;
+    const insTugas = db.prepare(
+      `INSERT INTO surat_tugas (id, nomor_surat, perihal, tanggal_mulai, tanggal_selesai, ditetapkan_di, insentif,
+        tanggal_ditetapkan, catatan, bidang_id, created_at) VALUES (?, ?, ?, ?, ?, 'Kota Sembirata', ?, ?, ?, ?, ?)`,
+    );
+    const healthTitle: Record<string, string> = {
+      ibu: 'Pembinaan Kesehatan Ibu Hamil, Nifas dan Menyusui',
+      dewasa: 'Pemeriksaan Kesehatan Usia Dewasa dan Lansia',
+      remaja: 'Skrining Kesehatan Usia Sekolah dan Remaja',
+      bayi: 'Pemantauan Tumbuh Kembang Bayi, Balita dan APRAS',
+    };
+    const others: Record<number, string[]> = {
+      2: ['Pendataan Anak Tidak Sekolah', 'Pendampingan Gerakan Wajib Belajar', 'Verifikasi Data Beasiswa Pendidikan'],
+      3: ['Inventarisasi Kerusakan Jalan Lingkungan', 'Pemantauan Saluran Drainase'],
+      4: ['Pendataan Rumah Tidak Layak Huni'],
+      5: ['Verifikasi Penerima Bantuan Sosial', 'Pendataan Penyandang Disabilitas'],
+      6: ['Pembinaan Siskamling Warga'],
+      7: ['Pendataan Bank Sampah Rumah Tangga', 'Sosialisasi Pemilahan Sampah'],
+      8: ['Penyuluhan Hukum Keluarga'],
+    };
+    const romans = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X', 'XI', 'XII'];
+    let tugasId = 1;
+    const addTugas = (bidangId: number, perihal: string, startDaysAgo: number, lengthDays: number, code: string) => {
+      const id = tugasId++;
+      const start = this.ago(startDaysAgo);
+      const issued = new Date(start.getTime() - 5 * DAY);
+      const month = romans[new Date(issued.getTime() + 7 * 3600e3).getUTCMonth()];
+      insTugas.run(id, `${400 + bidangId * 5}/${String(id).padStart(3, '0')}/ST-${code}/${month}/${formatDate(issued).slice(0, 4)}`,
+        perihal, formatDate(start), formatDate(new Date(start.getTime() + lengthDays * DAY)),
+        [150000, 200000, 250000, 300000][id % 4]!, formatDate(issued),
+        'Laksanakan dengan penuh tanggung jawab dan laporkan hasilnya melalui aplikasi QRV.', bidangId, formatDateTime(issued));
+      return { id, start, lengthDays };
+    };
+
+    // Health: the current assignment first, then one per fortnight back over seven months.
+    const current = addTugas(1, 'Pelayanan Posyandu Terpadu Triwulan Berjalan', 20, 60, 'DINKES');
+    const healthPast = Array.from({ length: 17 }, (_, i) =>
+      addTugas(1, `${healthTitle[SUB_BIDANG[i % 4]!.kode]} Tahap ${17 - i}`, 30 + i * 12, 25, 'DINKES'));
+    const otherTugas: { id: number; bidangId: number; start: Date; lengthDays: number }[] = [];
+    for (const [bidangId, titles] of Object.entries(others)) {
+      titles.forEach((t, i) => otherTugas.push({ ...addTugas(Number(bidangId), t, 15 + i * 40 + Number(bidangId) * 3, 45, 'QRV'), bidangId: Number(bidangId) }));
+    }
+
+    const allVillages = [...this.villagesByDistrict.values()].flat();
+    const districtOf = (villageId: number) => this.districtOfVillage(villageId);
+
+    // The demo cadre's current work: a long list under "ibu", shorter ones under the others.
+    const plan: [string, number][] = [['ibu', 22], ['bayi', 8], ['remaja', 5], ['dewasa', 5]];
+    for (const [kode, count] of plan) this.visits(current.id, 1, 1, kode, count, current.start);
+    this.report(current.id, 'ibu', 1, 'draft', false, this.ago(3));
+    this.report(current.id, 'bayi', 1, 'draft', true, this.ago(2));
+    for (const v of allVillages.slice(1, 7)) {
+      const kode = SUB_BIDANG[v.id % 4]!.kode;
+      this.visits(current.id, v.id, districtOf(v.id), kode, 4 + (v.id % 4), current.start);
+      this.report(current.id, kode, v.id, v.id % 2 === 0 ? 'kelurahan' : 'draft', v.id % 2 === 0, this.ago(v.id % 5));
+    }
+
+    // Past health work: every status appears, some of them waiting in the demo region.
+    const demoStatuses: ReportStatus[] = ['kelurahan', 'kecamatan', 'kota', 'selesai', 'ditolak'];
+    healthPast.forEach((t, i) => {
+      const sub = SUB_BIDANG[i % 4]!.kode;
+      const ageDays = Math.max(1, Math.round((this.now.getTime() - t.start.getTime()) / DAY) - 20);
+      const villages = [allVillages[0]!, ...allVillages.filter((v) => v.id !== 1 && (v.id + i) % 3 === 0)];
+      villages.forEach((v, k) => {
+        this.visits(t.id, v.id, districtOf(v.id), sub, 3 + ((v.id + i) % 4), t.start);
+        let status: ReportStatus;
+        if (v.id === 1 && i < demoStatuses.length) status = demoStatuses[i]!;
+        else if (i < 3) status = (['kelurahan', 'kecamatan', 'kota'] as const)[(k + i) % 3]!;
+        else status = (v.id + i) % 7 === 0 ? 'ditolak' : 'selesai';
+        this.report(t.id, sub, v.id, status, true, this.ago(Math.min(ageDays, 175)));
+      });
+    });
+
+    // Other sectors: visits in a few villages, reports mostly done.
+    otherTugas.forEach((t, i) => {
+      const villages = allVillages.filter((v) => (v.id + i) % 4 === 0 || v.id === 1);
+      villages.forEach((v, k) => {
+        this.visits(t.id, v.id, districtOf(v.id), null, 2 + ((v.id + k) % 4), t.start, t.bidangId);
+        const status: ReportStatus = (['selesai', 'kota', 'kecamatan', 'selesai', 'draft', 'ditolak', 'kelurahan'] as const)[(v.id + i) % 7]!;
+        this.report(t.id, DEFAULT_REPORT_TYPE, v.id, status, status !== 'draft', this.ago(Math.max(1, (i * 17 + k * 5) % 170)));
+      });
+    });
+  }
+
+  private insVisit?: Statement<unknown[]>;
+
+  visits(tugasId: number, villageId: number, districtId: number, kesehatan: string | null, count: number, start: Date, bidangId = 1): void {
+    this.insVisit ??= this.db.prepare(
+      `INSERT INTO pembinaan (tugas_id, nik, nama_lengkap, jns_kelamin, no_hp, kesehatan, type, value, tanggal_kegiatan,
+        kecamatan_id, kelurahan_id, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const bidang = BIDANG[bidangId - 1]!;
+    const sub = SUB_BIDANG.find((s) => s.kode === kesehatan);
+    const cadre = this.cadreByVillage.get(villageId)!;
+    for (let n = 0; n < count; n++) {
+      const exam = sub ? sub.types[n % sub.types.length]! : undefined;
+      const lookup = findForm({ nama: bidang.nama, isKesehatan: !!bidang.kesehatan }, kesehatan ?? undefined, exam?.kode);
+      if (!lookup.found) throw new Error(lookup.message);
+      const female = kesehatan === 'ibu' || this.rand() < 0.55;
+      const age = kesehatan === 'bayi' ? 2 : kesehatan === 'remaja' ? 15 : kesehatan === 'dewasa' ? 48 : 30;
+      const nama = this.personName(female);
+      const nik = this.nik(districtId, female, age);
+      const noHp = this.rand() < 0.85 ? this.phone() : null;
+      const day = new Date(Math.min(start.getTime() + this.between(0, 20) * DAY, this.now.getTime() - DAY));
+      const value: Record<string, unknown> = {};
+      for (const f of answerFields(lookup.form)) {
+        const v = this.answer(f, { nama, nik, female, noHp, day, villageId, districtId, age });
+        if (v !== undefined) value[f.name] = v;
+      }
+      value['tugas_id'] = tugasId;
+      if (lookup.kesehatan) value['kesehatan'] = lookup.kesehatan;
+      if (exam) value['type'] = exam.kode;
+      const stamp = formatDateTime(new Date(day.getTime() + 3 * 3600e3));
+      this.insVisit.run(tugasId, nik, nama, female ? 'Perempuan' : 'Laki-laki', noHp, lookup.kesehatan, lookup.type,
+        JSON.stringify(value), formatDate(day), districtId, villageId, cadre, stamp, stamp);
+    }
+  }
+
+  private answer(
+    f: FieldDef,
+    p: { nama: string; nik: string; female: boolean; noHp: string | null; day: Date; villageId: number; districtId: number; age: number },
+  ): unknown {
+    switch (f.name) {
+      case 'nama': return p.nama;
+      case 'nik': return p.nik;
+      case 'jenis_kelamin': return p.female ? GENDERS[1] : GENDERS[0];
+      case 'no_hp': return p.noHp ?? undefined;
+      case 'tanggal_kegiatan': return formatDate(p.day);
+      case 'kecamatan': return String(p.districtId);
+      case 'kelurahan': return String(p.villageId);
+      case 'usia': return String(p.age + Math.floor(this.rand() * 8));
+      case 'alamat': return `${this.pick(STREETS)} No. ${1 + Math.floor(this.rand() * 60)}`;
+      case 'nama_orang_tua': return this.personName(true);
+      case 'tanggal_lahir': return formatDate(new Date(p.day.getTime() - this.between(60, 1500) * DAY));
+      case 'catatan': return this.rand() < 0.5 ? this.pick(['Kondisi baik, lanjutkan pemantauan bulan depan.', 'Disarankan kontrol ke puskesmas.', 'Sudah diberikan edukasi gizi seimbang.']) : undefined;
+    }
+    switch (f.type) {
+      case 'number': {
+        const [min, max, decimals] = f.sample ?? [1, 10];
+        return String(this.between(min, max, decimals ?? 0));
+      }
+      case 'select': return f.options && f.options.length > 0 ? this.pick(f.options) : undefined;
+      case 'date': return formatDate(new Date(p.day.getTime() - this.between(1, 200) * DAY));
+      case 'text': return f.required ? `${this.pick(['SMP Negeri', 'SMA Negeri', 'MTs', 'SD Negeri'])} ${1 + Math.floor(this.rand() * 9)} Sembirata` : undefined;
+      default: return undefined;
+    }
+  }
+
+  private districtOfVillage(villageId: number): number {
+    for (const [d, vs] of this.villagesByDistrict) if (vs.some((v) => v.id === villageId)) return d;
+    throw new Error(`unknown village ${villageId}`);
+  }
+
+  private insReport?: Statement<unknown[]>;
+
+  report(tugasId: number, type: string, villageId: number, status: ReportStatus, recap: boolean, updated: Date): void {
+    this.insReport ??= this.db.prepare(
+      `INSERT INTO laporan (tugas_id, type, kelurahan_id, kecamatan_id, total_tidak_datang, status, pengirim_by,
+        kelurahan_approve, kecamatan_approve, kota_approve, created_at, updated_at, is_rekapitulasi, rekapitulasi_at)
+       SELECT ?, ?, k.id, k.kecamatan_id, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? FROM kelurahan k WHERE k.id = ?`,
+    );
+    const rank = ['draft', 'kelurahan', 'kecamatan', 'kota', 'selesai'].indexOf(status);
+    // A rejected report was sent and stopped at the district.
+    const reached = status === 'ditolak' ? 2 : rank;
+    const operator = (level: number, id: number | null) => (reached > level ? id : null);
+    const cadre = this.cadreByVillage.get(villageId)!;
+    const kelurahanOp = this.kelurahanOpByVillage.get(villageId)!;
+    const kecamatanOp = this.kecamatanOpByDistrict.get(this.districtOfVillage(villageId))!;
+    const created = new Date(updated.getTime() - 4 * DAY);
+    this.insReport.run(
+      tugasId, type, type === 'ibu' && recap ? JSON.stringify({ ibu_hamil: Math.floor(this.rand() * 3), ibu_nifas: Math.floor(this.rand() * 2) }) : null,
+      status, reached >= 1 ? cadre : null, operator(1, kelurahanOp), operator(2, kecamatanOp), operator(3, 4),
+      formatDateTime(created), formatDateTime(updated), recap ? 1 : 0, recap ? formatDateTime(new Date(created.getTime() + DAY)) : null,
+      villageId,
+    );
+  }
+}
+
+export function seed(db: Database, opts: SeedOptions): void {
+  db.transaction(() => new Seeder(db, opts.now).run(opts.demoPassword))();
+}

@@ -1,0 +1,189 @@
+import PDFDocument from 'pdfkit';
+import { CITY } from '../db/seed';
+import { STATUS_LABEL, examType, subBidang, type ReportStatus } from './catalog';
+import { answerFields, findForm, type FormDef } from './forms';
+import { formatLongDate } from '../util/time';
+
+// PDF documents: a visit's print-out, a report with its visit list, and the recapitulation.
+
+const ACCENT = '#4361EE';
+const MUTED = '#6B7280';
+const LEFT = 50;
+const WIDTH = 495; // A4 width minus margins
+
+type Doc = InstanceType<typeof PDFDocument>;
+
+function render(title: string, printedAt: Date, draw: (doc: Doc) => void): Promise<Buffer> {
+  return new Promise((resolvePdf, reject) => {
+    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Author: CITY.nama, CreationDate: printedAt } });
+    const chunks: Buffer[] = [];
+    doc.on('data', (c: Buffer) => chunks.push(c));
+    doc.on('end', () => resolvePdf(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    doc.font('Helvetica-Bold').fontSize(10).fillColor(MUTED).text(`PEMERINTAH ${CITY.nama.toUpperCase()}`, LEFT, 50, { width: WIDTH, align: 'center' });
+    doc.font('Helvetica').fontSize(9).text('Program Quick Response Village (QRV)', { width: WIDTH, align: 'center' });
+    doc.moveDown(0.4).moveTo(LEFT, doc.y).lineTo(LEFT + WIDTH, doc.y).lineWidth(1.2).strokeColor(ACCENT).stroke();
+    doc.moveDown(0.8).font('Helvetica-Bold').fontSize(15).fillColor('#111827').text(title, LEFT, doc.y, { width: WIDTH, align: 'center' });
+    doc.moveDown(0.8);
+    draw(doc);
+    doc.moveDown(1.5).font('Helvetica-Oblique').fontSize(8).fillColor(MUTED)
+      .text(`Dokumen dibuat otomatis oleh layanan QRV pada ${printedAt.toISOString().slice(0, 19).replace('T', ' ')} UTC`, LEFT, doc.y, { width: WIDTH });
+    doc.end();
+  });
+}
+
+function heading(doc: Doc, text: string): void {
+  if (doc.y > 720) doc.addPage();
+  doc.moveDown(0.6).font('Helvetica-Bold').fontSize(11).fillColor(ACCENT).text(text, LEFT, doc.y, { width: WIDTH });
+  doc.moveDown(0.3);
+}
+
+function rows(doc: Doc, pairs: [string, string][]): void {
+  for (const [label, value] of pairs) {
+    if (doc.y > 760) doc.addPage();
+    const y = doc.y;
+    doc.font('Helvetica').fontSize(9.5).fillColor(MUTED).text(label, LEFT, y, { width: 160 });
+    const afterLabel = doc.y;
+    doc.font('Helvetica').fillColor('#111827').text(value || '-', LEFT + 170, y, { width: WIDTH - 170 });
+    doc.y = Math.max(afterLabel, doc.y) + 3;
+  }
+}
+
+function table(doc: Doc, headers: string[], widths: number[], body: string[][]): void {
+  const line = (cells: string[], bold: boolean) => {
+    if (doc.y > 770) doc.addPage();
+    const y = doc.y;
+    let x = LEFT;
+    let bottom = y;
+    cells.forEach((c, i) => {
+      doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(8.5).fillColor(bold ? '#FFFFFF' : '#111827');
+      if (bold && i === 0) doc.rect(LEFT, y - 2, WIDTH, 14).fill(ACCENT).fillColor('#FFFFFF');
+      doc.text(c, x + 2, y, { width: widths[i]! - 4 });
+      bottom = Math.max(bottom, doc.y);
+      x += widths[i]!;
+    });
+    doc.y = bottom + 3;
+  };
+  line(headers, true);
+  body.forEach((r) => line(r, false));
+  if (body.length === 0) doc.font('Helvetica-Oblique').fontSize(9).fillColor(MUTED).text('Belum ada data.', LEFT, doc.y);
+}
+
+export type VisitDoc = {
+  id: number; nama: string; nik: string; jnsKelamin: string | null; noHp: string | null; tanggal: string;
+  kesehatan: string | null; type: string; value: Record<string, unknown>;
+  kelurahan: string; kecamatan: string; nomorSurat: string; perihal: string; bidang: string; bidangIsHealth: boolean;
+  pencatat: string; createdAt: string; updatedAt: string;
+};
+
+const labelOfKey = (key: string) => key.split('_').map((w) => (w ? w[0]!.toUpperCase() + w.slice(1) : w)).join(' ');
+const show = (v: unknown): string => (v === undefined || v === null || v === '' ? '-' : String(v));
+
+function examName(kesehatan: string | null, type: string): string {
+  const sub = subBidang(kesehatan);
+  const exam = examType(type);
+  return [sub?.nama, exam?.nama].filter(Boolean).join(' — ') || 'Umum';
+}
+
+export function visitPdf(v: VisitDoc, printedAt: Date): Promise<Buffer> {
+  const lookup = findForm({ nama: v.bidang, isKesehatan: v.bidangIsHealth }, v.kesehatan ?? undefined, v.type === 'umum' ? undefined : v.type);
+  const form: FormDef | undefined = lookup.found ? lookup.form : undefined;
+  const shown = new Set(['nama', 'nik', 'jenis_kelamin', 'no_hp', 'tanggal_kegiatan', 'alamat', 'rt', 'rw', 'kecamatan', 'kelurahan', 'tugas_id', 'kesehatan', 'type', 'catatan']);
+  return render('LEMBAR HASIL PEMBINAAN', printedAt, (doc) => {
+    heading(doc, 'Surat Tugas');
+    rows(doc, [['Nomor Surat', v.nomorSurat], ['Perihal', v.perihal], ['Bidang', v.bidang], ['Jenis Pemeriksaan', examName(v.kesehatan, v.type)]]);
+    heading(doc, 'Data Pribadi');
+    rows(doc, [
+      ['Nama Lengkap', v.nama], ['NIK', v.nik], ['Jenis Kelamin', show(v.jnsKelamin)], ['No. HP', show(v.noHp)],
+      ['Alamat', show(v.value['alamat'])], ['RT/RW', `${show(v.value['rt'])}/${show(v.value['rw'])}`],
+      ['Kelurahan / Kecamatan', `${v.kelurahan} / ${v.kecamatan}`], ['Tanggal Kegiatan', formatLongDate(v.tanggal)],
+    ]);
+    const extra: [string, string][] = [];
+    const fields = form ? answerFields(form) : [];
+    for (const f of fields) {
+      if (shown.has(f.name) || v.value[f.name] === undefined) continue;
+      const raw = show(v.value[f.name]);
+      extra.push([f.label, f.type === 'date' ? formatLongDate(raw) : f.suffix ? `${raw} ${f.suffix}` : raw]);
+    }
+    for (const [k, val] of Object.entries(v.value)) {
+      if (!shown.has(k) && !fields.some((f) => f.name === k)) extra.push([labelOfKey(k), show(val)]);
+    }
+    if (extra.length > 0) {
+      heading(doc, form?.sections[2]?.label ?? 'Hasil Pembinaan');
+      rows(doc, extra);
+    }
+    heading(doc, 'Catatan');
+    doc.font('Helvetica').fontSize(9.5).fillColor('#111827').text(show(v.value['catatan']), LEFT, doc.y, { width: WIDTH });
+    heading(doc, 'Pencatatan');
+    rows(doc, [['Dicatat oleh', v.pencatat], ['Dibuat pada', v.createdAt], ['Diperbarui pada', v.updatedAt]]);
+  });
+}
+
+export type ReportDoc = {
+  id: number; type: string; status: ReportStatus; nomorSurat: string; perihal: string; bidang: string;
+  tanggalMulai: string; tanggalSelesai: string; kelurahan: string; kecamatan: string; posyandu: string;
+  isRekapitulasi: boolean; rekapitulasiAt: string | null; totalTidakDatang: string | null; updatedAt: string;
+  pengirim: string | null; kelurahanApprove: string | null; kecamatanApprove: string | null; kotaApprove: string | null;
+  visits: { nama: string; nik: string; jnsKelamin: string | null; tanggal: string; kesehatan: string | null; type: string }[];
+};
+
+function reportHeader(doc: Doc, r: ReportDoc): void {
+  heading(doc, 'Identitas Laporan');
+  rows(doc, [
+    ['Nomor Surat Tugas', r.nomorSurat], ['Perihal', r.perihal], ['Bidang', r.bidang],
+    ['Sub-bidang', subBidang(r.type)?.nama ?? '-'],
+    ['Masa Tugas', `${formatLongDate(r.tanggalMulai)} s.d. ${formatLongDate(r.tanggalSelesai)}`],
+    ['Wilayah', `Kel. ${r.kelurahan}, Kec. ${r.kecamatan}`], ['Posyandu', r.posyandu],
+    ['Status', STATUS_LABEL[r.status]],
+  ]);
+}
+
+export function reportPdf(r: ReportDoc, printedAt: Date): Promise<Buffer> {
+  return render('LAPORAN HASIL PEMBINAAN', printedAt, (doc) => {
+    reportHeader(doc, r);
+    heading(doc, 'Riwayat Persetujuan');
+    rows(doc, [
+      ['Dikirim oleh', r.pengirim ?? '-'], ['Disetujui Kelurahan', r.kelurahanApprove ?? '-'],
+      ['Disetujui Kecamatan', r.kecamatanApprove ?? '-'], ['Disetujui Kota', r.kotaApprove ?? '-'],
+      ['Terakhir diperbarui', r.updatedAt],
+    ]);
+    heading(doc, `Daftar Pembinaan (${r.visits.length} data)`);
+    table(doc, ['No', 'Nama', 'NIK', 'Jenis Kelamin', 'Tanggal', 'Jenis Pemeriksaan'], [28, 120, 100, 70, 70, 107],
+      r.visits.map((v, i) => [String(i + 1), v.nama, v.nik, show(v.jnsKelamin), v.tanggal, examType(v.type)?.nama ?? 'Umum']));
+  });
+}
+
+export function recapPdf(r: ReportDoc, printedAt: Date): Promise<Buffer> {
+  return render('REKAPITULASI HASIL PEMBINAAN', printedAt, (doc) => {
+    reportHeader(doc, r);
+    rows(doc, [['Direkapitulasi', r.isRekapitulasi ? `Ya, pada ${r.rekapitulasiAt ?? '-'}` : 'Belum']]);
+    const byType = new Map<string, { l: number; p: number }>();
+    for (const v of r.visits) {
+      const key = examType(v.type)?.nama ?? 'Umum';
+      const c = byType.get(key) ?? { l: 0, p: 0 };
+      if (v.jnsKelamin === 'Perempuan') c.p++;
+      else c.l++;
+      byType.set(key, c);
+    }
+    heading(doc, 'Rekap per Jenis Pemeriksaan');
+    const body = [...byType.entries()].map(([k, c]) => [k, String(c.l), String(c.p), String(c.l + c.p)]);
+    const total = [...byType.values()].reduce((a, c) => ({ l: a.l + c.l, p: a.p + c.p }), { l: 0, p: 0 });
+    if (body.length > 0) body.push(['Jumlah', String(total.l), String(total.p), String(total.l + total.p)]);
+    table(doc, ['Jenis Pemeriksaan', 'Laki-laki', 'Perempuan', 'Jumlah'], [215, 90, 90, 100], body);
+    if (r.totalTidakDatang) {
+      let absent: Record<string, unknown> = {};
+      try {
+        absent = JSON.parse(r.totalTidakDatang) as Record<string, unknown>;
+      } catch {
+        absent = {};
+      }
+      heading(doc, 'Total Tidak Datang Pembinaan');
+      rows(doc, [['Ibu Hamil', show(absent['ibu_hamil'])], ['Ibu Nifas', show(absent['ibu_nifas'])]]);
+    }
+  });
+}
+
+/** An ASCII file name safe on every platform. */
+export function pdfFileName(...parts: (string | number)[]): string {
+  return `${parts.map((p) => String(p).normalize('NFKD').replace(/[^A-Za-z0-9-]+/g, '_').replace(/^_+|_+$/g, '')).filter(Boolean).join('_')}.pdf`;
+}

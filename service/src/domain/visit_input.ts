@@ -1,0 +1,87 @@
+import { DEFAULT_REPORT_TYPE } from './catalog';
+import { findForm, isIsoDate, validateAnswers } from './forms';
+import type { Records, SuratTugasRow } from './records';
+import type { Viewer } from './users';
+import { HttpError, forbidden } from '../http/errors';
+import { bodyInt } from '../http/params';
+import { formatDate } from '../util/time';
+
+/** 422 in the form the app shows for visits: a message first, the list of problems in `data`. */
+export function invalidVisit(problems: string[]): HttpError {
+  return new HttpError(422, `Data pembinaan tidak valid: ${problems.join(', ')}`, problems);
+}
+
+export type VisitInput = {
+  columns: {
+    nik: string; nama_lengkap: string; jns_kelamin: string | null; no_hp: string | null;
+    kesehatan: string | null; type: string; value: string; tanggal_kegiatan: string;
+    kecamatan_id: number; kelurahan_id: number;
+  };
+  reportType: string;
+};
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
+
+/**
+ * Turns a create/update body into stored columns, checking the answers against
+ * the visit's form and the cadre's right to write in the visit's village.
+ */
+export function readVisitInput(
+  records: Records,
+  viewer: Viewer,
+  tugas: SuratTugasRow,
+  body: Record<string, unknown>,
+  query: { kesehatan?: string; type?: string },
+  today: Date,
+): VisitInput {
+  const bidang = records.bidangById.get(tugas.bidang_id);
+  if (!bidang) throw new HttpError(404, 'Bidang surat tugas tidak ditemukan');
+  const lookup = findForm({ nama: bidang.nama_bidang, isKesehatan: bidang.is_kesehatan === 1 }, query.kesehatan, query.type);
+  if (!lookup.found) throw invalidVisit([lookup.message]);
+
+  const answers: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body)) if (v !== null && v !== '') answers[k] = v;
+  if (answers['nama'] === undefined && answers['nama_lengkap'] !== undefined) answers['nama'] = answers['nama_lengkap'];
+
+  const problems = validateAnswers(lookup.form, answers);
+  const villageId = bodyInt(answers['kelurahan']);
+  const districtId = bodyInt(answers['kecamatan']);
+  if (answers['kelurahan'] !== undefined && villageId === undefined) problems.push('Kelurahan tidak valid');
+  if (answers['kecamatan'] !== undefined && districtId === undefined) problems.push('Kecamatan tidak valid');
+  const village = villageId === undefined ? undefined : records.kelurahanById.get(villageId);
+  if (villageId !== undefined && !village) problems.push('Kelurahan tidak ditemukan');
+  if (village && districtId !== undefined && village.kecamatan_id !== districtId) {
+    problems.push('Kelurahan tidak berada di kecamatan yang dipilih');
+  }
+  if (problems.length > 0) throw invalidVisit(problems);
+
+  // Forms always carry the village; a body without one stays in the cadre's own village.
+  const kelurahanId = village?.id ?? viewer.kelurahanId ?? -1;
+  if (kelurahanId !== viewer.kelurahanId) {
+    throw forbidden('Anda hanya dapat mencatat pembinaan di kelurahan posyandu Anda');
+  }
+  const kecamatanId = village?.kecamatan_id ?? viewer.kecamatanId ?? -1;
+
+  const tanggal = textOf(answers['tanggal_kegiatan']);
+  const value: Record<string, unknown> = { ...answers, tugas_id: tugas.id };
+  if (lookup.kesehatan) value['kesehatan'] = lookup.kesehatan;
+  else delete value['kesehatan'];
+  if (query.type) value['type'] = lookup.type;
+  else delete value['type'];
+
+  return {
+    columns: {
+      nik: textOf(answers['nik']),
+      nama_lengkap: textOf(answers['nama']),
+      jns_kelamin: textOf(answers['jenis_kelamin']) || null,
+      no_hp: textOf(answers['no_hp']) || null,
+      kesehatan: lookup.kesehatan,
+      type: lookup.type,
+      value: JSON.stringify(value),
+      tanggal_kegiatan: tanggal && isIsoDate(tanggal) ? tanggal.slice(0, 10) : formatDate(today),
+      kecamatan_id: kecamatanId,
+      kelurahan_id: kelurahanId,
+    },
+    reportType: lookup.kesehatan ?? DEFAULT_REPORT_TYPE,
+  };
+}

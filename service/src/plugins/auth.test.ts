@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, testServer, type TestServer } from '../test_support';
+import { buildServer } from '../server';
+
+const USER_KEYS = ['id', 'name', 'email', 'username', 'status', 'isQrv', 'roles', 'created_at', 'email_verified_at',
+  'u_nik', 'phone', 'alamat', 'kecamatan', 'kelurahan', 'kecamatan_id', 'kelurahan_id', 'kader', 'operator'];
+
+let s: TestServer;
+beforeAll(async () => { s = await testServer(); });
+afterAll(async () => { await s.app.close(); });
+
+const login = (payload: unknown) => s.app.inject({ method: 'POST', url: '/api/qrv/login', payload: payload as object });
+
+describe('POST /login', () => {
+  it.each([
+    ['kader', 'kader', null],
+    ['kelurahan', 'operator', 'kelurahan'],
+    ['kecamatan', 'operator', 'kecamatan'],
+    ['kota', 'operator', 'kota'],
+  ])('signs in %s with the full user record', async (username, roles, level) => {
+    const res = await login({ username, password: DEMO_PASSWORD });
+    expect(res.statusCode).toBe(200);
+    const body = res.json();
+    expect(body.success).toBe(true);
+    expect(body.data.token_type).toBe('Bearer');
+    expect(body.data.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    const user = body.data.users;
+    for (const key of USER_KEYS) expect(user).toHaveProperty(key);
+    expect(user).toMatchObject({ username, roles, status: 'aktif', isQrv: true });
+    expect(user.created_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    if (level === null) {
+      expect(Object.keys(user.kader)).toEqual(['nik', 'alamat', 'keterangan', 'bidang', 'posyandu', 'posyandu_id']);
+      expect(user.kader.bidang).toBe('Kesehatan');
+      expect(user.operator).toBeNull();
+    } else {
+      expect(Object.keys(user.operator)).toEqual(['nik', 'alamat', 'keterangan', 'level', 'kelurahan_id', 'kecamatan_id']);
+      expect(user.operator.level).toBe(level);
+      expect(user.kader).toBeNull();
+    }
+  });
+
+  it.each([
+    [{}, ['username', 'password']],
+    [{ username: 'kader', password: '' }, ['password']],
+    [{ username: '  ', password: 'x' }, ['username']],
+    [{ username: 7, password: ['x'] }, ['username', 'password']],
+    [['kader', 'x'], ['username', 'password']],
+  ])('answers 422 with the missing fields for %j', async (payload, fields) => {
+    const res = await login(payload);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBe('Mohon lengkapi form input');
+    expect(Object.keys(res.json().data)).toEqual(fields);
+  });
+
+  it.each([
+    ['kader', 'wrong-password'],
+    ['nobody', DEMO_PASSWORD],
+    ["kader' OR '1'='1", DEMO_PASSWORD],
+    ['kader.tegalsari', DEMO_PASSWORD], // seeded author account without sign-in
+  ])('refuses %s with 401', async (username, password) => {
+    const res = await login({ username, password });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ success: false, message: 'Username atau password salah' });
+  });
+
+  it('stores neither the password nor the token in clear', async () => {
+    const token = (await login({ username: 'kader', password: DEMO_PASSWORD })).json().data.token as string;
+    const db = s.app.qrvDb;
+    const hashes = db.prepare('SELECT password_hash FROM users WHERE username = ?').get('kader') as { password_hash: string };
+    expect(hashes.password_hash).toMatch(/^scrypt\$/);
+    expect(hashes.password_hash).not.toContain(DEMO_PASSWORD);
+    const digests = db.prepare('SELECT digest FROM tokens').all() as { digest: string }[];
+    expect(digests.some((d) => d.digest === token)).toBe(false);
+    expect(digests.every((d) => /^[0-9a-f]{64}$/.test(d.digest))).toBe(true);
+  });
+});
+
+describe('bearer tokens', () => {
+  it('gives the profile of the token owner', async () => {
+    const res = await s.call('kecamatan', { method: 'GET', url: '/api/qrv/profile' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({ username: 'kecamatan', roles: 'operator', operator: { level: 'kecamatan' } });
+  });
+
+  it.each([
+    ['no header', {}],
+    ['an unknown token', { authorization: 'Bearer not-a-real-token' }],
+    ['another scheme', { authorization: 'Basic a2FkZXI6eA==' }],
+  ])('refuses %s with a 401 message on every protected operation', async (_, headers) => {
+    for (const url of ['/api/qrv/profile', '/api/qrv/dashboard', '/api/qrv/pembinaan', '/api/qrv/kecamatan/3599', '/api/qrv/laporan/download/1']) {
+      const res = await s.app.inject({ method: 'GET', url, headers });
+      expect(res.statusCode, url).toBe(401);
+      expect(res.json().success).toBe(false);
+      expect(typeof res.json().message).toBe('string');
+    }
+  });
+
+  it('expires a token after the configured lifetime', async () => {
+    let now = new Date('2026-06-01T08:00:00Z').getTime();
+    const app = await buildServer({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 30, clock: () => new Date(now) });
+    try {
+      const token = (await app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username: 'kader', password: DEMO_PASSWORD } })).json().data.token;
+      const profile = () => app.inject({ method: 'GET', url: '/api/qrv/profile', headers: { authorization: `Bearer ${token}` } });
+      now += 29 * 60_000;
+      expect((await profile()).statusCode).toBe(200);
+      now += 2 * 60_000;
+      const res = await profile();
+      expect(res.statusCode).toBe(401);
+      expect(res.json().message).toMatch(/Sesi telah berakhir/);
+    } finally {
+      await app.close();
+    }
+  });
+});

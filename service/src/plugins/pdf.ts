@@ -1,0 +1,93 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { authenticate, viewerOf, type PluginOptions } from '../context';
+import type { ReportStatus } from '../domain/catalog';
+import { pdfFileName, recapPdf, reportPdf, visitPdf, type ReportDoc } from '../domain/documents';
+import type { LaporanRow, PembinaanRow } from '../domain/records';
+import { inRegion, type Viewer } from '../domain/users';
+import { forbidden, notFound } from '../http/errors';
+import { pathId } from '../http/params';
+
+/** PDF documents of a visit, a report and a report's recapitulation (GET, and HEAD for a preflight). */
+export async function pdfPlugin(app: FastifyInstance, { ctx }: PluginOptions): Promise<void> {
+  app.addHook('onRequest', authenticate(ctx));
+  const { db, records, users } = ctx;
+  const kotaOf = db.prepare<[number], { kota_kode: string }>('SELECT kota_kode FROM kecamatan WHERE id = ?');
+  const posyanduOf = db.prepare<[number], { nama: string }>('SELECT nama FROM posyandu WHERE kelurahan_id = ? ORDER BY id');
+  const visitsOf = db.prepare<[number, number, string | null], PembinaanRow>(
+    'SELECT * FROM pembinaan WHERE tugas_id = ? AND kelurahan_id = ? AND kesehatan IS ? ORDER BY tanggal_kegiatan, id',
+  );
+  const nameOf = (id: number | null) => (id === null ? null : (users.row(id)?.name ?? null));
+
+  const mayRead = (viewer: Viewer, kelurahanId: number, kecamatanId: number) => {
+    if (!inRegion(viewer, kelurahanId, kecamatanId, kotaOf.get(kecamatanId)?.kota_kode ?? '')) {
+      throw forbidden('Anda tidak memiliki akses ke dokumen ini');
+    }
+  };
+
+  const send = (reply: FastifyReply, pdf: Buffer, fileName: string) =>
+    reply
+      .header('content-type', 'application/pdf')
+      .header('content-disposition', `attachment; filename="${fileName}"`)
+      .header('cache-control', 'private, no-store')
+      .send(pdf);
+
+  app.get('/pembinaan/cetak/:id', async (request, reply) => {
+    const id = pathId((request.params as { id?: string }).id, 'Data pembinaan tidak ditemukan');
+    const visit = records.pembinaanById.get(id);
+    if (!visit) throw notFound('Data pembinaan tidak ditemukan');
+    mayRead(viewerOf(request), visit.kelurahan_id, visit.kecamatan_id);
+    const tugas = records.tugasById.get(visit.tugas_id)!;
+    const bidang = records.bidangById.get(tugas.bidang_id)!;
+    let value: Record<string, unknown> = {};
+    try {
+      value = JSON.parse(visit.value) as Record<string, unknown>;
+    } catch {
+      value = {};
+    }
+    const pdf = await visitPdf({
+      id: visit.id, nama: visit.nama_lengkap, nik: visit.nik, jnsKelamin: visit.jns_kelamin, noHp: visit.no_hp,
+      tanggal: visit.tanggal_kegiatan, kesehatan: visit.kesehatan, type: visit.type, value,
+      kelurahan: records.kelurahanById.get(visit.kelurahan_id)?.nama ?? '-',
+      kecamatan: records.kecamatanById.get(visit.kecamatan_id)?.nama ?? '-',
+      nomorSurat: tugas.nomor_surat, perihal: tugas.perihal, bidang: bidang.nama_bidang, bidangIsHealth: bidang.is_kesehatan === 1,
+      pencatat: nameOf(visit.created_by) ?? '-', createdAt: visit.created_at, updatedAt: visit.updated_at,
+    }, ctx.clock());
+    return send(reply, pdf, pdfFileName('Pembinaan', visit.nama_lengkap, visit.id));
+  });
+
+  const reportDoc = (viewer: Viewer, rawId: unknown): { doc: ReportDoc; row: LaporanRow } => {
+    const id = pathId(rawId, 'Laporan tidak ditemukan');
+    const row = records.laporanById.get(id);
+    if (!row || row.deleted_at) throw notFound('Laporan tidak ditemukan');
+    mayRead(viewer, row.kelurahan_id, row.kecamatan_id);
+    const tugas = records.tugasById.get(row.tugas_id)!;
+    const kesehatan = row.type === 'default' ? null : row.type;
+    return {
+      row,
+      doc: {
+        id: row.id, type: row.type, status: row.status as ReportStatus, nomorSurat: tugas.nomor_surat, perihal: tugas.perihal,
+        bidang: records.bidangById.get(tugas.bidang_id)?.nama_bidang ?? '-',
+        tanggalMulai: tugas.tanggal_mulai, tanggalSelesai: tugas.tanggal_selesai,
+        kelurahan: records.kelurahanById.get(row.kelurahan_id)?.nama ?? '-',
+        kecamatan: records.kecamatanById.get(row.kecamatan_id)?.nama ?? '-',
+        posyandu: posyanduOf.get(row.kelurahan_id)?.nama ?? '-',
+        isRekapitulasi: row.is_rekapitulasi === 1, rekapitulasiAt: row.rekapitulasi_at, totalTidakDatang: row.total_tidak_datang,
+        updatedAt: row.updated_at, pengirim: nameOf(row.pengirim_by), kelurahanApprove: nameOf(row.kelurahan_approve),
+        kecamatanApprove: nameOf(row.kecamatan_approve), kotaApprove: nameOf(row.kota_approve),
+        visits: visitsOf.all(row.tugas_id, row.kelurahan_id, kesehatan).map((v) => ({
+          nama: v.nama_lengkap, nik: v.nik, jnsKelamin: v.jns_kelamin, tanggal: v.tanggal_kegiatan, kesehatan: v.kesehatan, type: v.type,
+        })),
+      },
+    };
+  };
+
+  app.get('/laporan/download/:id', async (request, reply) => {
+    const { doc, row } = reportDoc(viewerOf(request), (request.params as { id?: string }).id);
+    return send(reply, await reportPdf(doc, ctx.clock()), pdfFileName('Laporan_Pembinaan', doc.kelurahan, row.type, row.id));
+  });
+
+  app.get('/laporan/download/:id/rekap', async (request, reply) => {
+    const { doc, row } = reportDoc(viewerOf(request), (request.params as { id?: string }).id);
+    return send(reply, await recapPdf(doc, ctx.clock()), pdfFileName('Rekapitulasi_Pembinaan', doc.kelurahan, row.type, row.id));
+  });
+}

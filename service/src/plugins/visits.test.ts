@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from '../test_support';
+
+let s: TestServer;
+beforeAll(async () => { s = await testServer(); });
+afterAll(async () => { await s.app.close(); });
+
+// The answers the app sends for the "Ibu Hamil" form, first eight members in their fixed order.
+const answers = (over: Record<string, unknown> = {}) => ({
+  tugas_id: 1, nama: 'Ani Lestari', nik: '3599014101950001', jenis_kelamin: 'Perempuan', rt: '3', rw: '2',
+  kelurahan: '1', kecamatan: '1', usia: '29', tanggal_kegiatan: '2026-12-18T00:00:00.000',
+  usia_kehamilan: '24', berat_badan: '61.5', status_risiko: 'Rendah', catatan: 'Kontrol bulan depan', ...over,
+});
+const create = (user: string, payload: unknown, query = '?kesehatan=ibu&type=ibu_hamil') =>
+  s.call(user, { method: 'POST', url: `/api/qrv/pembinaan/tugas${query}`, payload: payload as object });
+const edit = (user: string, id: number | string, payload: unknown, query = '?kesehatan=ibu&type=ibu_hamil') =>
+  s.call(user, { method: 'PUT', url: `/api/qrv/pembinaan/tugas/${id}/edit${query}`, payload: payload as object });
+
+describe('recording a visit', () => {
+  it('stores the whole answers with the form codes and lists the visit', async () => {
+    const res = await create('kader', answers());
+    expect(res.statusCode).toBe(201);
+    const visit = res.json().data;
+    expect(visit).toMatchObject({
+      nama_lengkap: 'Ani Lestari', nik: '3599014101950001', jns_kelamin: 'Perempuan', tanggal_kegiatan: '2026-12-18',
+      kesehatan: 'ibu', type: 'ibu_hamil', kelurahan: { id: 1 }, kecamatan: { id: 1 }, is_created: { username: 'kader' },
+    });
+    expect(visit.value).toMatchObject({ usia_kehamilan: '24', kesehatan: 'ibu', type: 'ibu_hamil', catatan: 'Kontrol bulan depan' });
+    const listed = await s.call('kader', { method: 'GET', url: '/api/qrv/pembinaan/kesehatan/?tugas_id=1&type=ibu&search=3599014101950001' });
+    expect(listed.json().data.map((v: { id: number }) => v.id)).toEqual([visit.id]);
+  });
+
+  it('accepts nama_lengkap in place of nama', async () => {
+    const { nama: _drop, ...rest } = answers({ nik: '3599014101950002' });
+    const res = await create('kader', { ...rest, nama_lengkap: 'Bunga Citra' });
+    expect(res.statusCode).toBe(201);
+    expect(res.json().data.nama_lengkap).toBe('Bunga Citra');
+  });
+
+  it.each([
+    ['a missing required answer', { status_risiko: null }, /Status Risiko Kehamilan harus diisi/],
+    ['a NIK that is not 16 digits', { nik: '12345' }, /NIK harus 16 digit angka/],
+    ['a number field with text', { berat_badan: 'enam puluh' }, /Berat Badan harus berupa angka/],
+    ['an option outside the list', { status_risiko: 'Sangat Tinggi' }, /Status Risiko Kehamilan harus salah satu/],
+    ['a date that is no date', { tanggal_kegiatan: 'kemarin' }, /Tanggal Kegiatan harus berupa tanggal/],
+    ['a village outside the district', { kelurahan: '5' }, /Kelurahan tidak berada di kecamatan/],
+    ['an object as an answer', { catatan: { x: 1 } }, /harus berupa teks atau angka/],
+  ])('refuses %s with 422 in the message-first form', async (_, over, pattern) => {
+    const res = await create('kader', answers(over));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(pattern);
+    expect(Array.isArray(res.json().data)).toBe(true);
+  });
+
+  it.each([
+    ['an operator', 'kelurahan', answers(), '?kesehatan=ibu&type=ibu_hamil', 403],
+    ['another village', 'kader', answers({ kelurahan: '2' }), '?kesehatan=ibu&type=ibu_hamil', 403],
+    ['a report already sent', 'kader', answers({ tugas_id: 2 }), '?kesehatan=ibu&type=ibu_hamil', 403],
+    ['an unknown assignment', 'kader', answers({ tugas_id: 9999 }), '?kesehatan=ibu&type=ibu_hamil', 404],
+    ['a type of another sub-sector', 'kader', answers(), '?kesehatan=bayi&type=ibu_hamil', 422],
+    ['a body that is an array', 'kader', [answers()], '', 422],
+  ])('refuses %s', async (_, who, payload, query, code) => {
+    const res = await create(who, payload, query);
+    expect(res.statusCode).toBe(code);
+    expect(res.json().success).toBe(false);
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('correcting a visit', () => {
+  it('updates the stored answers while the report is a draft', async () => {
+    const id = (await create('kader', answers({ nik: '3599014101950003' }))).json().data.id as number;
+    const res = await edit('kader', id, answers({ nik: '3599014101950003', berat_badan: '63', nama: 'Ani L.' }));
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({ id, nama_lengkap: 'Ani L.', value: { berat_badan: '63' } });
+  });
+
+  it('keeps the recorded form when the query names none', async () => {
+    const id = (await create('kader', answers({ nik: '3599014101950004' }))).json().data.id as number;
+    const res = await edit('kader', id, answers({ nik: '3599014101950004', usia_kehamilan: '25' }), '');
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data).toMatchObject({ kesehatan: 'ibu', type: 'ibu_hamil' });
+  });
+
+  it.each([
+    ['an unknown visit', 'kader', () => 999999, 404],
+    ['a malformed id', 'kader', () => 'abc', 404],
+    ['a visit of another village', 'kader', () => visitWhere('kelurahan_id = 2'), 403],
+    ['a visit whose report was sent', 'kader', () => visitWhere("tugas_id = 2 AND kelurahan_id = 1"), 403],
+    ['an operator', 'kelurahan', () => visitWhere('kelurahan_id = 1'), 403],
+  ])('refuses %s', async (_, who, id, code) => {
+    const res = await edit(who, id(), answers(), '');
+    expect(res.statusCode).toBe(code);
+    expect(res.json().success).toBe(false);
+  });
+});
+
+function visitWhere(condition: string): number {
+  return (s.app.qrvDb.prepare(`SELECT id FROM pembinaan WHERE ${condition} LIMIT 1`).get() as { id: number }).id;
+}

@@ -1,0 +1,113 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { openDatabase } from './db/database';
+import type { ServiceContext } from './context';
+import { Records } from './domain/records';
+import { UserDirectory } from './domain/users';
+import { registerCors } from './http/cors';
+import { failure } from './http/envelope';
+import { HttpError } from './http/errors';
+import { staticApp } from './http/static_app';
+import { authPlugin } from './plugins/auth';
+import { assignmentsPlugin } from './plugins/assignments';
+import { dashboardPlugin } from './plugins/dashboard';
+import { formsPlugin } from './plugins/forms';
+import { pdfPlugin } from './plugins/pdf';
+import { regionsPlugin } from './plugins/regions';
+import { reportsPlugin } from './plugins/reports';
+import { systemClock, type Clock } from './util/time';
+
+export const API_PREFIX = '/api/qrv';
+
+export type ServerOptions = {
+  /** SQLite file path, or ':memory:'. */
+  dbPath: string;
+  demoPassword: string;
+  tokenTtlMinutes: number;
+  /** Folder of the built web app, served at "/" when given. */
+  appFolder?: string;
+  /** Extra origins allowed to call the API from a browser (loopback is always allowed). */
+  corsOrigins?: readonly string[];
+  clock?: Clock;
+  logger?: boolean;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    qrvDb: Database;
+  }
+}
+
+/** Maps framework errors (bad JSON, wrong media type, oversize body) to envelope answers. */
+function frameworkError(error: FastifyError): { status: number; message: string } | undefined {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, message: 'Isi permintaan harus berupa JSON yang valid' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Content-Type harus application/json' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'Isi permintaan terlalu besar' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, message: 'Panjang isi permintaan tidak sesuai' };
+    default:
+      break;
+  }
+  if (error instanceof SyntaxError) return { status: 400, message: 'Isi permintaan harus berupa JSON yang valid' };
+  const status = error.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return { status, message: 'Permintaan tidak dapat diproses' };
+  return undefined;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const db = openDatabase({ path: options.dbPath, demoPassword: options.demoPassword, now: clock() });
+  const users = new UserDirectory(db);
+  const ctx: ServiceContext = {
+    db,
+    clock,
+    tokenTtlMs: options.tokenTtlMinutes * 60_000,
+    users,
+    records: new Records(db, users),
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Malformed URLs are refused by the router before any handler runs.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(failure('Alamat permintaan tidak valid'));
+    },
+  });
+  app.decorate('qrvDb', db);
+  app.decorateRequest('viewer', null);
+  app.addHook('onClose', async () => db.close());
+  registerCors(app, options.corsOrigins ?? []);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send(failure(error.message, error.data));
+    }
+    const known = frameworkError(error);
+    if (known) return reply.code(known.status).send(failure(known.message));
+    request.log.error(error);
+    return reply.code(500).send(failure('Terjadi kesalahan pada server'));
+  });
+
+  const serveApp = options.appFolder ? staticApp(options.appFolder) : undefined;
+  app.setNotFoundHandler(async (request, reply) => {
+    const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith(`${API_PREFIX}?`);
+    if (!isApi && serveApp && (await serveApp(request, reply))) return reply;
+    return reply.code(404).send(failure(isApi ? 'Endpoint tidak ditemukan' : 'Halaman tidak ditemukan'));
+  });
+
+  await app.register(
+    async (api) => {
+      for (const plugin of [authPlugin, dashboardPlugin, assignmentsPlugin, formsPlugin, regionsPlugin, reportsPlugin, pdfPlugin]) {
+        await api.register(plugin, { ctx });
+      }
+    },
+    { prefix: API_PREFIX },
+  );
+  return app;
+}
