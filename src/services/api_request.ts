@@ -7,7 +7,13 @@ import { getHeldToken } from './held_token';
 // The answer handling shared by every operation: an operation declares its path,
 // statuses, texts and parser; this file does the rest once.
 
-const TIME_LIMIT_SECONDS = 30;
+// A dead network must end in a message, not an endless spinner.
+let timeLimitMs = 30_000;
+
+/** For tests: a shorter limit than the real one. */
+export function setTimeLimitMs(ms: number): void {
+  timeLimitMs = ms;
+}
 
 export type QueryValue = string | number | undefined;
 
@@ -63,12 +69,12 @@ export function buildUrl(path: string, query?: Readonly<Record<string, QueryValu
   return qs === '' ? url : `${url}?${qs}`;
 }
 
-/** One exchange with a 30 s limit; transport failures come out as NetworkError or TimeoutError. */
+/** One exchange within the time limit; transport failures come out as NetworkError or TimeoutError. */
 export async function exchange(method: string, url: string, body?: unknown): Promise<Answer> {
   const init: RequestInit = {
     method,
     headers: buildHeaders(),
-    signal: AbortSignal.timeout(TIME_LIMIT_SECONDS * 1000),
+    signal: AbortSignal.timeout(timeLimitMs),
   };
   if (body !== undefined) init.body = JSON.stringify(body);
   let response: Response;
@@ -78,7 +84,7 @@ export async function exchange(method: string, url: string, body?: unknown): Pro
     bodyText = await response.text();
   } catch (error: unknown) {
     if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
-      throw new TimeoutError(TIME_LIMIT_SECONDS);
+      throw new TimeoutError(Math.max(1, Math.round(timeLimitMs / 1000)));
     }
     throw new NetworkError(error);
   }

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
 import { setConfig } from '../config';
 import { DecodingError } from '../models/json';
-import { ApiError, NetworkError } from './api_error';
-import { buildHeaders, fieldErrorText, messageFirstText, request, type Operation } from './api_request';
+import { ApiError, NetworkError, TimeoutError } from './api_error';
+import { buildHeaders, fieldErrorText, messageFirstText, request, setTimeLimitMs, type Operation } from './api_request';
 import * as ApiService from './api_service';
 import { resetHeldToken, setHeldToken } from './held_token';
 
@@ -118,6 +118,18 @@ describe('answer handling', () => {
     server.respond(() => ({ body: { data: [] } }));
     expect(String(await failure(request(op)))).toBe('Exception: Failed to load x');
     expect(server.requests[0]?.query.toString()).toBe('page=2&q=a%27b');
+  });
+
+  it('a service that never answers ends in a time-out failure', async () => {
+    setTimeLimitMs(200);
+    try {
+      server.respond(() => ({ wait: new Promise(() => {}) }));
+      const error = await failure(ApiService.getUserProfile());
+      expect(error).toBeInstanceOf(TimeoutError);
+      expect(String(error)).toMatch(/tidak merespons/);
+    } finally {
+      setTimeLimitMs(30_000);
+    }
   });
 
   it('a refused connection is a network failure with a clear text', async () => {
