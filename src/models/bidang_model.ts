@@ -1,3 +1,4 @@
+import { lookup } from '../util/lookup';
 import { isObject, parseIsoDate, parseText, textForm, type JsonObject } from './json';
 
 // Sectors and the fixed catalogue of health sub-sectors, with their icon and
@@ -91,7 +92,7 @@ export class Bidang {
   }
 
   get colorValue(): string {
-    return BIDANG_COLORS[this.color.toLowerCase()] ?? MaterialColors.grey;
+    return lookup(BIDANG_COLORS, this.color.toLowerCase(), MaterialColors.grey);
   }
 
   /** The health sector opens its sub-sector menu instead of the sector detail. */
@@ -138,7 +139,7 @@ export class SubBidangKesehatan {
   }
 
   get colorValue(): string {
-    return SUB_BIDANG_COLORS[this.color.toLowerCase()] ?? MaterialColors.grey;
+    return lookup(SUB_BIDANG_COLORS, this.color.toLowerCase(), MaterialColors.grey);
   }
 }
 

@@ -1,6 +1,9 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { AuthProvider } from './auth_provider';
+import { BidangProvider } from './bidang_provider';
 import type { ChangeNotifier } from './change_notifier';
+import { DashboardProvider } from './dashboard_provider';
+import { SuratTugasProvider } from './surat_tugas_provider';
 
 /** One instance of each state holder for the life of the process, created when first read. */
 export class ProviderRegistry {
@@ -9,6 +12,27 @@ export class ProviderRegistry {
   get authProvider(): AuthProvider {
     this.auth ??= new AuthProvider();
     return this.auth;
+  }
+
+  private dashboard: DashboardProvider | undefined;
+
+  get dashboardProvider(): DashboardProvider {
+    this.dashboard ??= new DashboardProvider();
+    return this.dashboard;
+  }
+
+  private bidang: BidangProvider | undefined;
+
+  get bidangProvider(): BidangProvider {
+    this.bidang ??= new BidangProvider();
+    return this.bidang;
+  }
+
+  private suratTugas: SuratTugasProvider | undefined;
+
+  get suratTugasProvider(): SuratTugasProvider {
+    this.suratTugas ??= new SuratTugasProvider();
+    return this.suratTugas;
   }
 }
 
@@ -34,4 +58,16 @@ export function useNotifier<T extends ChangeNotifier>(holder: T): T {
 
 export function useAuthProvider(): AuthProvider {
   return useNotifier(useRegistry().authProvider);
+}
+
+export function useDashboardProvider(): DashboardProvider {
+  return useNotifier(useRegistry().dashboardProvider);
+}
+
+export function useBidangProvider(): BidangProvider {
+  return useNotifier(useRegistry().bidangProvider);
+}
+
+export function useSuratTugasProvider(): SuratTugasProvider {
+  return useNotifier(useRegistry().suratTugasProvider);
 }

@@ -1,10 +1,550 @@
-import { IonContent } from '@ionic/react';
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  type RefresherEventDetail,
+  type ScrollDetail,
+} from '@ionic/react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import logoUrl from '../../assets/images/logo.png';
+import type { Bidang, SubBidangKesehatan } from '../models/bidang_model';
+import type { DashboardResponse, PerformanceMetrics, Summary } from '../models/dashboard_model';
+import { afterNextFrame } from '../platform/lifecycle';
+import { useScreen } from '../platform/navigator';
+import type { BidangProvider } from '../providers/bidang_provider';
+import type { DashboardProvider } from '../providers/dashboard_provider';
+import { useBidangProvider, useDashboardProvider } from '../providers/registry';
+import { withOpacity } from '../util/color';
+import { iconForKey } from '../widgets/activity_icons';
+import { ActivityCard } from '../widgets/activity_card';
+import { sectorIconSvg } from '../widgets/bidang_icons';
+import { ChartCard } from '../widgets/chart_card';
+import { GradientIconCircle } from '../widgets/gradient_icon_circle';
+import { Icon } from '../widgets/icon';
+import {
+  accessTimeFilledIcon,
+  analyticsIcon,
+  assignmentIcon,
+  cancelIcon,
+  dataObjectIcon,
+  errorIcon,
+  gridViewIcon,
+  helpIcon,
+  pendingActionsIcon,
+  refreshIcon,
+  verifiedIcon,
+  workspacePremiumIcon,
+} from '../widgets/icons';
+import { StatCard, type StatCardProps } from '../widgets/stat_card';
+import { _getColor, decimalText, fixedText, metricColor } from './dashboard_screen/dashboard_format';
+import { DashboardSheets, type SheetState } from './dashboard_screen/dashboard_sheets';
+import { SuratTugasListScreen } from './surat_tugas_screen';
+import './dashboard_screen.css';
 
-/** First tab of the main screen; it shows nothing until the dashboard is built. */
+// Chart.js comes in its own chunk; its download starts as soon as the dashboard
+// mounts, alongside the first load, so the charts are ready with the figures.
+const loadCharts = () => import('./dashboard_screen/dashboard_charts');
+const TrendChart = lazy(() => loadCharts().then((m) => ({ default: m.TrendChart })));
+const RingChart = lazy(() => loadCharts().then((m) => ({ default: m.RingChart })));
+
+const COLLAPSED_HEIGHT = 80;
+const GRID_SECTORS = 6;
+
 export function DashboardScreen() {
+  const dashboard = useDashboardProvider();
+  const bidang = useBidangProvider();
+  const screen = useScreen();
+  const [started, setStarted] = useState(false);
+  const [sheet, setSheet] = useState<SheetState | undefined>();
+  const [covered, setCovered] = useState(false);
+  const expanded = useExpandedHeaderHeight();
+  const header = useCollapsingHeader(expanded);
+
+  useEffect(() => {
+    let live = true;
+    void loadCharts().catch(() => undefined);
+    afterNextFrame(() => {
+      if (!live) return;
+      setStarted(true);
+      void dashboard.loadDashboard();
+      void bidang.loadBidang();
+    });
+    return () => {
+      live = false;
+    };
+  }, [dashboard, bidang]);
+
+  const _refreshAll = () => {
+    void dashboard.loadDashboard();
+    void bidang.loadBidang();
+  };
+
+  const _onPull = async (event: CustomEvent<RefresherEventDetail>) => {
+    await dashboard.loadDashboard();
+    await bidang.loadBidang();
+    event.detail.complete();
+  };
+
+  const openList = (b: Bidang, sub?: SubBidangKesehatan) => {
+    // The sector detail sheet stays open under the list; the sub-sector sheet closes first.
+    if (sub === undefined) setCovered(true);
+    else setSheet(undefined);
+    void screen
+      .push<boolean>(
+        <SuratTugasListScreen bidangId={b.id} bidangNama={b.nama} subBidangNama={sub?.nama} subBidangKode={sub?.kode} />,
+      )
+      .then((changed) => {
+        setCovered(false);
+        if (changed === true) _refreshAll();
+      });
+  };
+
+  const closed = useCallback((kind: SheetState['kind']) => {
+    setSheet((s) => (s?.kind === kind ? undefined : s));
+  }, []);
+
+  const data = dashboard.dashboardData;
+  const firstLoad = (dashboard.isLoading || !started) && data === undefined;
+  const showsContent = !firstLoad && dashboard.error === undefined && data !== undefined;
+  const sectors = (
+    <SectorSection
+      holder={bidang}
+      onCard={(b) => setSheet(b.isKesehatan ? { kind: 'subMenu', bidang: b } : { kind: 'detail', bidang: b })}
+      onAll={() => setSheet({ kind: 'all' })}
+    />
+  );
+
+  let body;
+  if (firstLoad) body = _buildPlaceholder();
+  else if (dashboard.error !== undefined) body = _buildErrorState(dashboard.error, dashboard, sectors);
+  else if (data === undefined) body = _buildEmptyState(sectors);
+  else body = <DashboardContent data={data} sectors={sectors} />;
+
   return (
-    <div className="ion-page">
-      <IonContent />
+    <div className="ion-page qrv-dash">
+      <DashboardHeader headerRef={header.ref} expanded={expanded} onRefresh={_refreshAll} />
+      <IonContent scrollEvents onIonScroll={header.onScroll} className="qrv-dash-content">
+        <IonRefresher
+          slot="fixed"
+          className="qrv-dash-refresher"
+          style={{ top: expanded }}
+          disabled={!showsContent}
+          onIonRefresh={(e) => void _onPull(e)}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="qrv-dash-body" style={{ paddingTop: expanded + 16 }}>
+          {body}
+        </div>
+      </IonContent>
+      <DashboardSheets
+        sheet={sheet}
+        bidangList={bidang.bidangList}
+        covered={covered}
+        open={setSheet}
+        closed={closed}
+        close={() => setSheet(undefined)}
+        openList={openList}
+      />
     </div>
+  );
+}
+
+/** 20 % of the screen height, followed when the window is resized. */
+function useExpandedHeaderHeight(): number {
+  const [height, setHeight] = useState(() => Math.round(window.innerHeight * 0.2));
+  useEffect(() => {
+    const onResize = () => setHeight(Math.round(window.innerHeight * 0.2));
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return Math.max(height, COLLAPSED_HEIGHT);
+}
+
+/**
+ * The header lies over the content and shrinks as it scrolls, down to the pinned
+ * bar. Scrolling up brings it back at once, wherever the content stands. Updated
+ * on the element directly: a render per scroll event would be wasted.
+ */
+function useCollapsingHeader(expanded: number) {
+  const ref = useRef<HTMLElement>(null);
+  const track = useRef({ last: 0, offset: 0 });
+
+  const apply = useCallback(() => {
+    const el = ref.current;
+    if (!el) return;
+    const range = expanded - COLLAPSED_HEIGHT;
+    const t = range > 0 ? track.current.offset / range : 1;
+    el.style.height = `${expanded - track.current.offset}px`;
+    el.style.setProperty('--qrv-collapse', t.toFixed(3));
+    el.classList.toggle('is-collapsed', t >= 0.75);
+  }, [expanded]);
+
+  useEffect(apply, [apply]);
+
+  const onScroll = useCallback(
+    (event: CustomEvent<ScrollDetail>) => {
+      const top = Math.max(0, event.detail.scrollTop);
+      const s = track.current;
+      const range = expanded - COLLAPSED_HEIGHT;
+      // Never more collapsed than scrolled: at the top the header is whole.
+      s.offset = Math.min(Math.max(s.offset + top - s.last, 0), range, top);
+      s.last = top;
+      apply();
+    },
+    [apply, expanded],
+  );
+
+  return { ref, onScroll };
+}
+
+type DashboardHeaderProps = {
+  readonly headerRef: RefObject<HTMLElement | null>;
+  readonly expanded: number;
+  readonly onRefresh: () => void;
+};
+
+function DashboardHeader({ headerRef, expanded, onRefresh }: DashboardHeaderProps) {
+  return (
+    <header className="qrv-dash-header" ref={headerRef} style={{ height: expanded }}>
+      <div className="qrv-dash-header-gradient" />
+      <div className="qrv-dash-header-expanded">
+        <img className="qrv-dash-logo" src={logoUrl} alt="Logo QRV" width={60} height={60} />
+        <div className="qrv-dash-header-texts">
+          <span className="qrv-dash-chip">QORAVINDA</span>
+          <h1 className="qrv-dash-title">Dashboard QRV</h1>
+          <p className="qrv-dash-tagline">Pantau perkembangan dan aktivitas</p>
+        </div>
+      </div>
+      <div className="qrv-dash-bar">
+        <div className="qrv-dash-bar-title" aria-hidden="true">
+          <img src={logoUrl} alt="" width={32} height={32} />
+          <span>Dashboard QRV</span>
+        </div>
+        <button type="button" className="qrv-dash-refresh" aria-label="Muat ulang" title="Muat ulang" onClick={onRefresh}>
+          <Icon svg={refreshIcon} size={22} />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+type DashboardContentProps = { readonly data: DashboardResponse; readonly sectors: ReactNode };
+
+function DashboardContent({ data, sectors }: DashboardContentProps) {
+  const stats = [...data.bidangStatistics.values()];
+  return (
+    <div className="qrv-dash-sections">
+      <SummaryRow summary={data.summary} />
+      {sectors}
+      <ChartCard title="📊 Metrik Performa Sistem" subtitle="Kinerja sistem secara keseluruhan">
+        <PerformanceRows metrics={data.performanceMetrics} />
+      </ChartCard>
+      {stats.length > 0 && (
+        <ChartCard title="📈 Statistik Bidang" subtitle="Distribusi laporan across berbagai bidang">
+          <ul className="qrv-dash-stat-rows">
+            {stats.map((stat, i) => {
+              const color = _getColor(stat.color);
+              return (
+                <li key={i} className="qrv-dash-stat-row">
+                  <span className="qrv-dash-stat-icon" style={{ background: withOpacity(color, 0.12) }}>
+                    <Icon svg={iconForKey(stat.icon)} size={20} color={color} />
+                  </span>
+                  <span className="qrv-dash-stat-texts">
+                    <span className="qrv-dash-stat-name">{stat.nama}</span>
+                    <span className="qrv-dash-stat-line">
+                      {stat.totalPembinaan} Pembinaan • {stat.totalLaporan} Laporan
+                    </span>
+                  </span>
+                  <span className="qrv-pill" style={{ color, background: withOpacity(color, 0.12) }}>
+                    {decimalText(stat.persentase)}%
+                  </span>
+                </li>
+              );
+            })}
+          </ul>
+        </ChartCard>
+      )}
+      <ChartCard title="📈 Trend Laporan 6 Bulan" subtitle="Perkembangan laporan dari waktu ke waktu">
+        <Suspense fallback={<ChartPlaceholder />}>
+          <TrendChart trend={data.charts.laporanTrend} />
+        </Suspense>
+      </ChartCard>
+      <ChartCard title="🥧 Distribusi Bidang" subtitle="Proporsi laporan across berbagai bidang">
+        <Suspense fallback={<ChartPlaceholder />}>
+          <RingChart data={data.charts.bidangDistribution} />
+        </Suspense>
+      </ChartCard>
+      {data.recentActivities.length > 0 && (
+        <ChartCard title="🔄 Aktivitas Terbaru" subtitle="Update terbaru dari sistem">
+          {data.recentActivities.map((a, i) => (
+            <ActivityCard key={i} {...a} />
+          ))}
+        </ChartCard>
+      )}
+      {_buildFooter()}
+    </div>
+  );
+}
+
+type StatTile = Omit<StatCardProps, 'value'> & { readonly value: (s: Summary) => string };
+
+const STAT_TILES: readonly StatTile[] = [
+  {
+    title: 'Total Laporan',
+    value: (s) => String(s.totalLaporan),
+    subtitle: 'Semua laporan',
+    icon: assignmentIcon,
+    color: '#4361EE',
+    gradient: ['#4361EE', '#3A0CA3'],
+  },
+  {
+    title: 'Disetujui',
+    value: (s) => `${decimalText(s.persentaseDisetujui)}%`,
+    subtitle: 'Laporan disetujui',
+    icon: verifiedIcon,
+    color: '#4CAF50',
+    gradient: ['#10B981', '#059669'],
+  },
+  {
+    title: 'Pending',
+    value: (s) => String(s.laporanPending),
+    subtitle: 'Menunggu Persetujuan',
+    icon: pendingActionsIcon,
+    color: '#FF9800',
+    gradient: ['#F59E0B', '#D97706'],
+  },
+  {
+    title: 'Ditolak',
+    value: (s) => String(s.laporanDitolak),
+    subtitle: 'Perlu revisi',
+    icon: cancelIcon,
+    color: '#F44336',
+    gradient: ['#EF4444', '#DC2626'],
+  },
+];
+
+function SummaryRow({ summary }: { readonly summary: Summary }) {
+  return (
+    <div className="qrv-dash-summary">
+      {STAT_TILES.map((tile) => (
+        <StatCard key={tile.title} {...tile} value={tile.value(summary)} />
+      ))}
+    </div>
+  );
+}
+
+const METRICS = [
+  {
+    title: 'Kelengkapan Data',
+    icon: dataObjectIcon,
+    description: 'Tingkat kelengkapan data yang diinput',
+    value: (m: PerformanceMetrics) => m.kelengkapanData,
+  },
+  {
+    title: 'Ketepatan Waktu',
+    icon: accessTimeFilledIcon,
+    description: 'Ketepatan waktu penyelesaian laporan',
+    value: (m: PerformanceMetrics) => m.ketepatanWaktu,
+  },
+  {
+    title: 'Kualitas Layanan',
+    icon: workspacePremiumIcon,
+    description: 'Tingkat kepuasan pengguna sistem',
+    value: (m: PerformanceMetrics) => m.kualitasLayanan,
+  },
+] as const;
+
+function PerformanceRows({ metrics }: { readonly metrics: PerformanceMetrics }) {
+  return (
+    <div className="qrv-metrics">
+      {METRICS.map((m) => (
+        <MetricRow key={m.title} title={m.title} icon={m.icon} description={m.description} value={m.value(metrics)} />
+      ))}
+    </div>
+  );
+}
+
+type MetricRowProps = { readonly title: string; readonly icon: string; readonly description: string; readonly value: number };
+
+/** `_buildModernMetricRow`: the bar fills its own track in proportion to the value. */
+function MetricRow({ title, icon, description, value }: MetricRowProps) {
+  const color = metricColor(value);
+  const fraction = Math.min(Math.max(value / 100, 0), 1);
+  const fill: CSSProperties = {
+    width: `${fraction * 100}%`,
+    background: `linear-gradient(90deg, ${color}, ${withOpacity(color, 0.7)})`,
+  };
+  return (
+    <div className="qrv-metric">
+      <div className="qrv-metric-head">
+        <span className="qrv-metric-icon" style={{ background: withOpacity(color, 0.15) }}>
+          <Icon svg={icon} size={20} color={color} />
+        </span>
+        <span className="qrv-metric-title">{title}</span>
+        <span className="qrv-pill" style={{ color, background: withOpacity(color, 0.12) }}>
+          {fixedText(value)}%
+        </span>
+      </div>
+      <p className="qrv-metric-description">{description}</p>
+      <div
+        className="qrv-metric-track"
+        role="progressbar"
+        aria-label={title}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={value}
+      >
+        <div className="qrv-metric-fill" style={fill} />
+      </div>
+    </div>
+  );
+}
+
+type SectorSectionProps = {
+  readonly holder: BidangProvider;
+  readonly onCard: (bidang: Bidang) => void;
+  readonly onAll: () => void;
+};
+
+function SectorSection({ holder, onCard, onAll }: SectorSectionProps) {
+  const list = holder.bidangList;
+  if (holder.isLoading && list.length === 0) return _buildSectorPlaceholder();
+  if (holder.error !== undefined) {
+    return (
+      <section className="qrv-dash-sector-error" aria-label="Gagal Memuat Bidang">
+        <div className="qrv-dash-sector-error-head">
+          <Icon svg={errorIcon} size={24} color="#EF4444" />
+          <div>
+            <h3>Gagal Memuat Bidang</h3>
+            <p>{holder.error}</p>
+          </div>
+        </div>
+        <button type="button" className="qrv-retry-button is-wide" onClick={() => void holder.loadBidang()}>
+          <Icon svg={refreshIcon} size={18} />
+          Coba Lagi
+        </button>
+      </section>
+    );
+  }
+  return (
+    <section className="qrv-dash-sectors" aria-label="Bidang QRV">
+      <header className="qrv-dash-section-head">
+        <div>
+          <h2 className="qrv-dash-section-title">📋 Bidang QRV</h2>
+          <p className="qrv-dash-section-hint">Pilih bidang untuk melihat detail laporan</p>
+        </div>
+        <span className="qrv-count-chip">{list.length} Bidang</span>
+      </header>
+      <div className="qrv-dash-sector-grid">
+        {list.slice(0, GRID_SECTORS).map((b, i) => (
+          <button key={`${b.id}-${i}`} type="button" className="qrv-dash-sector-card" onClick={() => onCard(b)}>
+            <GradientIconCircle color={b.colorValue} svg={sectorIconSvg(b.iconData)} size={52} iconSize={26} />
+            <span className="qrv-dash-sector-name">{b.nama}</span>
+          </button>
+        ))}
+      </div>
+      {list.length > GRID_SECTORS && (
+        <button type="button" className="qrv-dash-all-button" onClick={onAll}>
+          <Icon svg={gridViewIcon} size={20} />
+          <span>Lihat Semua Bidang</span>
+          <span className="qrv-dash-all-chip">{list.length}</span>
+        </button>
+      )}
+    </section>
+  );
+}
+
+function Skeleton({ height, radius = 16 }: { readonly height: number; readonly radius?: number }) {
+  return <IonSkeletonText animated className="qrv-skeleton" style={{ height, borderRadius: radius }} />;
+}
+
+function ChartPlaceholder() {
+  return <Skeleton height={240} radius={12} />;
+}
+
+function _buildSectorPlaceholder() {
+  return (
+    <section className="qrv-dash-sectors" aria-busy="true" aria-label="Memuat bidang">
+      <div className="qrv-skeleton-title">
+        <Skeleton height={18} radius={6} />
+      </div>
+      <div className="qrv-skeleton-short">
+        <Skeleton height={12} radius={6} />
+      </div>
+      <div className="qrv-dash-sector-grid">
+        {Array.from({ length: GRID_SECTORS }, (_, i) => (
+          <Skeleton key={i} height={104} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function _buildPlaceholder() {
+  return (
+    <div className="qrv-dash-sections" aria-busy="true" aria-label="Memuat dashboard">
+      <div className="qrv-dash-placeholder-grid">
+        {Array.from({ length: 4 }, (_, i) => (
+          <Skeleton key={i} height={85} radius={10} />
+        ))}
+      </div>
+      {_buildSectorPlaceholder()}
+      <Skeleton height={180} radius={20} />
+      <Skeleton height={240} radius={20} />
+      <Skeleton height={220} radius={20} />
+      <Skeleton height={220} radius={20} />
+      {Array.from({ length: 3 }, (_, i) => (
+        <Skeleton key={i} height={80} radius={12} />
+      ))}
+    </div>
+  );
+}
+
+/** The figures failed; the sectors, loaded on their own, stay reachable below. */
+function _buildErrorState(error: string, holder: DashboardProvider, sectors: ReactNode) {
+  return (
+    <div className="qrv-dash-sections">
+      <section className="qrv-dash-state" role="alert">
+        <span className="qrv-dash-state-icon is-error">
+          <Icon svg={errorIcon} size={40} color="#EF4444" />
+        </span>
+        <h2>Terjadi Kesalahan</h2>
+        <p>{error}</p>
+        <button type="button" className="qrv-retry-button" onClick={() => void holder.loadDashboard()}>
+          <Icon svg={refreshIcon} size={18} />
+          Coba Lagi
+        </button>
+      </section>
+      {sectors}
+    </div>
+  );
+}
+
+function _buildEmptyState(sectors: ReactNode) {
+  return (
+    <div className="qrv-dash-sections">
+      <section className="qrv-dash-state">
+        <span className="qrv-dash-state-icon">
+          <Icon svg={analyticsIcon} size={40} color="#4361EE" />
+        </span>
+        <h2>Tidak Ada Data</h2>
+        <p>{'Data dashboard belum tersedia\nSilakan refresh atau coba lagi nanti'}</p>
+      </section>
+      {sectors}
+    </div>
+  );
+}
+
+function _buildFooter() {
+  return (
+    <footer className="qrv-dash-footer">
+      <p className="qrv-dash-footer-help">
+        <Icon svg={helpIcon} size={18} color="#94A3B8" />
+        Butuh bantuan? Hubungi admin
+      </p>
+      <p className="qrv-dash-footer-version">v1.0.0 • QRV Mobile App</p>
+    </footer>
   );
 }

@@ -6,6 +6,7 @@ import type { AuthProvider } from '../providers/auth_provider';
 import { useAuthProvider } from '../providers/registry';
 import { formatIndonesianDate } from '../util/dates';
 import { log } from '../util/log';
+import { lookup } from '../util/lookup';
 import { Icon } from '../widgets/icon';
 import {
   adminPanelIcon,
@@ -35,7 +36,7 @@ const ROLE_COLORS: Readonly<Record<string, string>> = {
 };
 
 export function _getRoleColor(roles: string): string {
-  return ROLE_COLORS[roles.toLowerCase()] ?? '#6B7280';
+  return lookup(ROLE_COLORS, roles.toLowerCase(), '#6B7280');
 }
 
 export function _parseStatus(status: string): string {

@@ -1,5 +1,8 @@
 import { isObject, kindOf, DecodingError } from '../models/json';
 import { LoginResponse, UserModel } from '../models/user_model';
+import { SuratTugasResponse } from '../models/surat_tugas_model';
+import { Bidang } from '../models/bidang_model';
+import { DashboardResponse } from '../models/dashboard_model';
 import { request } from './api_request';
 
 // One function per endpoint; each declares only what is its own. The shared
@@ -43,4 +46,60 @@ export function getUserProfile(): Promise<UserModel> {
   });
 }
 
+/** One page of assignment letters; `search` and `bidangId` are left out when not given. */
+export function getSuratTugas(
+  page: number,
+  perPage: number,
+  bidangId?: number,
+  search?: string,
+): Promise<SuratTugasResponse> {
+  return request({
+    method: 'GET',
+    path: '/pembinaan',
+    query: { page, per_page: perPage, bidang_id: bidangId, search },
+    successStatuses: [200],
+    successTest: 'isTrue',
+    // The paging sits beside `data`, so the page reads the whole envelope.
+    payload: 'envelope',
+    parse: objectPayload(SuratTugasResponse.fromJson, 'jawaban surat tugas'),
+    defaultText: 'Failed to load surat tugas',
+    statusTexts: { 401: SESSION_EXPIRED, 404: 'Endpoint not found' },
+    otherStatus: (a) => `Failed to load surat tugas: ${a.status}`,
+    failureLog: '❌ API Error: ',
+  });
+}
 
+export function getDashboard(): Promise<DashboardResponse> {
+  return request({
+    method: 'GET',
+    path: '/dashboard',
+    successStatuses: [200],
+    successTest: 'boolean',
+    payload: 'data',
+    parse: DashboardResponse.fromJson,
+    defaultText: 'Failed to load dashboard',
+    statusTexts: { 401: SESSION_EXPIRED },
+    otherStatus: (a) => `Failed to load dashboard: ${a.status}`,
+  });
+}
+
+/** The sectors, in the service's order. */
+export function getBidang(): Promise<Bidang[]> {
+  return request({
+    method: 'GET',
+    path: '/dashboard/get-bidang',
+    successStatuses: [200],
+    successTest: 'boolean',
+    payload: 'data',
+    parse: (payload) => {
+      if (!Array.isArray(payload)) throw new DecodingError(`data bidang harus array, diterima ${kindOf(payload)}`);
+      return payload.map((item: unknown, i) => {
+        if (!isObject(item)) throw new DecodingError(`bidang[${i}] harus object, diterima ${kindOf(item)}`);
+        return Bidang.fromJson(item);
+      });
+    },
+    defaultText: 'Failed to load bidang',
+    statusTexts: { 401: SESSION_EXPIRED },
+    otherStatus: (a) => `Failed to load bidang: ${a.status}`,
+  });
+}

@@ -1,0 +1,134 @@
+import { formatDayMonthYear } from '../util/dates';
+import { log } from '../util/log';
+import { Bidang } from './bidang_model';
+import { dateFromTextForm, integerFromTextForm, isObject, kindOf, parseDecimal, parseText, textForm } from './json';
+import { LaporanModel } from './laporan_model';
+import { MetaDataList } from './meta_data_model';
+
+// An assignment letter for one sector with its reports, and one page of them.
+
+/** An absent or null sector reads as an empty one; any other non-object fails the assignment. */
+function parseBidang(value: unknown): Bidang {
+  if (value === undefined || value === null) return Bidang.fromJson({});
+  if (!isObject(value)) throw new TypeError(`bidang harus object, diterima ${kindOf(value)}`);
+  return Bidang.fromJson(value);
+}
+
+function parseLaporanList(value: unknown): LaporanModel[] {
+  const list: LaporanModel[] = [];
+  if (Array.isArray(value)) {
+    log(`🔍 Processing laporan list: ${textForm(value)}`);
+    for (const item of value) {
+      if (isObject(item)) {
+        const laporan = LaporanModel.fromJson(item);
+        list.push(laporan);
+        log(`   Added laporan: ${laporan.id} (type: ${laporan.type})`);
+      } else {
+        log(`   ❌ Item is not Map: ${textForm(item)} (${kindOf(item)})`);
+      }
+    }
+  } else {
+    log(`   ❌ Laporan is not a List: ${textForm(value)} (${kindOf(value)})`);
+  }
+  log(`📊 Total parsed laporan: ${list.length}`);
+  log(`cek data laporan : ${textForm(value)}`);
+  log(`parse laporan form surat tugas model : [${list.map(String).join(', ')}]`);
+  return list;
+}
+
+export class SuratTugasModel {
+  constructor(
+    readonly id: number,
+    readonly nomorSurat: string,
+    readonly perihal: string,
+    readonly tanggalMulai: Date,
+    readonly tanggalSelesai: Date,
+    readonly ditetapkanDi: string,
+    readonly insentif: number,
+    readonly tanggalDitetapkan: Date,
+    readonly catatan: string,
+    readonly bidang: Bidang,
+    readonly laporan: readonly LaporanModel[],
+  ) {}
+
+  /** Never fails: a bad field takes its default, a failure of the whole gives the fallback assignment. */
+  static fromJson(json: unknown): SuratTugasModel {
+    try {
+      if (!isObject(json)) throw new TypeError(`surat tugas harus object, diterima ${kindOf(json)}`);
+      return new SuratTugasModel(
+        integerFromTextForm(json.id, 0),
+        parseText(json.nomor_surat),
+        parseText(json.perihal),
+        dateFromTextForm(json.tanggal_mulai),
+        dateFromTextForm(json.tanggal_selesai),
+        parseText(json.ditetapkan_di),
+        parseDecimal(json.insentif),
+        dateFromTextForm(json.tanggal_ditetapkan),
+        parseText(json.catatan),
+        parseBidang(json.bidang),
+        parseLaporanList(json.laporan),
+      );
+    } catch (error: unknown) {
+      log(`❌ Error parsing SuratTugasModel: ${String(error)}`);
+      return SuratTugasModel.fallback();
+    }
+  }
+
+  static fallback(): SuratTugasModel {
+    const now = new Date();
+    return new SuratTugasModel(0, 'Error', 'Error parsing data', now, now, '', 0, now, '', Bidang.fromJson({}), []);
+  }
+
+  get formattedTanggalMulai(): string {
+    return formatDayMonthYear(this.tanggalMulai);
+  }
+
+  get formattedTanggalSelesai(): string {
+    return formatDayMonthYear(this.tanggalSelesai);
+  }
+
+  /** The report list is not written back. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      nomor_surat: this.nomorSurat,
+      perihal: this.perihal,
+      tanggal_mulai: this.tanggalMulai.toISOString(),
+      tanggal_selesai: this.tanggalSelesai.toISOString(),
+      ditetapkan_di: this.ditetapkanDi,
+      insentif: this.insentif,
+      tanggal_ditetapkan: this.tanggalDitetapkan.toISOString(),
+      catatan: this.catatan,
+      bidang: this.bidang.toJson(),
+    };
+  }
+
+  toString(): string {
+    return `SuratTugasModel{id: ${this.id}, nomorSurat: ${this.nomorSurat}, perihal: ${this.perihal}, insentif: ${this.insentif}}`;
+  }
+}
+
+/** One page of assignment letters. A `meta` that is not an object, or holds a bad value, fails the page. */
+export class SuratTugasResponse {
+  constructor(
+    readonly success: boolean,
+    readonly message: string,
+    readonly data: readonly SuratTugasModel[],
+    readonly meta: MetaDataList,
+  ) {}
+
+  static fromJson(json: Readonly<Record<string, unknown>>): SuratTugasResponse {
+    const data = Array.isArray(json.data) ? json.data.filter(isObject).map((item) => SuratTugasModel.fromJson(item)) : [];
+    const meta = json.meta === undefined || json.meta === null ? MetaDataList.initial : MetaDataList.fromJson(json.meta);
+    return new SuratTugasResponse(json.success === true, parseText(json.message), data, meta);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      success: this.success,
+      message: this.message,
+      data: this.data.map((s) => s.toJson()),
+      meta: this.meta.toJson(),
+    };
+  }
+}

@@ -1,0 +1,46 @@
+import type { Bidang } from '../models/bidang_model';
+import { errorText } from '../services/api_error';
+import * as ApiService from '../services/api_service';
+import { log } from '../util/log';
+import { ChangeNotifier } from './change_notifier';
+
+/** The programme's sectors. A failed load keeps the list of the last good one. */
+export class BidangProvider extends ChangeNotifier {
+  private _bidangList: readonly Bidang[] = [];
+  private _isLoading = false;
+  private _error: string | undefined;
+  // Loads may overlap (refresh button, pull, retry); only the newest one lands.
+  private generation = 0;
+
+  get bidangList(): readonly Bidang[] {
+    return this._bidangList;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get error(): string | undefined {
+    return this._error;
+  }
+
+  /** Never fails: a failure ends up in `error`. */
+  async loadBidang(): Promise<void> {
+    const mine = ++this.generation;
+    this._isLoading = true;
+    this._error = undefined;
+    this._safeNotifyListeners();
+    try {
+      const list = await ApiService.getBidang();
+      if (mine !== this.generation) return;
+      this._bidangList = list;
+    } catch (error: unknown) {
+      const text = errorText(error);
+      log(`❌ Error loading bidang: ${text}`);
+      if (mine !== this.generation) return;
+      this._error = text;
+    }
+    this._isLoading = false;
+    this._safeNotifyListeners();
+  }
+}

@@ -1,0 +1,361 @@
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSkeletonText,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+  type ScrollDetail,
+} from '@ionic/react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import type { LaporanStatusIcon } from '../models/laporan_model';
+import type { SuratTugasModel } from '../models/surat_tugas_model';
+import { afterNextFrame } from '../platform/lifecycle';
+import { useScreen } from '../platform/navigator';
+import type { SuratTugasProvider } from '../providers/surat_tugas_provider';
+import { useSuratTugasProvider } from '../providers/registry';
+import { log } from '../util/log';
+import { Icon } from '../widgets/icon';
+import {
+  arrowBackIcon,
+  arrowForwardIcon,
+  assignmentIcon,
+  calendarIcon,
+  cancelIcon,
+  checkCircleIcon,
+  closeIcon,
+  documentScannerIcon,
+  editDocumentIcon,
+  errorIcon,
+  flagIcon,
+  houseIcon,
+  infoIcon,
+  locationCityIcon,
+  refreshIcon,
+  searchIcon,
+} from '../widgets/icons';
+import { _getLaporanForNavigation } from './surat_tugas/laporan_for_navigation';
+import './surat_tugas_screen.css';
+
+export type SuratTugasListScreenProps = {
+  readonly bidangId: number;
+  readonly bidangNama: string;
+  /** Shown above the title when the list was opened for a health sub-sector. */
+  readonly subBidangNama?: string;
+  /** Handed on to the visit list; it does not narrow this list. */
+  readonly subBidangKode?: string;
+};
+
+/** Pages the list once the scroll comes this close to the end. */
+const LOAD_MORE_DISTANCE = 200;
+const PLACEHOLDER_CARDS = 6;
+
+const STATUS_ICONS: Readonly<Record<LaporanStatusIcon, string>> = {
+  edit_document: editDocumentIcon,
+  house_rounded: houseIcon,
+  location_city_rounded: locationCityIcon,
+  flag_rounded: flagIcon,
+  check_circle_rounded: checkCircleIcon,
+  cancel_rounded: cancelIcon,
+  info_rounded: infoIcon,
+};
+
+/** A #RRGGBB colour at the given opacity. */
+function alpha(hex: string, opacity: number): string {
+  return `${hex}${Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+}
+
+export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama }: SuratTugasListScreenProps) {
+  const provider = useSuratTugasProvider();
+  const screen = useScreen();
+  const [searchText, setSearchText] = useState('');
+  // Until this screen has set its filter the shared list may still hold another sector's pages.
+  const [filterSet, setFilterSet] = useState(false);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scrollElement = useRef<HTMLElement | undefined>(undefined);
+  const searchInput = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    let open = true;
+    afterNextFrame(() => {
+      if (!open) return;
+      provider.setFilter(bidangId);
+      setFilterSet(true);
+    });
+    return () => {
+      open = false;
+    };
+  }, [provider, bidangId]);
+
+  useEffect(() => {
+    let open = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (open) scrollElement.current = element;
+    });
+    return () => {
+      open = false;
+      scrollElement.current = undefined;
+    };
+  }, []);
+
+  const _scrollListener = (detail: ScrollDetail) => {
+    const element = scrollElement.current;
+    if (!element || provider.suratTugasList.length === 0) return;
+    if (detail.scrollTop >= element.scrollHeight - element.clientHeight - LOAD_MORE_DISTANCE) void provider.loadMore();
+  };
+
+  const _applySearch = (event?: FormEvent) => {
+    event?.preventDefault();
+    searchInput.current?.blur();
+    // Sent as typed: blanks are a search too.
+    provider.setFilter(bidangId, { searchQuery: searchText === '' ? undefined : searchText });
+  };
+
+  const _clearSearch = () => {
+    setSearchText('');
+    provider.setFilter(bidangId);
+  };
+
+  const _openSuratTugas = (suratTugas: SuratTugasModel) => {
+    // The visit list is pushed from here once it is built, with this report, the
+    // assignment and the props subBidangKode and subBidangNama; a result of true
+    // from it refreshes this list.
+    _getLaporanForNavigation(suratTugas);
+  };
+
+  const list = provider.suratTugasList;
+  const showingCards = filterSet && list.length > 0;
+
+  return (
+    <div className="ion-page qrv-st">
+      <IonHeader>
+        <IonToolbar>
+          <div slot="start" className="qrv-st-toolbar-side">
+            <button type="button" className="qrv-icon-button" aria-label="Kembali" onClick={() => screen.pop()}>
+              <Icon svg={arrowBackIcon} size={24} color="#1A1A1A" />
+            </button>
+          </div>
+          <IonTitle>
+            <span className="qrv-st-title">
+              {subBidangNama !== undefined && subBidangNama !== '' && (
+                <span className="qrv-st-subtitle">{subBidangNama}</span>
+              )}
+              <span className="qrv-st-title-main">Surat Tugas {bidangNama}</span>
+            </span>
+          </IonTitle>
+          <div slot="end" className="qrv-st-toolbar-side">
+            <button
+              type="button"
+              className="qrv-icon-button"
+              aria-label="Muat ulang"
+              title="Muat ulang"
+              onClick={() => void provider.refresh()}
+            >
+              <Icon svg={refreshIcon} size={24} color="#4361EE" />
+            </button>
+          </div>
+        </IonToolbar>
+        <form className="qrv-st-search" role="search" onSubmit={_applySearch}>
+          <div className="qrv-st-search-field">
+            <Icon svg={searchIcon} size={22} color="#94A3B8" />
+            <input
+              ref={searchInput}
+              type="text"
+              enterKeyHint="search"
+              aria-label="Cari surat tugas"
+              placeholder="Cari nomor surat atau perihal..."
+              value={searchText}
+              onChange={(e) => setSearchText(e.target.value)}
+            />
+            {searchText !== '' && (
+              <button type="button" className="qrv-st-search-clear" aria-label="Hapus pencarian" onClick={_clearSearch}>
+                <Icon svg={closeIcon} size={20} color="#64748B" />
+              </button>
+            )}
+          </div>
+          <button type="submit" className="qrv-st-search-button" aria-label="Cari">
+            <Icon svg={searchIcon} size={24} color="#FFFFFF" />
+          </button>
+        </form>
+      </IonHeader>
+      <IonContent
+        ref={contentRef}
+        className="qrv-st-content"
+        scrollEvents
+        onIonScroll={(e) => _scrollListener(e.detail)}
+      >
+        <IonRefresher
+          slot="fixed"
+          disabled={!showingCards}
+          onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
+            void provider.refresh().finally(() => void e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <ListRegion provider={provider} filterSet={filterSet} onOpen={_openSuratTugas} />
+      </IonContent>
+    </div>
+  );
+}
+
+type ListRegionProps = {
+  readonly provider: SuratTugasProvider;
+  readonly filterSet: boolean;
+  readonly onOpen: (suratTugas: SuratTugasModel) => void;
+};
+
+function ListRegion({ provider, filterSet, onOpen }: ListRegionProps) {
+  const list = provider.suratTugasList;
+  if (!filterSet || (provider.isLoading && list.length === 0)) return _buildPlaceholders();
+  if (provider.error !== undefined && list.length === 0) {
+    return (
+      <StatePanel
+        icon={errorIcon}
+        color="#EF4444"
+        title="Gagal Memuat Data"
+        text={provider.error}
+        action="Coba Lagi"
+        onAction={() => void provider.refresh()}
+      />
+    );
+  }
+  if (list.length === 0) {
+    return (
+      <StatePanel
+        icon={assignmentIcon}
+        color="#4361EE"
+        title="Tidak Ada Surat Tugas"
+        text="Belum ada surat tugas untuk bidang ini"
+        action="Refresh"
+        onAction={() => void provider.refresh()}
+      />
+    );
+  }
+  return (
+    <div className="qrv-st-list">
+      {list.map((suratTugas, index) => (
+        // Ids can repeat (fallback records are all 0), so the position is part of the key.
+        <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} onOpen={onOpen} />
+      ))}
+      {provider.hasMore && (
+        <div className="qrv-st-more" aria-live="polite">
+          {provider.isLoadingMore && <IonSpinner name="crescent" aria-label="Memuat halaman berikutnya" />}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function _buildPlaceholders() {
+  return (
+    <div className="qrv-st-list" aria-busy="true" aria-label="Memuat surat tugas">
+      {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
+        <div className="qrv-st-card qrv-st-placeholder" key={i} data-testid="surat-tugas-placeholder">
+          <div className="qrv-st-card-head">
+            <IonSkeletonText animated style={{ width: 110, height: 24, borderRadius: 8, margin: 0 }} />
+            <IonSkeletonText animated style={{ width: 96, height: 26, borderRadius: 999, margin: 0 }} />
+          </div>
+          <IonSkeletonText animated style={{ width: 220, height: 22, marginTop: 12 }} />
+          <IonSkeletonText animated style={{ width: '92%', height: 14, marginTop: 14 }} />
+          <IonSkeletonText animated style={{ width: '64%', height: 14 }} />
+          <IonSkeletonText animated style={{ width: '100%', height: 56, marginTop: 14, borderRadius: 12 }} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+type StatePanelProps = {
+  readonly icon: string;
+  readonly color: string;
+  readonly title: string;
+  readonly text: string;
+  readonly action: string;
+  readonly onAction: () => void;
+};
+
+function StatePanel({ icon, color, title, text, action, onAction }: StatePanelProps) {
+  return (
+    <div className="qrv-st-panel">
+      <span className="qrv-st-panel-icon" style={{ background: alpha(color, 0.1) }}>
+        <Icon svg={icon} size={48} color={color} />
+      </span>
+      <h2 className="qrv-st-panel-title">{title}</h2>
+      <p className="qrv-st-panel-text">{text}</p>
+      <button type="button" className="qrv-st-panel-button" onClick={onAction}>
+        <Icon svg={refreshIcon} size={20} color="#FFFFFF" />
+        {action}
+      </button>
+    </div>
+  );
+}
+
+type SuratTugasCardProps = { readonly suratTugas: SuratTugasModel; readonly onOpen: (s: SuratTugasModel) => void };
+
+function SuratTugasCard({ suratTugas, onOpen }: SuratTugasCardProps) {
+  log(`cek surat tugas ${suratTugas.toString()}`);
+  return (
+    <button type="button" className="qrv-st-card" data-testid="surat-tugas-card" onClick={() => onOpen(suratTugas)}>
+      <span className="qrv-st-card-head">
+        <span className="qrv-st-chip">ST {suratTugas.bidang.nama}</span>
+        {_buildLaporanBadge(suratTugas)}
+      </span>
+      {/* Under the chip and the badge both, so long letter numbers keep one line where they can. */}
+      <span className="qrv-st-nomor">{suratTugas.nomorSurat}</span>
+      <span className="qrv-st-perihal">{suratTugas.perihal}</span>
+      <span className="qrv-st-dates">
+        {_buildDetailItem('Tanggal Mulai', suratTugas.formattedTanggalMulai)}
+        <span className="qrv-st-dates-divider" />
+        {_buildDetailItem('Tanggal Selesai', suratTugas.formattedTanggalSelesai)}
+      </span>
+      <span className="qrv-st-card-foot">
+        Lihat Pembinaan
+        <Icon svg={arrowForwardIcon} size={18} />
+      </span>
+    </button>
+  );
+}
+
+function _buildDetailItem(label: string, value: string) {
+  return (
+    <span className="qrv-st-detail">
+      <span className="qrv-st-detail-label">
+        <Icon svg={calendarIcon} size={14} />
+        {label}
+      </span>
+      <span className="qrv-st-detail-value">{value}</span>
+    </span>
+  );
+}
+
+function _buildLaporanBadge(suratTugas: SuratTugasModel) {
+  const [laporan] = suratTugas.laporan;
+  if (laporan === undefined) {
+    return (
+      <span className="qrv-st-badge" data-testid="laporan-badge" style={{ background: '#F5F5F5', borderColor: '#E0E0E0', color: '#757575' }}>
+        <Icon svg={documentScannerIcon} size={14} />
+        Laporan Belum Dikirim
+      </span>
+    );
+  }
+  return (
+    <span
+      className="qrv-st-badge"
+      data-testid="laporan-badge"
+      style={{
+        background: laporan.statusBadgeColor,
+        borderColor: alpha(laporan.statusColor, 0.2),
+        color: laporan.statusBadgeTextColor,
+      }}
+    >
+      <Icon svg={STATUS_ICONS[laporan.statusIcon]} size={14} />
+      {laporan.statusLabel}
+    </span>
+  );
+}
