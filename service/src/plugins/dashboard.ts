@@ -8,6 +8,22 @@ import { MONTHS_SHORT, localYearMonth, parseLocal, relativeTime } from '../util/
 
 const pct = (part: number, whole: number): number => (whole > 0 ? Math.round((part / whole) * 1000) / 10 : 0);
 
+/** Whole-number shares of 100 (largest remainder), so a ring of them reads as percentages that add up. */
+export function wholePercentShares(counts: readonly number[]): number[] {
+  const total = counts.reduce((a, b) => a + b, 0);
+  if (total <= 0) return counts.map(() => 0);
+  const exact = counts.map((c) => (c / total) * 100);
+  const shares = exact.map(Math.floor);
+  let left = 100 - shares.reduce((a, b) => a + b, 0);
+  const byRemainder = exact.map((e, i) => [e - Math.floor(e), i] as const).sort((a, b) => b[0] - a[0]);
+  for (const [, i] of byRemainder) {
+    if (left <= 0) break;
+    shares[i] = (shares[i] ?? 0) + 1;
+    left -= 1;
+  }
+  return shares;
+}
+
 const ACTIVITY_TITLE: Record<ReportStatus, string> = {
   draft: 'Rekapitulasi laporan disusun',
   kelurahan: 'Laporan dikirim ke Kelurahan',
@@ -161,8 +177,8 @@ export async function dashboardPlugin(app: FastifyInstance, { ctx }: PluginOptio
           pending: series(['kelurahan', 'kecamatan', 'kota']),
           ditolak: series(['ditolak']),
         },
-        bidang_distribution: { labels: bidang.map((b) => b.nama_bidang), series: bidang.map((b) => visitsByBidang.get(b.id) ?? 0) },
-        kesehatan_distribution: { labels: SUB_BIDANG.map((s) => s.nama), series: SUB_BIDANG.map((s) => visitsBySub.get(s.kode) ?? 0) },
+        bidang_distribution: { labels: bidang.map((b) => b.nama_bidang), series: wholePercentShares(bidang.map((b) => visitsByBidang.get(b.id) ?? 0)) },
+        kesehatan_distribution: { labels: SUB_BIDANG.map((s) => s.nama), series: wholePercentShares(SUB_BIDANG.map((s) => visitsBySub.get(s.kode) ?? 0)) },
         regional_distribution: { categories: districts.map((d) => d.nama), data: districts.map((d) => visitsPerDistrict.get(d.id) ?? 0) },
       },
       recent_activities: recent,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../test_support';
+import { wholePercentShares } from './dashboard';
 
 let s: TestServer;
 beforeAll(async () => { s = await testServer(); });
@@ -84,6 +85,15 @@ describe('GET /dashboard', () => {
     for (const a of d.recent_activities) {
       check(a, Object.fromEntries(['title', 'description', 'status', 'status_color', 'icon', 'color', 'bidang', 'bidang_color', 'time'].map((k) => [k, str])), 'activity');
     }
+  });
+
+  it('sends the distributions as whole percentages that add up to 100', async () => {
+    const d = (await s.call('kader', { method: 'GET', url: '/api/qrv/dashboard' })).json().data;
+    for (const chart of [d.charts.bidang_distribution, d.charts.kesehatan_distribution]) {
+      expect((chart.series as number[]).reduce((a, b) => a + b, 0)).toBe(100);
+    }
+    expect(wholePercentShares([1, 1, 1])).toEqual([34, 33, 33]);
+    expect(wholePercentShares([0, 0])).toEqual([0, 0]);
   });
 
   it('counts the stored reports of the viewer\'s region', async () => {
