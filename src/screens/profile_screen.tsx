@@ -5,6 +5,7 @@ import { useScreen, type ScreenHandle } from '../platform/navigator';
 import type { AuthProvider } from '../providers/auth_provider';
 import { useAuthProvider } from '../providers/registry';
 import { formatIndonesianDate } from '../util/dates';
+import { withOpacity } from '../util/color';
 import { log } from '../util/log';
 import { lookup } from '../util/lookup';
 import { Icon } from '../widgets/icon';
@@ -51,13 +52,6 @@ export function isActiveStatus(status: string): boolean {
   return status.toLowerCase() === 'aktif' || status === '1';
 }
 
-/** A hex colour at the given opacity, for tints. */
-function alpha(hex: string, opacity: number): string {
-  const a = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${a}`;
-}
 
 export function ProfileScreen() {
   const auth = useAuthProvider();
@@ -115,7 +109,7 @@ function _buildProfileHeader(user: UserModel, roleColor: string) {
   return (
     <section
       className="qrv-profile-header"
-      style={{ background: `linear-gradient(135deg, ${alpha(roleColor, 0.9)}, ${alpha(roleColor, 0.7)})` }}
+      style={{ background: `linear-gradient(135deg, ${withOpacity(roleColor, 0.9)}, ${withOpacity(roleColor, 0.7)})` }}
     >
       <div className="qrv-profile-avatar">
         <Icon svg={personIcon} size={44} color={roleColor} />
@@ -171,7 +165,7 @@ function InfoCard({ title, icon, color, children }: CardProps) {
   return (
     <section className="qrv-profile-card">
       <header className="qrv-profile-card-title">
-        <span className="qrv-profile-card-icon" style={{ background: alpha(color, 0.1) }}>
+        <span className="qrv-profile-card-icon" style={{ background: withOpacity(color, 0.1) }}>
           <Icon svg={icon} size={20} color={color} />
         </span>
         <h3>{title}</h3>

@@ -17,6 +17,7 @@ import { afterNextFrame } from '../platform/lifecycle';
 import { useScreen } from '../platform/navigator';
 import type { SuratTugasProvider } from '../providers/surat_tugas_provider';
 import { useSuratTugasProvider } from '../providers/registry';
+import { withOpacity } from '../util/color';
 import { log } from '../util/log';
 import { Icon } from '../widgets/icon';
 import {
@@ -63,12 +64,6 @@ const STATUS_ICONS: Readonly<Record<LaporanStatusIcon, string>> = {
   info_rounded: infoIcon,
 };
 
-/** A #RRGGBB colour at the given opacity. */
-function alpha(hex: string, opacity: number): string {
-  return `${hex}${Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
-}
 
 export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama }: SuratTugasListScreenProps) {
   const provider = useSuratTugasProvider();
@@ -283,7 +278,7 @@ type StatePanelProps = {
 function StatePanel({ icon, color, title, text, action, onAction }: StatePanelProps) {
   return (
     <div className="qrv-st-panel">
-      <span className="qrv-st-panel-icon" style={{ background: alpha(color, 0.1) }}>
+      <span className="qrv-st-panel-icon" style={{ background: withOpacity(color, 0.1) }}>
         <Icon svg={icon} size={48} color={color} />
       </span>
       <h2 className="qrv-st-panel-title">{title}</h2>
@@ -350,7 +345,7 @@ function _buildLaporanBadge(suratTugas: SuratTugasModel) {
       data-testid="laporan-badge"
       style={{
         background: laporan.statusBadgeColor,
-        borderColor: alpha(laporan.statusColor, 0.2),
+        borderColor: withOpacity(laporan.statusColor, 0.2),
         color: laporan.statusBadgeTextColor,
       }}
     >
