@@ -219,6 +219,24 @@ test.describe('dashboard', () => {
     await expect(detail).toBeHidden();
   });
 
+  test('back closes the open sheet first, then nothing more', async ({ page }) => {
+    await openDashboard(page);
+    const detail = await openSheet(page, sectorCards(page).filter({ hasText: 'Pendidikan' }), 'Detail Bidang');
+    await page.goBack();
+    await expect(detail).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Dashboard QRV' })).toBeVisible();
+
+    // Over a covered sheet, back leaves the list, then closes the sheet.
+    const again = await openSheet(page, sectorCards(page).filter({ hasText: 'Pendidikan' }), 'Detail Bidang');
+    await again.getByRole('button', { name: 'Lihat Laporan Bidang Ini' }).click();
+    await expect(page.locator('ion-title')).toHaveText('Surat Tugas Pendidikan');
+    await page.goBack();
+    await expect(again).toBeVisible();
+    await page.goBack();
+    await expect(again).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Dashboard QRV' })).toBeVisible();
+  });
+
   test('a failing dashboard shows the error state, keeps the sectors, and "Coba Lagi" reloads it alone', async ({ page }) => {
     const calls = { dashboard: 0, bidang: 0 };
     let fail = false;

@@ -8,12 +8,16 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { exitApp } from './app_exit';
 
 // A stack of screens over one root screen. push() resolves with what the pushed
-// screen hands to pop(); the Android back button and the browser's back pop the
-// top screen with no result. Dialogs and message bars open through the screen's
+// screen hands to pop(). Dialogs and message bars open through the screen's
 // handle, which also knows whether its screen is still shown.
+//
+// Back: every pushed screen, dialog and open sheet owns one browser history
+// entry, so the browser's back and Android's (the web view goes back in its
+// history) both arrive as popstate, and close the newest owner first: a sheet or
+// a dialog before the screen under it. At the root with nothing open, back
+// leaves the app.
 
 export type DialogOptions = {
   /** A tap on the dim area closes the dialog. */
@@ -40,19 +44,21 @@ export type ScreenHandle = {
   showMessage(text: string, options?: MessageOptions): void;
 };
 
-/** What a screen did with a back action: closed a dialog, refused it (a wait is up), or had no dialog. */
-type BackResult = 'closed' | 'refused' | 'none';
+/** What a dialog did with a back action: closed, or refused it (a wait is up). */
+type BackResult = 'closed' | 'refused';
 
-type HostController = { onBack(): BackResult; hasDialog(): boolean };
+type HistoryOwner =
+  | { readonly kind: 'screen'; readonly id: number }
+  | { readonly kind: 'dialog'; readonly id: number; readonly onBack: () => BackResult }
+  | { readonly kind: 'sheet'; readonly element: HTMLIonModalElement };
 
 type NavigatorApi = {
   push(screen: ReactNode): Promise<unknown>;
   pop(id: number, result: unknown): void;
-  register(id: number, controller: HostController): () => void;
-  /** Each dialog owns a history entry, so the browser's back closes it first. */
-  pushHistory(): void;
-  /** Drops the entry of something closed by other means than the back action. */
-  dropHistory(): void;
+  /** A dialog has opened: it owns a history entry until it closes. */
+  dialogOpened(id: number, onBack: () => BackResult): void;
+  /** A dialog closed by other means than the back action. */
+  dialogClosed(id: number): void;
 };
 
 type StackEntry = {
@@ -80,9 +86,10 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
   const [stack, setStack] = useState<readonly StackEntry[]>([]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
-  const controllers = useRef(new Map<number, HostController>());
   const rootId = useRef(0);
-  // popstate events we caused ourselves with history.back().
+  // Newest last; as many as the history entries this navigator has pushed.
+  const owners = useRef<HistoryOwner[]>([]);
+  // popstate events we caused ourselves.
   const ownBacks = useRef(0);
 
   const removeEntry = useCallback((id: number, result: unknown) => {
@@ -93,9 +100,19 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
     setTimeout(() => setStack((s) => s.filter((e) => e.id !== id)), LEAVE_MS);
   }, []);
 
-  const dropHistory = useCallback(() => {
+  const addOwner = useCallback((owner: HistoryOwner) => {
+    owners.current.push(owner);
+    history.pushState({ qrv: owners.current.length }, '');
+  }, []);
+
+  /** Forgets owners closed by other means than back, and their history entries. */
+  const dropOwners = useCallback((test: (owner: HistoryOwner) => boolean) => {
+    const before = owners.current.length;
+    owners.current = owners.current.filter((o) => !test(o));
+    const dropped = before - owners.current.length;
+    if (dropped === 0) return;
     ownBacks.current += 1;
-    history.back();
+    history.go(-dropped);
   }, []);
 
   const api = useMemo<NavigatorApi>(
@@ -103,58 +120,56 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
       push: (element) =>
         new Promise((resolve) => {
           const id = nextId++;
-          history.pushState({ qrvScreen: id }, '');
+          addOwner({ kind: 'screen', id });
           setStack((s) => [...s, { id, element, resolve, leaving: false }]);
         }),
       pop: (id, result) => {
-        const live = stackRef.current.filter((e) => !e.leaving);
-        if (!live.some((e) => e.id === id)) return;
+        if (!stackRef.current.some((e) => e.id === id && !e.leaving)) return;
         removeEntry(id, result);
-        dropHistory();
+        // Whatever the screen still had open above it goes with it.
+        const at = owners.current.findIndex((o) => o.kind === 'screen' && o.id === id);
+        if (at >= 0) dropOwners((o) => owners.current.indexOf(o) >= at);
       },
-      register: (id, controller) => {
-        controllers.current.set(id, controller);
-        return () => controllers.current.delete(id);
-      },
-      pushHistory: () => history.pushState({ qrvDialog: true }, ''),
-      dropHistory,
+      dialogOpened: (id, onBack) => addOwner({ kind: 'dialog', id, onBack }),
+      dialogClosed: (id) => dropOwners((o) => o.kind === 'dialog' && o.id === id),
     }),
-    [removeEntry, dropHistory],
+    [addOwner, dropOwners, removeEntry],
   );
 
-  const topController = useCallback(() => {
-    const live = stackRef.current.filter((e) => !e.leaving);
-    const top = live[live.length - 1];
-    return { top, controller: controllers.current.get(top?.id ?? rootId.current) };
-  }, []);
-
   useEffect(() => {
-    // Every back action arrives here: the browser's, and Android's through history.back().
     const onPopState = () => {
       if (ownBacks.current > 0) {
         ownBacks.current -= 1;
         return;
       }
-      const { top, controller } = topController();
-      const outcome = controller?.onBack() ?? 'none';
-      if (outcome === 'refused') history.pushState({ qrvDialog: true }, '');
-      else if (outcome === 'none' && top) removeEntry(top.id, undefined);
+      const top = owners.current.pop();
+      if (!top) return;
+      if (top.kind === 'screen') {
+        removeEntry(top.id, undefined);
+      } else if (top.kind === 'dialog') {
+        if (top.onBack() === 'refused') addOwner(top);
+      } else {
+        void top.element.dismiss(undefined, 'back');
+      }
     };
-    const onHardwareBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register(p: number, h: (next: () => void) => void): void }>).detail;
-      detail.register(100, () => {
-        const { top, controller } = topController();
-        if (top || controller?.hasDialog()) history.back();
-        else void exitApp();
-      });
+    // Sheets (Ionic modals) join the same history as they open and close.
+    const onSheetPresented = (event: Event) => {
+      const element = event.target as HTMLIonModalElement;
+      if (element.isConnected) addOwner({ kind: 'sheet', element });
+    };
+    const onSheetDismissed = (event: Event) => {
+      const element = event.target as HTMLIonModalElement;
+      dropOwners((o) => o.kind === 'sheet' && o.element === element);
     };
     window.addEventListener('popstate', onPopState);
-    document.addEventListener('ionBackButton', onHardwareBack);
+    document.addEventListener('ionModalDidPresent', onSheetPresented);
+    document.addEventListener('ionModalDidDismiss', onSheetDismissed);
     return () => {
       window.removeEventListener('popstate', onPopState);
-      document.removeEventListener('ionBackButton', onHardwareBack);
+      document.removeEventListener('ionModalDidPresent', onSheetPresented);
+      document.removeEventListener('ionModalDidDismiss', onSheetDismissed);
     };
-  }, [topController, removeEntry]);
+  }, [addOwner, dropOwners, removeEntry]);
 
   const topLiveId = [...stack].reverse().find((e) => !e.leaving)?.id ?? rootId.current;
 
@@ -206,7 +221,7 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
       if (!entry || entry.leaving) return;
       dialogsRef.current = dialogsRef.current.map((e) => (e.id === dialogId ? { ...e, leaving: true } : e));
       setDialogs(dialogsRef.current);
-      if (!byBack) nav.dropHistory();
+      if (!byBack) nav.dialogClosed(dialogId);
       setTimeout(() => setDialogs((d) => d.filter((e) => e.id !== dialogId)), 150);
     },
     [nav],
@@ -221,7 +236,11 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
         const dialogId = nextId++;
         dialogsRef.current = [...dialogsRef.current, { id: dialogId, render, options, leaving: false }];
         setDialogs(dialogsRef.current);
-        nav.pushHistory();
+        nav.dialogOpened(dialogId, () => {
+          if (!options.dismissOnBack) return 'refused';
+          closeDialog(dialogId, true);
+          return 'closed';
+        });
         return { close: () => closeDialog(dialogId) };
       },
       closeTopDialog: () => {
@@ -239,21 +258,10 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
 
   useEffect(() => {
     shown.current = true;
-    const unregister = nav.register(id, {
-      onBack: () => {
-        const top = [...dialogsRef.current].reverse().find((e) => !e.leaving);
-        if (!top) return 'none';
-        if (!top.options.dismissOnBack) return 'refused';
-        closeDialog(top.id, true);
-        return 'closed';
-      },
-      hasDialog: () => dialogsRef.current.some((e) => !e.leaving),
-    });
     return () => {
       shown.current = false;
-      unregister();
     };
-  }, [nav, id, closeDialog]);
+  }, []);
 
   const className = ['qrv-screen', id === 0 ? 'qrv-screen-root' : 'qrv-screen-pushed', leaving ? 'is-leaving' : '']
     .filter(Boolean)
