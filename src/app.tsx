@@ -1,11 +1,14 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { NavigatorRoot } from './platform/navigator';
 import { useAuthProvider, useRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
-import { MainScreen } from './screens/main_screen';
 import logoUrl from '../assets/images/logo.png';
 import './app.css';
+
+// The signed-in screens load apart from the login screen; the splash fetches them meanwhile.
+const loadMainScreen = () => import('./screens/main_screen');
+const MainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
 
 const FIRST_WAIT_MS = 300;
 const ANIMATION_MS = 1200;
@@ -55,6 +58,7 @@ export function AppWrapper() {
     let shown = true;
     let animation: Animation | undefined;
     const _initializeApp = async () => {
+      void loadMainScreen().catch(() => undefined);
       await delay(FIRST_WAIT_MS);
       await auth.checkAuthStatus();
       const column = columnRef.current;
@@ -96,6 +100,14 @@ export function App() {
   const signedIn = auth.isAuthenticated;
   // A new navigator per state: signing in or out leaves no screens behind.
   return (
-    <NavigatorRoot key={signedIn ? 'main' : 'login'}>{signedIn ? <MainScreen /> : <LoginScreen />}</NavigatorRoot>
+    <NavigatorRoot key={signedIn ? 'main' : 'login'}>
+      {signedIn ? (
+        <Suspense fallback={null}>
+          <MainScreen />
+        </Suspense>
+      ) : (
+        <LoginScreen />
+      )}
+    </NavigatorRoot>
   );
 }
