@@ -10,6 +10,8 @@ export default defineConfig({
   base: './',
   build: {
     outDir: 'dist',
+    // The first chunk carries Ionic's core (~190 KB gzip); the dashboard's charts load apart.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponents.test(id),
