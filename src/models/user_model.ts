@@ -1,9 +1,8 @@
-import { isObject, kindOf, parseFlag, parseInteger, parseText, DecodingError, type JsonObject } from './json';
+import { parseFlag, parseInteger, parseText, requireObject, type JsonObject } from './json';
 
 function optionalProfile<T>(value: unknown, key: string, parse: (json: JsonObject) => T): T | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!isObject(value)) throw new DecodingError(`"${key}" harus object, diterima ${kindOf(value)}`);
-  return parse(value);
+  return parse(requireObject(value, `"${key}"`));
 }
 
 /** Cadre profile of a user attached to a community health post. */
@@ -193,9 +192,7 @@ export class LoginResponse {
   ) {}
 
   static fromJson(json: unknown): LoginResponse {
-    if (!isObject(json)) throw new DecodingError(`data login harus object, diterima ${kindOf(json)}`);
-    const users = json.users;
-    if (!isObject(users)) throw new DecodingError(`"users" harus object, diterima ${kindOf(users)}`);
-    return new LoginResponse(UserModel.fromJson(users), parseText(json.token));
+    const data = requireObject(json, 'data login');
+    return new LoginResponse(UserModel.fromJson(requireObject(data.users, '"users"')), parseText(data.token));
   }
 }

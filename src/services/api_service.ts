@@ -1,4 +1,4 @@
-import { isObject, kindOf, DecodingError } from '../models/json';
+import { isObject, kindOf, requireObject, DecodingError } from '../models/json';
 import { LoginResponse, UserModel } from '../models/user_model';
 import { SuratTugasResponse } from '../models/surat_tugas_model';
 import { Bidang } from '../models/bidang_model';
@@ -11,10 +11,7 @@ import { request } from './api_request';
 const SESSION_EXPIRED = 'Session expired, please login again';
 
 function objectPayload<T>(parse: (json: Record<string, unknown>) => T, what: string) {
-  return (payload: unknown): T => {
-    if (!isObject(payload)) throw new DecodingError(`${what} harus object, diterima ${kindOf(payload)}`);
-    return parse(payload);
-  };
+  return (payload: unknown): T => parse(requireObject(payload, what));
 }
 
 export function login(username: string, password: string): Promise<LoginResponse> {
