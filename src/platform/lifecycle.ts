@@ -14,9 +14,3 @@ export function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
-/** Subscribes to the app moving to the foreground or background. */
-export function onVisibilityChange(listener: (visible: boolean) => void): () => void {
-  const handler = () => listener(document.visibilityState === 'visible');
-  document.addEventListener('visibilitychange', handler);
-  return () => document.removeEventListener('visibilitychange', handler);
-}

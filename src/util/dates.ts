@@ -6,11 +6,6 @@ export function formatDayMonthYear(date: Date): string {
   return format(date, 'dd MMM yyyy');
 }
 
-/** "dd MMM yyyy HH:mm" in the default locale. */
-export function formatDayMonthYearTime(date: Date): string {
-  return format(date, 'dd MMM yyyy HH:mm');
-}
-
 /** A "yyyy-MM-dd HH:mm:ss" text as "dd MMMM yyyy" with Indonesian month names; others unchanged. */
 export function formatIndonesianDate(text: string): string {
   const date = parse(text, 'yyyy-MM-dd HH:mm:ss', new Date());
