@@ -163,6 +163,12 @@ test.describe('dashboard', () => {
     await expect(page.getByText('Profil Saya')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+    // The back action still reaches what is open now.
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await expect(page.getByRole('dialog', { name: 'Konfirmasi Keluar' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Konfirmasi Keluar' })).toBeHidden();
+    await expect(page.getByText('Profil Saya')).toBeVisible();
   });
 
   test("the health sector's way: sub-sector menu, its detail, then the assignment list", async ({ page }) => {
