@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
-import { setConfig } from '../config';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useScriptedService } from '../../test/support/scripted_service';
 import { UserModel } from '../models/user_model';
 import { memoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
-import { getHeldToken, resetHeldToken } from '../services/held_token';
+import { getHeldToken } from '../services/held_token';
 import { AuthProvider } from './auth_provider';
 
-let server: ScriptedServer;
+const server = useScriptedService();
 let store: ReturnType<typeof memoryPreferenceStore>;
 
 const user = (name: string) => ({ id: 3, name, username: name.toLowerCase(), roles: 'kader', kader: { nik: '9' } });
@@ -14,14 +13,7 @@ const signInAnswer = (name: string, token: string) => ({
   body: { success: true, data: { users: user(name), token, token_type: 'Bearer' } },
 });
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  setConfig({ apiBaseUrl: server.baseUrl, regionCode: '3599' });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  resetHeldToken();
   store = memoryPreferenceStore();
   setPreferenceStore(store);
 });

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dashboardWith } from '../../test/support/dashboard_payload';
-import { gate, startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
+import { gate } from '../../test/support/scripted_server';
+import { useScriptedService } from '../../test/support/scripted_service';
 import { setConfig } from '../config';
-import { resetHeldToken } from '../services/held_token';
 import { BidangProvider } from './bidang_provider';
 import { DashboardProvider } from './dashboard_provider';
 
-let server: ScriptedServer;
+const server = useScriptedService();
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  setConfig({ apiBaseUrl: server.baseUrl, regionCode: '3599' });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  resetHeldToken();
-});
 
 const ok = (total: number) => ({ body: { success: true, data: dashboardWith('summary.total_laporan', total) } });
 

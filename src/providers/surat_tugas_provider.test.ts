@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gate, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../test/support/scripted_server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { gate, startScriptedServer, type ScriptedAnswer } from '../../test/support/scripted_server';
+import { useScriptedService } from '../../test/support/scripted_service';
 import { setConfig } from '../config';
-import { resetHeldToken } from '../services/held_token';
 import { setLoggingEnabled } from '../util/log';
 import { SuratTugasProvider, _mapError } from './surat_tugas_provider';
 
-let server: ScriptedServer;
+const server = useScriptedService();
 /** Answers by "page|search"; a request with no script gets a 500. */
 let script: Map<string, ScriptedAnswer>;
 
-beforeAll(async () => {
+beforeAll(() => {
   setLoggingEnabled(false);
-  server = await startScriptedServer();
-  setConfig({ apiBaseUrl: server.baseUrl, regionCode: '3599' });
   server.respond((r) => script.get(`${r.query.get('page')}|${r.query.get('search') ?? ''}`) ?? { status: 500, body: {} });
 });
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  resetHeldToken();
   script = new Map();
 });
 

@@ -1,32 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
+import { describe, expect, it } from 'vitest';
+import { failure, useScriptedService } from '../../test/support/scripted_service';
 import { setConfig } from '../config';
 import { DecodingError } from '../models/json';
 import { ApiError, NetworkError, TimeoutError } from './api_error';
 import { buildHeaders, fieldErrorText, messageFirstText, request, setTimeLimitMs, type Operation } from './api_request';
 import * as ApiService from './api_service';
-import { resetHeldToken, setHeldToken } from './held_token';
+import { setHeldToken } from './held_token';
 
-let server: ScriptedServer;
+const server = useScriptedService();
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  setConfig({ apiBaseUrl: server.baseUrl, regionCode: '3599' });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  resetHeldToken();
-});
 
 const loginOk = { success: true, data: { users: { id: 1, name: 'Kader' }, token: 'tok-1', token_type: 'Bearer' } };
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => expect.unreachable('should have failed'),
-    (e: unknown) => e,
-  );
-}
 
 describe('headers', () => {
   it('carries no Authorization before any sign-in, and "Bearer " with nothing after a sign-out', async () => {

@@ -1,31 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dashboardPayload } from '../../test/support/dashboard_payload';
-import { startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
-import { setConfig } from '../config';
+import { failure, useScriptedService } from '../../test/support/scripted_service';
 import { DecodingError } from '../models/json';
 import { ApiError } from './api_error';
 import * as ApiService from './api_service';
-import { resetHeldToken, setHeldToken } from './held_token';
+import { setHeldToken } from './held_token';
 
-let server: ScriptedServer;
+const server = useScriptedService();
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  setConfig({ apiBaseUrl: server.baseUrl, regionCode: '3599' });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  resetHeldToken();
   setHeldToken('tok');
 });
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => expect.unreachable('should have failed'),
-    (e: unknown) => e,
-  );
-}
 
 describe('getDashboard and getBidang', () => {
   it('GET the two paths with the bearer token and parse their payloads', async () => {

@@ -1,23 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startScriptedServer, type ScriptedServer } from '../../test/support/scripted_server';
-import { setConfig } from '../config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failure, useScriptedService } from '../../test/support/scripted_service';
 import { DecodingError } from '../models/json';
 import { setLoggingEnabled } from '../util/log';
 import { ApiError } from './api_error';
 import { getSuratTugas } from './api_service';
-import { resetHeldToken } from './held_token';
 
-let server: ScriptedServer;
+const server = useScriptedService();
 let lines: string[];
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-  setConfig({ apiBaseUrl: server.baseUrl, regionCode: '3599' });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  resetHeldToken();
   setLoggingEnabled(true);
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
@@ -31,13 +22,6 @@ const page = (meta: unknown = { current_page: 1, last_page: 1, per_page: 15, tot
   data: [],
   meta,
 });
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => expect.unreachable('should have failed'),
-    (e: unknown) => e,
-  );
-}
 
 describe('getSuratTugas', () => {
   it.each([
