@@ -28,11 +28,11 @@ export class NetworkError extends Error {
   }
 }
 
-/** The service did not answer within the time limit. */
-export class TimeoutError extends Error {
+/** An API request got no answer within its time limit (downloads have their own kind). */
+export class RequestTimeoutError extends Error {
   constructor(seconds: number) {
     super(`Server tidak merespons dalam ${seconds} detik. Periksa koneksi internet Anda lalu coba lagi.`);
-    this.name = 'TimeoutError';
+    this.name = 'RequestTimeoutError';
   }
 
   override toString(): string {

@@ -1,11 +1,13 @@
 import { getConfig } from '../config';
 import { DecodingError, isObject, kindOf, textForm, type JsonObject } from '../models/json';
 import { log } from '../util/log';
-import { ApiError, NetworkError, TimeoutError, errorText } from './api_error';
+import { ApiError, RequestTimeoutError, errorText } from './api_error';
 import { getHeldToken } from './held_token';
+import { send } from './http';
 
-// The answer handling shared by every operation: an operation declares its path,
-// statuses, texts and parser; this file does the rest once.
+// The envelope routine shared by every operation: an operation declares what is
+// its own (path, parameters, texts, parser) and this file does the rest once, on
+// top of the one transport in http.ts.
 
 // A dead network must end in a message, not an endless spinner.
 let timeLimitMs = 30_000;
@@ -32,19 +34,24 @@ export type Operation<T> = {
   readonly path: string;
   readonly query?: Readonly<Record<string, QueryValue>>;
   readonly body?: unknown;
-  readonly successStatuses: readonly number[];
-  /** 'boolean': `success` must be a JSON boolean; 'isTrue': anything but true means not carried out. */
-  readonly successTest: 'boolean' | 'isTrue';
-  /** Which part of the envelope the parser receives. */
-  readonly payload: 'data' | 'envelope';
+  /** Statuses whose body is read as the envelope; [200] when not given. */
+  readonly successStatuses?: readonly number[];
+  /** 'boolean' (the default): `success` must be a JSON boolean; 'isTrue': anything but true means not carried out. */
+  readonly successTest?: 'boolean' | 'isTrue';
+  /** Which part of the envelope the parser receives; `data` when not given. */
+  readonly payload?: 'data' | 'envelope';
   readonly parse: (payload: unknown) => T;
   /** Text when `success` is not true and the body has no `message`. */
   readonly defaultText: string;
   readonly statusTexts?: Readonly<Partial<Record<number, StatusText>>>;
-  /** Text for every other status. */
-  readonly otherStatus: (answer: Answer) => string;
-  /** Console line written before any failure passes on. */
-  readonly failureLog?: string;
+  /** Text for every other status; `<defaultText>: <status>` when not given. */
+  readonly otherStatus?: (answer: Answer) => string;
+  /** Console lines written, in order, before any failure passes on; each is followed by the failure's text. */
+  readonly failureLogs?: readonly string[];
+  /** Sees every exchange that got an answer (address, status, body), for the operations that log them. */
+  readonly trace?: (url: string, answer: Answer) => void;
+  /** Decodes the body text; JSON.parse when not given (a decoder may keep member order). */
+  readonly decode?: (text: string) => unknown;
 };
 
 export function buildHeaders(): Record<string, string> {
@@ -69,32 +76,29 @@ export function buildUrl(path: string, query?: Readonly<Record<string, QueryValu
   return qs === '' ? url : `${url}?${qs}`;
 }
 
-/** One exchange within the time limit; transport failures come out as NetworkError or TimeoutError. */
-export async function exchange(method: string, url: string, body?: unknown): Promise<Answer> {
-  const init: RequestInit = {
+/** One JSON exchange within the time limit; transport failures come out as NetworkError or RequestTimeoutError. */
+export async function exchange(
+  method: Operation<unknown>['method'],
+  url: string,
+  body?: unknown,
+  decode: (text: string) => unknown = JSON.parse,
+): Promise<Answer> {
+  const response = await send({
     method,
+    url,
     headers: buildHeaders(),
-    signal: AbortSignal.timeout(timeLimitMs),
-  };
-  if (body !== undefined) init.body = JSON.stringify(body);
-  let response: Response;
-  let bodyText: string;
-  try {
-    response = await fetch(url, init);
-    bodyText = await response.text();
-  } catch (error: unknown) {
-    if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
-      throw new TimeoutError(Math.max(1, Math.round(timeLimitMs / 1000)));
-    }
-    throw new NetworkError(error);
-  }
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    timeLimitMs,
+    limitCovers: 'whole',
+    timeoutError: (seconds) => new RequestTimeoutError(seconds),
+  });
   let decoded: unknown;
   try {
-    decoded = bodyText === '' ? undefined : JSON.parse(bodyText);
+    decoded = response.text === '' ? undefined : decode(response.text);
   } catch {
     decoded = undefined;
   }
-  return { status: response.status, bodyText, body: decoded };
+  return { status: response.status, bodyText: response.text, body: decoded };
 }
 
 function decodeEnvelope(answer: Answer): JsonObject {
@@ -104,27 +108,29 @@ function decodeEnvelope(answer: Answer): JsonObject {
 }
 
 function handleAnswer<T>(op: Operation<T>, answer: Answer): T {
-  if (op.successStatuses.includes(answer.status)) {
+  if ((op.successStatuses ?? [200]).includes(answer.status)) {
     const envelope = decodeEnvelope(answer);
     const success = envelope.success;
-    if (op.successTest === 'boolean' && typeof success !== 'boolean') {
+    if ((op.successTest ?? 'boolean') === 'boolean' && typeof success !== 'boolean') {
       throw new DecodingError(`"success" harus boolean, diterima ${kindOf(success)}`);
     }
-    if (success === true) return op.parse(op.payload === 'data' ? envelope.data : envelope);
+    if (success === true) return op.parse((op.payload ?? 'data') === 'data' ? envelope.data : envelope);
     const message = envelope.message;
     throw new ApiError(message === undefined || message === null ? op.defaultText : message);
   }
   const listed = op.statusTexts?.[answer.status];
   if (listed !== undefined) throw new ApiError(typeof listed === 'string' ? listed : listed(answer));
-  throw new ApiError(op.otherStatus(answer));
+  throw new ApiError(op.otherStatus ? op.otherStatus(answer) : `${op.defaultText}: ${answer.status}`);
 }
 
 export async function request<T>(op: Operation<T>): Promise<T> {
   try {
-    const answer = await exchange(op.method, buildUrl(op.path, op.query), op.body);
+    const url = buildUrl(op.path, op.query);
+    const answer = await exchange(op.method, url, op.body, op.decode);
+    op.trace?.(url, answer);
     return handleAnswer(op, answer);
   } catch (error: unknown) {
-    if (op.failureLog !== undefined) log(`${op.failureLog}${errorText(error)}`);
+    for (const line of op.failureLogs ?? []) log(`${line}${errorText(error)}`);
     throw error;
   }
 }

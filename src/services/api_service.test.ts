@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { setLoggingEnabled } from '../util/log';
 import { failure, useScriptedService } from '../../test/support/scripted_service';
 import { setConfig } from '../config';
 import { DecodingError } from '../models/json';
-import { ApiError, NetworkError, TimeoutError } from './api_error';
+import { ApiError, NetworkError, RequestTimeoutError } from './api_error';
 import { buildHeaders, fieldErrorText, messageFirstText, request, setTimeLimitMs, type Operation } from './api_request';
 import * as ApiService from './api_service';
 import { setHeldToken } from './held_token';
@@ -104,12 +105,45 @@ describe('answer handling', () => {
     expect(server.requests[0]?.query.toString()).toBe('page=2&q=a%27b');
   });
 
+  it('an operation declaring only its own parts gets the defaults, its trace and its failure lines', async () => {
+    const traced: string[] = [];
+    const logged: unknown[][] = [];
+    setLoggingEnabled(true);
+    const spy = vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts));
+    const op: Operation<unknown> = {
+      method: 'GET',
+      path: '/y',
+      parse: (data) => data,
+      defaultText: 'Failed to load y',
+      failureLogs: ['❌ first: ', '❌ second: '],
+      trace: (url, a) => traced.push(`${new URL(url).pathname} ${a.status} ${a.bodyText}`),
+    };
+    try {
+      server.respond(() => ({ body: { success: true, data: [1, 2] } }));
+      expect(await request(op)).toEqual([1, 2]);
+      server.respond(() => ({ status: 503, body: 'down' }));
+      expect(String(await failure(request(op)))).toBe('Exception: Failed to load y: 503');
+      // 201 is not a success unless the operation lists it.
+      server.respond(() => ({ status: 201, body: { success: true, data: 1 } }));
+      expect(String(await failure(request(op)))).toBe('Exception: Failed to load y: 201');
+      // The envelope's success must be a boolean by default.
+      server.respond(() => ({ body: { success: 'yes', data: 1 } }));
+      expect(await failure(request(op))).toBeInstanceOf(DecodingError);
+    } finally {
+      spy.mockRestore();
+      setLoggingEnabled(false);
+    }
+    expect(traced[0]).toBe('/api/qrv/y 200 {"success":true,"data":[1,2]}');
+    expect(traced[1]).toBe('/api/qrv/y 503 down');
+    expect(logged.slice(0, 2)).toEqual([['❌ first: Exception: Failed to load y: 503'], ['❌ second: Exception: Failed to load y: 503']]);
+  });
+
   it('a service that never answers ends in a time-out failure', async () => {
     setTimeLimitMs(200);
     try {
       server.respond(() => ({ wait: new Promise(() => {}) }));
       const error = await failure(ApiService.getUserProfile());
-      expect(error).toBeInstanceOf(TimeoutError);
+      expect(error).toBeInstanceOf(RequestTimeoutError);
       expect(String(error)).toMatch(/tidak merespons/);
     } finally {
       setTimeLimitMs(30_000);

@@ -19,9 +19,6 @@ export function login(username: string, password: string): Promise<LoginResponse
     method: 'POST',
     path: '/login',
     body: { username, password },
-    successStatuses: [200],
-    successTest: 'boolean',
-    payload: 'data',
     parse: LoginResponse.fromJson,
     defaultText: 'Login failed',
     statusTexts: { 401: 'Username atau password salah', 422: 'Mohon lengkapi form input' },
@@ -33,13 +30,9 @@ export function getUserProfile(): Promise<UserModel> {
   return request({
     method: 'GET',
     path: '/profile',
-    successStatuses: [200],
-    successTest: 'boolean',
-    payload: 'data',
     parse: objectPayload(UserModel.fromJson, 'data profil'),
     defaultText: 'Failed to load user profile',
     statusTexts: { 401: SESSION_EXPIRED },
-    otherStatus: (a) => `Failed to load user profile: ${a.status}`,
   });
 }
 
@@ -54,15 +47,13 @@ export function getSuratTugas(
     method: 'GET',
     path: '/pembinaan',
     query: { page, per_page: perPage, bidang_id: bidangId, search },
-    successStatuses: [200],
     successTest: 'isTrue',
     // The paging sits beside `data`, so the page reads the whole envelope.
     payload: 'envelope',
     parse: objectPayload(SuratTugasResponse.fromJson, 'jawaban surat tugas'),
     defaultText: 'Failed to load surat tugas',
     statusTexts: { 401: SESSION_EXPIRED, 404: 'Endpoint not found' },
-    otherStatus: (a) => `Failed to load surat tugas: ${a.status}`,
-    failureLog: '❌ API Error: ',
+    failureLogs: ['❌ API Error: '],
   });
 }
 
@@ -70,13 +61,9 @@ export function getDashboard(): Promise<DashboardResponse> {
   return request({
     method: 'GET',
     path: '/dashboard',
-    successStatuses: [200],
-    successTest: 'boolean',
-    payload: 'data',
     parse: DashboardResponse.fromJson,
     defaultText: 'Failed to load dashboard',
     statusTexts: { 401: SESSION_EXPIRED },
-    otherStatus: (a) => `Failed to load dashboard: ${a.status}`,
   });
 }
 
@@ -85,9 +72,6 @@ export function getBidang(): Promise<Bidang[]> {
   return request({
     method: 'GET',
     path: '/dashboard/get-bidang',
-    successStatuses: [200],
-    successTest: 'boolean',
-    payload: 'data',
     parse: (payload) => {
       if (!Array.isArray(payload)) throw new DecodingError(`data bidang harus array, diterima ${kindOf(payload)}`);
       return payload.map((item: unknown, i) => {
@@ -97,6 +81,5 @@ export function getBidang(): Promise<Bidang[]> {
     },
     defaultText: 'Failed to load bidang',
     statusTexts: { 401: SESSION_EXPIRED },
-    otherStatus: (a) => `Failed to load bidang: ${a.status}`,
   });
 }
