@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Bidang, MaterialColors, allSubBidang } from './bidang_model';
+import { MaterialColors } from '../theme/palette';
+import { Bidang, allSubBidang } from './bidang_model';
 
 describe('Bidang.fromJson', () => {
   it.each([

@@ -1,25 +1,9 @@
+import { MaterialColors } from '../theme/palette';
 import { lookup } from '../util/lookup';
-import { isObject, parseIsoDate, parseText, textForm, type JsonObject } from './json';
+import { dateFromTextForm, isObject, parseInteger, parseText, textForm } from './json';
 
 // Sectors and the fixed catalogue of health sub-sectors, with their icon and
 // colour tables. Icons are Material Symbols names; colours Material primaries.
-
-export const MaterialColors = {
-  red: '#F44336',
-  pink: '#E91E63',
-  purple: '#9C27B0',
-  indigo: '#3F51B5',
-  blue: '#2196F3',
-  cyan: '#00BCD4',
-  teal: '#009688',
-  green: '#4CAF50',
-  amber: '#FFC107',
-  orange: '#FF9800',
-  deepOrange: '#FF5722',
-  brown: '#795548',
-  grey: '#9E9E9E',
-  blueGrey: '#607D8B',
-} as const;
 
 const BIDANG_ICONS = new Set([
   'medical_services',
@@ -48,18 +32,6 @@ const BIDANG_COLORS: Readonly<Record<string, string>> = {
   brown: MaterialColors.brown,
 };
 
-/** Sector id: integers as they are, integer texts parsed, floats truncated, else 0. */
-function parseBidangId(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string') return /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : 0;
-  return 0;
-}
-
-function safeDateTime(value: unknown): Date {
-  if (value === undefined || value === null) return new Date();
-  return parseIsoDate(textForm(value)) ?? new Date();
-}
-
 /** One sector of the programme. Parsing never fails on a field. */
 export class Bidang {
   constructor(
@@ -72,17 +44,17 @@ export class Bidang {
   ) {}
 
   /** Takes an object; anything else is refused, as the records embedding a sector expect. */
-  static fromJson(json: JsonObject): Bidang {
+  static fromJson(json: unknown): Bidang {
     if (!isObject(json)) throw new TypeError('Bidang.fromJson expects an object');
     const nama =
       json.nama_bidang !== undefined && json.nama_bidang !== null ? textForm(json.nama_bidang) : parseText(json.nama);
     return new Bidang(
-      parseBidangId(json.id),
+      parseInteger(json.id),
       nama,
       parseText(json.icon, 'folder'),
       parseText(json.color, 'Grey'),
-      safeDateTime(json.created_at),
-      safeDateTime(json.updated_at),
+      dateFromTextForm(json.created_at),
+      dateFromTextForm(json.updated_at),
     );
   }
 

@@ -1,51 +1,18 @@
-import { DecodingError, isInteger, isObject, requireMember, type JsonObject } from './json';
+import {
+  INT,
+  NUMBER,
+  OBJECT,
+  TEXT,
+  naming,
+  requireObject,
+  strictEntries as entriesOf,
+  strictList as getList,
+  strictMember as get,
+  strictWithin as within,
+} from './json';
 
 // The dashboard payload is read strictly: every member must be there with its
 // JSON kind, or the whole payload fails and the dashboard shows its error state.
-
-type Check<T> = { readonly test: (value: unknown) => value is T; readonly kind: string };
-
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
-
-const INT: Check<number> = { test: isInteger, kind: 'int' };
-const NUMBER: Check<number> = { test: isNumber, kind: 'number' };
-const TEXT: Check<string> = { test: isText, kind: 'text' };
-const OBJECT: Check<JsonObject> = { test: isObject, kind: 'object' };
-const ARRAY: Check<readonly unknown[]> = { test: Array.isArray, kind: 'array' };
-
-function get<T>(json: JsonObject, key: string, check: Check<T>): T {
-  return requireMember(json, key, check.test, check.kind);
-}
-
-/** A member that is an array whose every item passes `check`. */
-function getList<T>(json: JsonObject, key: string, check: Check<T>): readonly T[] {
-  const list = get(json, key, ARRAY);
-  list.forEach((item, i) => {
-    if (!check.test(item)) throw new DecodingError(`"${key}[${i}]" harus ${check.kind}`);
-  });
-  return list as readonly T[];
-}
-
-/** Parses a nested member, naming it in the message when it fails. */
-function within<T>(json: JsonObject, key: string, parse: (member: JsonObject) => T): T {
-  const member = get(json, key, OBJECT);
-  try {
-    return parse(member);
-  } catch (error: unknown) {
-    if (error instanceof DecodingError) throw new DecodingError(`${key}: ${error.message}`);
-    throw error;
-  }
-}
-
-/** An object whose values are objects, each parsed in the object's order. */
-function entriesOf<T>(json: JsonObject, key: string, parse: (value: JsonObject) => T): ReadonlyMap<string, T> {
-  return within(json, key, (map) => {
-    const out = new Map<string, T>();
-    for (const name of Object.keys(map)) out.set(name, within(map, name, parse));
-    return out;
-  });
-}
 
 export class Summary {
   constructor(
@@ -55,7 +22,8 @@ export class Summary {
     readonly persentaseDisetujui: number,
   ) {}
 
-  static fromJson(json: JsonObject): Summary {
+  static fromJson(value: unknown): Summary {
+    const json = requireObject(value, 'Summary');
     const totalLaporan = get(json, 'total_laporan', INT);
     // Required on the wire although the app does not show it.
     get(json, 'laporan_disetujui', INT);
@@ -78,7 +46,8 @@ export class BidangStat {
     readonly persentase: number,
   ) {}
 
-  static fromJson(json: JsonObject): BidangStat {
+  static fromJson(value: unknown): BidangStat {
+    const json = requireObject(value, 'BidangStat');
     return new BidangStat(
       get(json, 'nama', TEXT),
       get(json, 'icon', TEXT),
@@ -97,7 +66,8 @@ export class PerformanceMetrics {
     readonly kualitasLayanan: number,
   ) {}
 
-  static fromJson(json: JsonObject): PerformanceMetrics {
+  static fromJson(value: unknown): PerformanceMetrics {
+    const json = requireObject(value, 'PerformanceMetrics');
     return new PerformanceMetrics(
       get(json, 'kelengkapanData', NUMBER),
       get(json, 'ketepatanWaktu', NUMBER),
@@ -114,7 +84,8 @@ export class LaporanTrend {
     readonly ditolak: readonly number[],
   ) {}
 
-  static fromJson(json: JsonObject): LaporanTrend {
+  static fromJson(value: unknown): LaporanTrend {
+    const json = requireObject(value, 'LaporanTrend');
     return new LaporanTrend(
       getList(json, 'months', TEXT),
       getList(json, 'disetujui', INT),
@@ -130,7 +101,8 @@ export class ChartData {
     readonly series: readonly number[],
   ) {}
 
-  static fromJson(json: JsonObject): ChartData {
+  static fromJson(value: unknown): ChartData {
+    const json = requireObject(value, 'ChartData');
     return new ChartData(getList(json, 'labels', TEXT), getList(json, 'series', INT));
   }
 }
@@ -141,7 +113,8 @@ export class Charts {
     readonly bidangDistribution: ChartData,
   ) {}
 
-  static fromJson(json: JsonObject): Charts {
+  static fromJson(value: unknown): Charts {
+    const json = requireObject(value, 'Charts');
     const laporanTrend = within(json, 'laporan_trend', LaporanTrend.fromJson);
     const bidangDistribution = within(json, 'bidang_distribution', ChartData.fromJson);
     within(json, 'kesehatan_distribution', ChartData.fromJson);
@@ -166,7 +139,8 @@ export class RecentActivity {
     readonly time: string,
   ) {}
 
-  static fromJson(json: JsonObject): RecentActivity {
+  static fromJson(value: unknown): RecentActivity {
+    const json = requireObject(value, 'RecentActivity');
     return new RecentActivity(
       get(json, 'title', TEXT),
       get(json, 'description', TEXT),
@@ -191,8 +165,8 @@ export class DashboardResponse {
     readonly recentActivities: readonly RecentActivity[],
   ) {}
 
-  static fromJson(json: unknown): DashboardResponse {
-    if (!isObject(json)) throw new DecodingError('data dashboard harus object');
+  static fromJson(value: unknown): DashboardResponse {
+    const json = requireObject(value, 'data dashboard');
     const summary = within(json, 'summary', Summary.fromJson);
     const bidangStatistics = entriesOf(json, 'bidang_statistics', BidangStat.fromJson);
     // Checked for shape only; the screen does not show these.
@@ -209,14 +183,9 @@ export class DashboardResponse {
       get(r, 'posyandu_teraktif', TEXT);
     });
     const charts = within(json, 'charts', Charts.fromJson);
-    const activities = getList(json, 'recent_activities', OBJECT).map((a, i) => {
-      try {
-        return RecentActivity.fromJson(a);
-      } catch (error: unknown) {
-        if (error instanceof DecodingError) throw new DecodingError(`recent_activities[${i}]: ${error.message}`);
-        throw error;
-      }
-    });
+    const activities = getList(json, 'recent_activities', OBJECT).map((a, i) =>
+      naming(`recent_activities[${i}]`, () => RecentActivity.fromJson(a)),
+    );
     return new DashboardResponse(summary, bidangStatistics, performanceMetrics, charts, activities);
   }
 }

@@ -158,3 +158,86 @@ export function requireObject(value: unknown, what: string): JsonObject {
   if (!isObject(value)) throw new DecodingError(`${what} harus object, diterima ${kindOf(value)}`);
   return value;
 }
+
+// Strict members: the records read strictly name the member that failed, with
+// the path of the objects that hold it.
+
+/** A JSON kind a strict member must have. */
+export type Check<T> = { readonly test: (value: unknown) => value is T; readonly kind: string };
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isString = (v: unknown): v is string => typeof v === 'string';
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+const isArray = (v: unknown): v is readonly unknown[] => Array.isArray(v);
+
+export const INT: Check<number> = { test: isInteger, kind: 'int' };
+export const NUMBER: Check<number> = { test: isFiniteNumber, kind: 'number' };
+export const TEXT: Check<string> = { test: isString, kind: 'text' };
+export const BOOL: Check<boolean> = { test: isBoolean, kind: 'bool' };
+export const OBJECT: Check<JsonObject> = { test: isObject, kind: 'object' };
+export const ARRAY: Check<readonly unknown[]> = { test: isArray, kind: 'array' };
+
+/** A member that must have the kind of `check`. */
+export function strictMember<T>(json: JsonObject, key: string, check: Check<T>): T {
+  return requireMember(json, key, check.test, check.kind);
+}
+
+/** Runs `parse`, naming `where` in a decoding failure's message. */
+export function naming<T>(where: string, parse: () => T): T {
+  try {
+    return parse();
+  } catch (error: unknown) {
+    if (error instanceof DecodingError) throw new DecodingError(`${where}: ${error.message}`);
+    throw error;
+  }
+}
+
+/** A member that is an array whose every item passes `check`. */
+export function strictList<T>(json: JsonObject, key: string, check: Check<T>): readonly T[] {
+  const list = strictMember(json, key, ARRAY);
+  list.forEach((item, i) => {
+    if (!check.test(item)) throw new DecodingError(`"${key}[${i}]" harus ${check.kind}, diterima ${kindOf(item)}`);
+  });
+  return list as readonly T[];
+}
+
+/** A nested object member, parsed by `parse`. */
+export function strictWithin<T>(json: JsonObject, key: string, parse: (member: JsonObject) => T): T {
+  const member = strictMember(json, key, OBJECT);
+  return naming(key, () => parse(member));
+}
+
+/** An object member whose values are objects, each parsed, in the member's order. */
+export function strictEntries<T>(json: JsonObject, key: string, parse: (value: JsonObject) => T): ReadonlyMap<string, T> {
+  return strictWithin(json, key, (map) => {
+    const out = new Map<string, T>();
+    for (const name of Object.keys(map)) out.set(name, strictWithin(map, name, parse));
+    return out;
+  });
+}
+
+/**
+ * A list of records. Tolerant: anything but an array is an empty list and items
+ * that are not objects are skipped. Strict: the value must be an array of
+ * objects and any item that fails to parse fails the list, naming its index.
+ */
+export function parseList<T>(
+  value: unknown,
+  parseItem: (item: JsonObject) => T,
+  mode: 'tolerant' | 'strict',
+  what: string,
+): T[] {
+  if (!Array.isArray(value)) {
+    if (mode === 'tolerant') return [];
+    throw new DecodingError(`${what} harus array, diterima ${kindOf(value)}`);
+  }
+  const out: T[] = [];
+  value.forEach((item: unknown, i) => {
+    if (!isObject(item)) {
+      if (mode === 'strict') throw new DecodingError(`${what}[${i}] harus object, diterima ${kindOf(item)}`);
+      return;
+    }
+    out.push(mode === 'strict' ? naming(`${what}[${i}]`, () => parseItem(item)) : parseItem(item));
+  });
+  return out;
+}

@@ -1,4 +1,5 @@
 import { log } from '../util/log';
+import { lookup } from '../util/lookup';
 import {
   dateFromTextForm,
   integerFromTextForm,
@@ -40,9 +41,9 @@ export type LaporanStatus = keyof typeof LAPORAN_STATUSES;
 const OTHER_STATUS_ICON = 'info_rounded';
 export type LaporanStatusIcon = (typeof LAPORAN_STATUSES)[LaporanStatus]['icon'] | typeof OTHER_STATUS_ICON;
 
-/** Exact, case-sensitive lookup that never reaches inherited members ("constructor"). */
+/** Exact, case-sensitive lookup. */
 function knownStatus(status: string): (typeof LAPORAN_STATUSES)[LaporanStatus] | undefined {
-  return Object.hasOwn(LAPORAN_STATUSES, status) ? LAPORAN_STATUSES[status as LaporanStatus] : undefined;
+  return lookup<(typeof LAPORAN_STATUSES)[LaporanStatus] | undefined>(LAPORAN_STATUSES, status, undefined);
 }
 
 /** Status → colour name; a status not in it counts as warning. */
@@ -75,28 +76,35 @@ function optionalDate(date: Date | undefined): string | null {
   return date === undefined ? null : date.toISOString();
 }
 
+export type LaporanFields = {
+  readonly id: number;
+  readonly tugasId: number;
+  readonly type: string;
+  readonly kelurahanId: string;
+  readonly kecamatanId: string;
+  readonly rt: string | undefined;
+  readonly rw: string | undefined;
+  /** Kept exactly as received; the app does not read it. */
+  readonly totalTidakDatang: unknown;
+  readonly status: string;
+  readonly pengirimBy: number | undefined;
+  readonly kecamatanApprove: number | undefined;
+  readonly kelurahanApprove: number | undefined;
+  readonly kotaApprove: number | undefined;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  readonly deletedAt: Date | undefined;
+  readonly isRekapitulasi: 0 | 1;
+  readonly rekapitulasiAt: Date | undefined;
+};
+
+// The fields are declared once, in LaporanFields; the class adds the behaviour.
+export interface LaporanModel extends LaporanFields {}
+
 export class LaporanModel {
-  constructor(
-    readonly id: number,
-    readonly tugasId: number,
-    readonly type: string,
-    readonly kelurahanId: string,
-    readonly kecamatanId: string,
-    readonly rt: string | undefined,
-    readonly rw: string | undefined,
-    /** Kept exactly as received; the app does not read it. */
-    readonly totalTidakDatang: unknown,
-    readonly status: string,
-    readonly pengirimBy: number | undefined,
-    readonly kecamatanApprove: number | undefined,
-    readonly kelurahanApprove: number | undefined,
-    readonly kotaApprove: number | undefined,
-    readonly createdAt: Date,
-    readonly updatedAt: Date,
-    readonly deletedAt: Date | undefined,
-    readonly isRekapitulasi: 0 | 1,
-    readonly rekapitulasiAt: Date | undefined,
-  ) {}
+  constructor(fields: LaporanFields) {
+    Object.freeze(Object.assign(this, fields));
+  }
 
   /** Never fails: a bad field takes its default, a failure of the whole gives the fallback report. */
   static fromJson(json: unknown): LaporanModel {
@@ -116,26 +124,26 @@ export class LaporanModel {
           log(`   Total tidak datang bukan JSON valid: ${String(error)}`);
         }
       }
-      const laporan = new LaporanModel(
-        integerFromTextForm(json.id, 0),
-        integerFromTextForm(json.tugas_id, 0),
-        parseText(json.type),
-        parseText(json.kelurahan_id),
-        parseText(json.kecamatan_id),
-        parseOptionalText(json.rt),
-        parseOptionalText(json.rw),
-        total,
-        parseText(json.status, 'draft'),
-        optionalIntegerFromTextForm(json.pengirim_by),
-        optionalIntegerFromTextForm(json.kecamatan_approve),
-        optionalIntegerFromTextForm(json.kelurahan_approve),
-        optionalIntegerFromTextForm(json.kota_approve),
-        dateFromTextForm(json.created_at),
-        dateFromTextForm(json.updated_at),
-        optionalDateFromTextForm(json.deleted_at),
+      const laporan = new LaporanModel({
+        id: integerFromTextForm(json.id, 0),
+        tugasId: integerFromTextForm(json.tugas_id, 0),
+        type: parseText(json.type),
+        kelurahanId: parseText(json.kelurahan_id),
+        kecamatanId: parseText(json.kecamatan_id),
+        rt: parseOptionalText(json.rt),
+        rw: parseOptionalText(json.rw),
+        totalTidakDatang: total,
+        status: parseText(json.status, 'draft'),
+        pengirimBy: optionalIntegerFromTextForm(json.pengirim_by),
+        kecamatanApprove: optionalIntegerFromTextForm(json.kecamatan_approve),
+        kelurahanApprove: optionalIntegerFromTextForm(json.kelurahan_approve),
+        kotaApprove: optionalIntegerFromTextForm(json.kota_approve),
+        createdAt: dateFromTextForm(json.created_at),
+        updatedAt: dateFromTextForm(json.updated_at),
+        deletedAt: optionalDateFromTextForm(json.deleted_at),
         isRekapitulasi,
-        optionalDateFromTextForm(json.rekapitulasi_at),
-      );
+        rekapitulasiAt: optionalDateFromTextForm(json.rekapitulasi_at),
+      });
       log('✅ LaporanModel berhasil di-parse:');
       log(`   ID: ${laporan.id}`);
       log(`   Tugas ID: ${laporan.tugasId}`);
@@ -153,8 +161,26 @@ export class LaporanModel {
 
   static fallback(): LaporanModel {
     const now = new Date();
-    return new LaporanModel(0, 0, '', '', '', undefined, undefined, null, 'draft', undefined, undefined,
-      undefined, undefined, now, now, undefined, 0, undefined);
+    return new LaporanModel({
+      id: 0,
+      tugasId: 0,
+      type: '',
+      kelurahanId: '',
+      kecamatanId: '',
+      rt: undefined,
+      rw: undefined,
+      totalTidakDatang: null,
+      status: 'draft',
+      pengirimBy: undefined,
+      kecamatanApprove: undefined,
+      kelurahanApprove: undefined,
+      kotaApprove: undefined,
+      createdAt: now,
+      updatedAt: now,
+      deletedAt: undefined,
+      isRekapitulasi: 0,
+      rekapitulasiAt: undefined,
+    });
   }
 
   /** The report handed on for an assignment the service has no report for yet. */

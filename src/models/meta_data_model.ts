@@ -1,4 +1,4 @@
-import { DecodingError, isInteger, isObject, kindOf } from './json';
+import { DecodingError, isInteger, isObject, kindOf, parseList, parseText, requireObject, type JsonObject } from './json';
 
 // Paging of a list answer. Strict: a page number we cannot trust would make the
 // lists ask for the wrong page, so a bad value fails the whole answer.
@@ -48,4 +48,28 @@ export class MetaDataList {
       to: this.to,
     };
   }
+}
+
+/** One page of a list answer: the envelope's `data` items and their paging. */
+export type PageResponse<T> = {
+  readonly success: boolean;
+  readonly message: string;
+  readonly data: readonly T[];
+  readonly meta: MetaDataList;
+};
+
+/**
+ * Reads a paged envelope. The items follow `mode` (see parseList); `meta` is
+ * strict, and an absent or null one is the initial paging.
+ */
+export function parsePage<T>(
+  value: unknown,
+  what: string,
+  parseItem: (item: JsonObject) => T,
+  mode: 'tolerant' | 'strict',
+): PageResponse<T> {
+  const json = requireObject(value, what);
+  const data = parseList(json.data, parseItem, mode, 'data');
+  const meta = json.meta === undefined || json.meta === null ? MetaDataList.initial : MetaDataList.fromJson(json.meta);
+  return { success: json.success === true, message: parseText(json.message), data, meta };
 }

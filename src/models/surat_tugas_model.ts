@@ -3,7 +3,7 @@ import { log } from '../util/log';
 import { Bidang } from './bidang_model';
 import { dateFromTextForm, integerFromTextForm, isObject, kindOf, parseDecimal, parseText, textForm } from './json';
 import { LaporanModel } from './laporan_model';
-import { MetaDataList } from './meta_data_model';
+import { MetaDataList, parsePage, type PageResponse } from './meta_data_model';
 
 // An assignment letter for one sector with its reports, and one page of them.
 
@@ -36,38 +36,45 @@ function parseLaporanList(value: unknown): LaporanModel[] {
   return list;
 }
 
+export type SuratTugasFields = {
+  readonly id: number;
+  readonly nomorSurat: string;
+  readonly perihal: string;
+  readonly tanggalMulai: Date;
+  readonly tanggalSelesai: Date;
+  readonly ditetapkanDi: string;
+  readonly insentif: number;
+  readonly tanggalDitetapkan: Date;
+  readonly catatan: string;
+  readonly bidang: Bidang;
+  readonly laporan: readonly LaporanModel[];
+};
+
+// The fields are declared once, in SuratTugasFields; the class adds the behaviour.
+export interface SuratTugasModel extends SuratTugasFields {}
+
 export class SuratTugasModel {
-  constructor(
-    readonly id: number,
-    readonly nomorSurat: string,
-    readonly perihal: string,
-    readonly tanggalMulai: Date,
-    readonly tanggalSelesai: Date,
-    readonly ditetapkanDi: string,
-    readonly insentif: number,
-    readonly tanggalDitetapkan: Date,
-    readonly catatan: string,
-    readonly bidang: Bidang,
-    readonly laporan: readonly LaporanModel[],
-  ) {}
+  constructor(fields: SuratTugasFields) {
+    Object.freeze(Object.assign(this, fields));
+  }
 
   /** Never fails: a bad field takes its default, a failure of the whole gives the fallback assignment. */
   static fromJson(json: unknown): SuratTugasModel {
     try {
       if (!isObject(json)) throw new TypeError(`surat tugas harus object, diterima ${kindOf(json)}`);
-      return new SuratTugasModel(
-        integerFromTextForm(json.id, 0),
-        parseText(json.nomor_surat),
-        parseText(json.perihal),
-        dateFromTextForm(json.tanggal_mulai),
-        dateFromTextForm(json.tanggal_selesai),
-        parseText(json.ditetapkan_di),
-        parseDecimal(json.insentif),
-        dateFromTextForm(json.tanggal_ditetapkan),
-        parseText(json.catatan),
-        parseBidang(json.bidang),
-        parseLaporanList(json.laporan),
-      );
+      return new SuratTugasModel({
+        id: integerFromTextForm(json.id, 0),
+        nomorSurat: parseText(json.nomor_surat),
+        perihal: parseText(json.perihal),
+        tanggalMulai: dateFromTextForm(json.tanggal_mulai),
+        tanggalSelesai: dateFromTextForm(json.tanggal_selesai),
+        ditetapkanDi: parseText(json.ditetapkan_di),
+        insentif: parseDecimal(json.insentif),
+        tanggalDitetapkan: dateFromTextForm(json.tanggal_ditetapkan),
+        catatan: parseText(json.catatan),
+        bidang: parseBidang(json.bidang),
+        laporan: parseLaporanList(json.laporan),
+      });
     } catch (error: unknown) {
       log(`❌ Error parsing SuratTugasModel: ${String(error)}`);
       return SuratTugasModel.fallback();
@@ -76,7 +83,19 @@ export class SuratTugasModel {
 
   static fallback(): SuratTugasModel {
     const now = new Date();
-    return new SuratTugasModel(0, 'Error', 'Error parsing data', now, now, '', 0, now, '', Bidang.fromJson({}), []);
+    return new SuratTugasModel({
+      id: 0,
+      nomorSurat: 'Error',
+      perihal: 'Error parsing data',
+      tanggalMulai: now,
+      tanggalSelesai: now,
+      ditetapkanDi: '',
+      insentif: 0,
+      tanggalDitetapkan: now,
+      catatan: '',
+      bidang: Bidang.fromJson({}),
+      laporan: [],
+    });
   }
 
   get formattedTanggalMulai(): string {
@@ -109,7 +128,7 @@ export class SuratTugasModel {
 }
 
 /** One page of assignment letters. A `meta` that is not an object, or holds a bad value, fails the page. */
-export class SuratTugasResponse {
+export class SuratTugasResponse implements PageResponse<SuratTugasModel> {
   constructor(
     readonly success: boolean,
     readonly message: string,
@@ -117,10 +136,9 @@ export class SuratTugasResponse {
     readonly meta: MetaDataList,
   ) {}
 
-  static fromJson(json: Readonly<Record<string, unknown>>): SuratTugasResponse {
-    const data = Array.isArray(json.data) ? json.data.filter(isObject).map((item) => SuratTugasModel.fromJson(item)) : [];
-    const meta = json.meta === undefined || json.meta === null ? MetaDataList.initial : MetaDataList.fromJson(json.meta);
-    return new SuratTugasResponse(json.success === true, parseText(json.message), data, meta);
+  static fromJson(value: unknown): SuratTugasResponse {
+    const page = parsePage(value, 'jawaban surat tugas', (item) => SuratTugasModel.fromJson(item), 'tolerant');
+    return new SuratTugasResponse(page.success, page.message, page.data, page.meta);
   }
 
   toJson(): Record<string, unknown> {

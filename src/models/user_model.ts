@@ -1,8 +1,7 @@
-import { parseFlag, parseInteger, parseText, requireObject, type JsonObject } from './json';
+import { parseFlag, parseInteger, parseText, requireObject } from './json';
 
-function optionalProfile<T>(value: unknown, key: string, parse: (json: JsonObject) => T): T | undefined {
-  if (value === undefined || value === null) return undefined;
-  return parse(requireObject(value, `"${key}"`));
+function optionalProfile<T>(value: unknown, parse: (json: unknown) => T): T | undefined {
+  return value === undefined || value === null ? undefined : parse(value);
 }
 
 /** Cadre profile of a user attached to a community health post. */
@@ -16,7 +15,8 @@ export class Kader {
     readonly posyanduId: number,
   ) {}
 
-  static fromJson(json: JsonObject): Kader {
+  static fromJson(value: unknown): Kader {
+    const json = requireObject(value, '"kader"');
     return new Kader(
       parseText(json.nik),
       parseText(json.alamat),
@@ -50,7 +50,8 @@ export class Operator {
     readonly kecamatanId: number,
   ) {}
 
-  static fromJson(json: JsonObject): Operator {
+  static fromJson(value: unknown): Operator {
+    const json = requireObject(value, '"operator"');
     return new Operator(
       parseText(json.nik),
       parseText(json.alamat),
@@ -94,50 +95,18 @@ export type UserFields = {
   readonly operator: Operator | undefined;
 };
 
-/** The signed-in user. */
-export class UserModel implements UserFields {
-  readonly id: number;
-  readonly name: string;
-  readonly email: string;
-  readonly username: string;
-  readonly status: string;
-  readonly isQrv: boolean;
-  readonly roles: string;
-  readonly createdAt: string;
-  readonly emailVerifiedAt: string;
-  readonly uNik: string;
-  readonly phone: string;
-  readonly alamat: string;
-  readonly kecamatan: string;
-  readonly kelurahan: string;
-  readonly kecamatanId: number;
-  readonly kelurahanId: number;
-  readonly kader: Kader | undefined;
-  readonly operator: Operator | undefined;
+// The fields are declared once, in UserFields; the class adds the behaviour.
+export interface UserModel extends UserFields {}
 
-  constructor(f: UserFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.email = f.email;
-    this.username = f.username;
-    this.status = f.status;
-    this.isQrv = f.isQrv;
-    this.roles = f.roles;
-    this.createdAt = f.createdAt;
-    this.emailVerifiedAt = f.emailVerifiedAt;
-    this.uNik = f.uNik;
-    this.phone = f.phone;
-    this.alamat = f.alamat;
-    this.kecamatan = f.kecamatan;
-    this.kelurahan = f.kelurahan;
-    this.kecamatanId = f.kecamatanId;
-    this.kelurahanId = f.kelurahanId;
-    this.kader = f.kader;
-    this.operator = f.operator;
+/** The signed-in user. */
+export class UserModel {
+  constructor(fields: UserFields) {
+    Object.freeze(Object.assign(this, fields));
   }
 
   /** Fails only when `kader` or `operator` is present but not an object. */
-  static fromJson(json: JsonObject): UserModel {
+  static fromJson(value: unknown): UserModel {
+    const json = requireObject(value, 'data profil');
     return new UserModel({
       id: parseInteger(json.id),
       name: parseText(json.name),
@@ -155,8 +124,8 @@ export class UserModel implements UserFields {
       kelurahan: parseText(json.kelurahan),
       kecamatanId: parseInteger(json.kecamatan_id),
       kelurahanId: parseInteger(json.kelurahan_id),
-      kader: optionalProfile(json.kader, 'kader', Kader.fromJson),
-      operator: optionalProfile(json.operator, 'operator', Operator.fromJson),
+      kader: optionalProfile(json.kader, Kader.fromJson),
+      operator: optionalProfile(json.operator, Operator.fromJson),
     });
   }
 

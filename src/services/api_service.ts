@@ -1,4 +1,4 @@
-import { isObject, kindOf, requireObject, DecodingError } from '../models/json';
+import { parseList } from '../models/json';
 import { LoginResponse, UserModel } from '../models/user_model';
 import { SuratTugasResponse } from '../models/surat_tugas_model';
 import { Bidang } from '../models/bidang_model';
@@ -9,10 +9,6 @@ import { request } from './api_request';
 // answer handling lives in api_request.ts.
 
 const SESSION_EXPIRED = 'Session expired, please login again';
-
-function objectPayload<T>(parse: (json: Record<string, unknown>) => T, what: string) {
-  return (payload: unknown): T => parse(requireObject(payload, what));
-}
 
 export function login(username: string, password: string): Promise<LoginResponse> {
   return request({
@@ -30,7 +26,7 @@ export function getUserProfile(): Promise<UserModel> {
   return request({
     method: 'GET',
     path: '/profile',
-    parse: objectPayload(UserModel.fromJson, 'data profil'),
+    parse: UserModel.fromJson,
     defaultText: 'Failed to load user profile',
     statusTexts: { 401: SESSION_EXPIRED },
   });
@@ -50,7 +46,7 @@ export function getSuratTugas(
     successTest: 'isTrue',
     // The paging sits beside `data`, so the page reads the whole envelope.
     payload: 'envelope',
-    parse: objectPayload(SuratTugasResponse.fromJson, 'jawaban surat tugas'),
+    parse: SuratTugasResponse.fromJson,
     defaultText: 'Failed to load surat tugas',
     statusTexts: { 401: SESSION_EXPIRED, 404: 'Endpoint not found' },
     failureLogs: ['❌ API Error: '],
@@ -72,13 +68,7 @@ export function getBidang(): Promise<Bidang[]> {
   return request({
     method: 'GET',
     path: '/dashboard/get-bidang',
-    parse: (payload) => {
-      if (!Array.isArray(payload)) throw new DecodingError(`data bidang harus array, diterima ${kindOf(payload)}`);
-      return payload.map((item: unknown, i) => {
-        if (!isObject(item)) throw new DecodingError(`bidang[${i}] harus object, diterima ${kindOf(item)}`);
-        return Bidang.fromJson(item);
-      });
-    },
+    parse: (payload) => parseList(payload, Bidang.fromJson, 'strict', 'data bidang'),
     defaultText: 'Failed to load bidang',
     statusTexts: { 401: SESSION_EXPIRED },
   });

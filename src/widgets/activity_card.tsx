@@ -1,4 +1,4 @@
-import { MaterialColors } from '../models/bidang_model';
+import { MaterialColors } from '../theme/palette';
 import { withOpacity } from '../util/color';
 import { lookup } from '../util/lookup';
 import { iconForKey } from './activity_icons';
