@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useScriptedService } from '../../test/support/scripted_service';
 import { UserModel } from '../models/user_model';
 import { memoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
@@ -114,5 +114,29 @@ describe('checkAuthStatus', () => {
     expect(auth.isAuthenticated).toBe(false);
     expect(getHeldToken()).toBeUndefined();
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('notifications on a running platform', () => {
+  it('are deferred to after the next drawn frame, never told during the change', async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('document', { visibilityState: 'visible' });
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+    try {
+      const auth = new AuthProvider();
+      const seen = watch(auth);
+      server.respond(() => signInAnswer('Ani', 'tok-a'));
+      const run = auth.login('ani', 'pw');
+      expect(seen).toEqual([]);
+      await run;
+      expect([seen, frames.length]).toEqual([[], 2]);
+      for (const frame of frames.splice(0)) frame();
+      await new Promise((r) => setTimeout(r, 0));
+      // Both notifications arrive after their frames, when the sign-in has ended.
+      expect(seen).toEqual([false, false]);
+      expect(auth.isAuthenticated).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -29,7 +29,7 @@ export class BidangProvider extends ChangeNotifier {
     const mine = ++this.generation;
     this._isLoading = true;
     this._error = undefined;
-    this._safeNotifyListeners();
+    this.notifyListeners();
     try {
       const list = await ApiService.getBidang();
       if (mine !== this.generation) return;
@@ -41,6 +41,6 @@ export class BidangProvider extends ChangeNotifier {
       this._error = text;
     }
     this._isLoading = false;
-    this._safeNotifyListeners();
+    this.notifyListeners();
   }
 }

@@ -28,7 +28,7 @@ export class DashboardProvider extends ChangeNotifier {
     const mine = ++this.generation;
     this._isLoading = true;
     this._error = undefined;
-    this._safeNotifyListeners();
+    this.notifyListeners();
     try {
       const data = await ApiService.getDashboard();
       if (mine !== this.generation) return;
@@ -38,6 +38,6 @@ export class DashboardProvider extends ChangeNotifier {
       this._error = errorText(error);
     }
     this._isLoading = false;
-    this._safeNotifyListeners();
+    this.notifyListeners();
   }
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AuthProvider } from './auth_provider';
 import { BidangProvider } from './bidang_provider';
 import type { ChangeNotifier } from './change_notifier';
@@ -54,6 +54,26 @@ export function useRegistry(): ProviderRegistry {
 export function useNotifier<T extends ChangeNotifier>(holder: T): T {
   useSyncExternalStore(holder.subscribe, holder.getVersion);
   return holder;
+}
+
+/**
+ * The part of `holder` that `select` reads; the caller re-renders only when
+ * that value changes (by `isEqual`), not at every notify. Pass a stable
+ * `select` or one whose result depends only on the holder.
+ */
+export function useNotifierValue<H extends ChangeNotifier, V>(
+  holder: H,
+  select: (holder: H) => V,
+  isEqual: (a: V, b: V) => boolean = Object.is,
+): V {
+  const last = useRef<{ readonly value: V } | undefined>(undefined);
+  const getSnapshot = useCallback(() => {
+    const value = select(holder);
+    if (last.current !== undefined && isEqual(last.current.value, value)) return last.current.value;
+    last.current = { value };
+    return value;
+  }, [holder, select, isEqual]);
+  return useSyncExternalStore(holder.subscribe, getSnapshot);
 }
 
 export function useAuthProvider(): AuthProvider {

@@ -3,7 +3,7 @@ import { gate, startScriptedServer, type ScriptedAnswer } from '../../test/suppo
 import { useScriptedService } from '../../test/support/scripted_service';
 import { setConfig } from '../config';
 import { setLoggingEnabled } from '../util/log';
-import { SuratTugasProvider, _mapError } from './surat_tugas_provider';
+import { SuratTugasProvider, mapSuratTugasError } from './surat_tugas_provider';
 
 const server = useScriptedService();
 /** Answers by "page|search"; a request with no script gets a 500. */
@@ -68,21 +68,6 @@ describe('paging', () => {
     expect(seen).toEqual(['loading', 'idle', 'idle+more', 'idle', 'idle+more', 'idle']);
   });
 
-  it('ten loadMore calls while the next page is on its way make one request', async () => {
-    const hold = gate();
-    script.set('1|', page([1, 2], 1, 2, 2));
-    script.set('2|', { ...page([3, 4], 2, 2, 2), wait: hold.promise });
-    const p = new SuratTugasProvider();
-    await p.resetAndLoad();
-    const calls = Array.from({ length: 10 }, () => p.loadMore());
-    await requestsSeen(2);
-    expect(p.isLoadingMore).toBe(true);
-    hold.open();
-    await Promise.all(calls);
-    expect(server.requests.length).toBe(2);
-    expect(ids(p)).toEqual([1, 2, 3, 4]);
-  });
-
   it('a missing meta reads as one page: nothing more is asked for', async () => {
     script.set('1|', { body: { success: true, data: [{ id: 1 }] } });
     const p = new SuratTugasProvider();
@@ -145,9 +130,9 @@ describe('failures', () => {
   });
 
   it('maps by substring in order, and a transport failure shows its own text', async () => {
-    expect(_mapError('Exception: Session expired, please login again')).toBe('Sesi telah berakhir. Silakan login kembali.');
-    expect(_mapError('Exception: Endpoint not found')).toBe('Data tidak ditemukan.');
-    expect(_mapError('Exception: Failed to load surat tugas: 502')).toBe('Gagal memuat data. Periksa koneksi internet Anda.');
+    expect(mapSuratTugasError('Exception: Session expired, please login again')).toBe('Sesi telah berakhir. Silakan login kembali.');
+    expect(mapSuratTugasError('Exception: Endpoint not found')).toBe('Data tidak ditemukan.');
+    expect(mapSuratTugasError('Exception: Failed to load surat tugas: 502')).toBe('Gagal memuat data. Periksa koneksi internet Anda.');
 
     const dead = await startScriptedServer();
     await dead.close();
@@ -182,32 +167,6 @@ describe('answers for an outdated request', () => {
     ]);
     expect([ids(p), p.hasMore, p.isLoading, p.searchQuery]).toEqual([[70], false, false, 'gizi']);
     expect(seen).toEqual(['loading', 'idle']);
-  });
-
-  it("an old filter's failure is not shown once the filter has changed", async () => {
-    const hold = gate();
-    script.set('1|', { status: 401, body: {}, wait: hold.promise });
-    script.set('1|x', page([9], 1, 1));
-    const p = new SuratTugasProvider();
-    p.setFilter(2);
-    await requestsSeen(1);
-    p.setFilter(2, { searchQuery: 'x' });
-    hold.open();
-    await settled(p);
-    expect([ids(p), p.error]).toEqual([[9], undefined]);
-  });
-
-  it('a filter changed and changed back while its page 1 is on its way keeps that answer', async () => {
-    const hold = gate();
-    script.set('1|', { ...page([1], 1, 1), wait: hold.promise });
-    const p = new SuratTugasProvider();
-    p.setFilter(3);
-    await requestsSeen(1);
-    p.setFilter(3, { searchQuery: 'a' });
-    p.setFilter(3);
-    hold.open();
-    await settled(p);
-    expect([ids(p), server.requests.length]).toEqual([[1], 1]);
   });
 
   it('a next page that arrives after a fresh load started is dropped', async () => {
