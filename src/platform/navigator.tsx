@@ -28,19 +28,29 @@ export type DialogOptions = {
   readonly label?: string;
 };
 
-export type DialogRef = { close(): void };
+/** An open dialog: `close` ends it with a result, `closed` resolves with what it closed with. */
+export type DialogRef<R = void> = {
+  close(result?: R): void;
+  readonly closed: Promise<R | undefined>;
+};
 
 export type MessageOptions = { readonly tone?: 'info' | 'error' | 'success'; readonly durationMs?: number };
 
 export type ScreenHandle = {
   /** False once the screen has been closed or unmounted. */
   isShown(): boolean;
+  /** Shown with no screen above it: only then may it push, or open a sheet or a dialog. */
+  isTop(): boolean;
+  /**
+   * Opens `screen` above this one; resolves with what it pops with (undefined on
+   * back). From a covered screen nothing opens and it resolves undefined at once,
+   * so a second tap that lands before the first push has drawn does nothing.
+   */
   push<R = unknown>(screen: ReactNode): Promise<R | undefined>;
   /** Closes this screen, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
-  showDialog(render: (close: () => void) => ReactNode, options: DialogOptions): DialogRef;
-  /** Closes the topmost dialog of this screen. */
-  closeTopDialog(): void;
+  /** A dialog over this screen; from a covered screen it opens nothing and is closed at once. */
+  showDialog<R = void>(render: (close: (result?: R) => void) => ReactNode, options: DialogOptions): DialogRef<R>;
   showMessage(text: string, options?: MessageOptions): void;
 };
 
@@ -54,6 +64,8 @@ type HistoryOwner =
 
 type NavigatorApi = {
   push(screen: ReactNode): Promise<unknown>;
+  /** The id of the newest screen that is not leaving (0: the root). */
+  topId(): number;
   pop(id: number, result: unknown): void;
   /** A dialog has opened: it owns a history entry until it closes. */
   dialogOpened(id: number, onBack: () => BackResult): void;
@@ -64,7 +76,6 @@ type NavigatorApi = {
 type StackEntry = {
   readonly id: number;
   readonly element: ReactNode;
-  readonly resolve: (result: unknown) => void;
   readonly leaving: boolean;
 };
 
@@ -84,26 +95,60 @@ export type NavigatorRootProps = { readonly children: ReactNode };
 
 export function NavigatorRoot({ children }: NavigatorRootProps) {
   const [stack, setStack] = useState<readonly StackEntry[]>([]);
-  const stackRef = useRef(stack);
-  stackRef.current = stack;
+  const resolvers = useRef(new Map<number, (result: unknown) => void>());
   const rootId = useRef(0);
   // Newest last; as many as the history entries this navigator has pushed.
   const owners = useRef<HistoryOwner[]>([]);
   // popstate events we caused ourselves.
   const ownBacks = useRef(0);
+  // Screens pushed and not yet popped, newest last, kept in step with every
+  // call (the rendered stack follows a render later).
+  const liveIds = useRef<number[]>([]);
+  // History moves wait for a running history.go() to land: go() completes
+  // later, while pushState() acts at once, and mixing them loses entries.
+  const goPending = useRef(false);
+  const historyQueue = useRef<(() => void)[]>([]);
+
+  const runHistory = useCallback((move: () => void) => {
+    if (goPending.current) historyQueue.current.push(move);
+    else move();
+  }, []);
+
+  const goBack = useCallback((steps: number) => {
+    runHistory(() => {
+      goPending.current = true;
+      ownBacks.current += 1;
+      history.go(-steps);
+    });
+  }, [runHistory]);
+
+  /** Our own go() has landed: run the moves that waited for it. */
+  const goLanded = useCallback(() => {
+    goPending.current = false;
+    while (!goPending.current) {
+      const next = historyQueue.current.shift();
+      if (!next) break;
+      next();
+    }
+  }, []);
 
   const removeEntry = useCallback((id: number, result: unknown) => {
-    const entry = stackRef.current.find((e) => e.id === id);
-    if (!entry || entry.leaving) return;
-    entry.resolve(result);
+    if (!liveIds.current.includes(id)) return;
+    liveIds.current = liveIds.current.filter((live) => live !== id);
+    resolvers.current.get(id)?.(result);
+    resolvers.current.delete(id);
     setStack((s) => s.map((e) => (e.id === id ? { ...e, leaving: true } : e)));
     setTimeout(() => setStack((s) => s.filter((e) => e.id !== id)), LEAVE_MS);
   }, []);
 
-  const addOwner = useCallback((owner: HistoryOwner) => {
-    owners.current.push(owner);
-    history.pushState({ qrv: owners.current.length }, '');
-  }, []);
+  const addOwner = useCallback(
+    (owner: HistoryOwner) => {
+      owners.current.push(owner);
+      const depth = owners.current.length;
+      runHistory(() => history.pushState({ qrv: depth }, ''));
+    },
+    [runHistory],
+  );
 
   /** Forgets owners closed by other means than back, and their history entries. */
   const dropOwners = useCallback((test: (owner: HistoryOwner) => boolean) => {
@@ -111,20 +156,22 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
     owners.current = owners.current.filter((o) => !test(o));
     const dropped = before - owners.current.length;
     if (dropped === 0) return;
-    ownBacks.current += 1;
-    history.go(-dropped);
-  }, []);
+    goBack(dropped);
+  }, [goBack]);
 
   const api = useMemo<NavigatorApi>(
     () => ({
       push: (element) =>
         new Promise((resolve) => {
           const id = nextId++;
+          liveIds.current.push(id);
+          resolvers.current.set(id, resolve);
           addOwner({ kind: 'screen', id });
-          setStack((s) => [...s, { id, element, resolve, leaving: false }]);
+          setStack((s) => [...s, { id, element, leaving: false }]);
         }),
+      topId: () => liveIds.current.at(-1) ?? 0,
       pop: (id, result) => {
-        if (!stackRef.current.some((e) => e.id === id && !e.leaving)) return;
+        if (!liveIds.current.includes(id)) return;
         removeEntry(id, result);
         // Whatever the screen still had open above it goes with it.
         const at = owners.current.findIndex((o) => o.kind === 'screen' && o.id === id);
@@ -140,6 +187,7 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
     const onPopState = () => {
       if (ownBacks.current > 0) {
         ownBacks.current -= 1;
+        goLanded();
         return;
       }
       const top = owners.current.pop();
@@ -169,7 +217,7 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
       document.removeEventListener('ionModalDidPresent', onSheetPresented);
       document.removeEventListener('ionModalDidDismiss', onSheetDismissed);
     };
-  }, [addOwner, dropOwners, removeEntry]);
+  }, [addOwner, dropOwners, removeEntry, goLanded]);
 
   const topLiveId = [...stack].reverse().find((e) => !e.leaving)?.id ?? rootId.current;
 
@@ -189,10 +237,67 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
 
 type DialogEntry = {
   readonly id: number;
-  readonly render: (close: () => void) => ReactNode;
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
   readonly options: DialogOptions;
   readonly leaving: boolean;
+  readonly resolve: (result: unknown) => void;
+  /** What had the focus when the dialog opened; it gets it back on closing. */
+  readonly opener: Element | null;
 };
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => !e.closest('[inert]'));
+}
+
+type DialogFrameProps = {
+  readonly label: string | undefined;
+  readonly onEscape: () => void;
+  readonly children: ReactNode;
+};
+
+/** Takes the focus on opening and keeps Tab inside; Escape acts as back. */
+function DialogFrame({ label, onEscape, children }: DialogFrameProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    (focusables(root)[0] ?? root).focus({ preventScroll: true });
+  }, []);
+  const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
+    const root = ref.current;
+    if (!root) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const items = focusables(root);
+    const first = items[0];
+    const last = items.at(-1);
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    const at = document.activeElement;
+    if (event.shiftKey && (at === first || !root.contains(at))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (at === last || !root.contains(at))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  return (
+    <div ref={ref} className="qrv-dialog" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} onKeyDown={onKeyDown}>
+      {children}
+    </div>
+  );
+}
 
 type MessageEntry = { readonly id: number; readonly text: string; readonly tone: NonNullable<MessageOptions['tone']> };
 
@@ -216,45 +321,65 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
 
   /** `byBack`: the back action already consumed the dialog's history entry. */
   const closeDialog = useCallback(
-    (dialogId: number, byBack = false) => {
+    (dialogId: number, byBack: boolean, result: unknown) => {
       const entry = dialogsRef.current.find((e) => e.id === dialogId);
       if (!entry || entry.leaving) return;
       dialogsRef.current = dialogsRef.current.map((e) => (e.id === dialogId ? { ...e, leaving: true } : e));
       setDialogs(dialogsRef.current);
       if (!byBack) nav.dialogClosed(dialogId);
+      entry.resolve(result);
+      // Back to what opened it, unless that is gone or another dialog is now on top.
+      const opener = entry.opener;
+      queueMicrotask(() => {
+        if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
+          opener.focus({ preventScroll: true });
+        }
+      });
       setTimeout(() => setDialogs((d) => d.filter((e) => e.id !== dialogId)), 150);
     },
     [nav],
   );
 
-  const handle = useMemo<ScreenHandle>(
-    () => ({
-      isShown: () => shown.current && !leavingRef.current,
-      push: (screen) => nav.push(screen) as Promise<never>,
+  const handle = useMemo<ScreenHandle>(() => {
+    const isShown = () => shown.current && !leavingRef.current;
+    const isTop = () => isShown() && nav.topId() === id;
+    return {
+      isShown,
+      isTop,
+      push: <R,>(screen: ReactNode) =>
+        isTop() ? (nav.push(screen) as Promise<R | undefined>) : Promise.resolve<R | undefined>(undefined),
       pop: (result) => nav.pop(id, result),
-      showDialog: (render, options) => {
+      showDialog: <R,>(render: (close: (result?: R) => void) => ReactNode, options: DialogOptions): DialogRef<R> => {
+        if (!isTop()) return { close: () => {}, closed: Promise.resolve(undefined) };
         const dialogId = nextId++;
-        dialogsRef.current = [...dialogsRef.current, { id: dialogId, render, options, leaving: false }];
+        let resolve: (result: unknown) => void = () => {};
+        const closed = new Promise<R | undefined>((r) => {
+          resolve = r as (result: unknown) => void;
+        });
+        const entry: DialogEntry = {
+          id: dialogId,
+          render: render as DialogEntry['render'],
+          options,
+          leaving: false,
+          resolve,
+          opener: typeof document === 'undefined' ? null : document.activeElement,
+        };
+        dialogsRef.current = [...dialogsRef.current, entry];
         setDialogs(dialogsRef.current);
         nav.dialogOpened(dialogId, () => {
           if (!options.dismissOnBack) return 'refused';
-          closeDialog(dialogId, true);
+          closeDialog(dialogId, true, undefined);
           return 'closed';
         });
-        return { close: () => closeDialog(dialogId) };
-      },
-      closeTopDialog: () => {
-        const top = [...dialogsRef.current].reverse().find((e) => !e.leaving);
-        if (top) closeDialog(top.id);
+        return { close: (result?: R) => closeDialog(dialogId, false, result), closed };
       },
       showMessage: (text, options) => {
         const messageId = nextId++;
         setMessage({ id: messageId, text, tone: options?.tone ?? 'info' });
         setTimeout(() => setMessage((m) => (m?.id === messageId ? undefined : m)), options?.durationMs ?? 3000);
       },
-    }),
-    [nav, id, closeDialog],
-  );
+    };
+  }, [nav, id, closeDialog]);
 
   useEffect(() => {
     shown.current = true;
@@ -267,21 +392,32 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
     .filter(Boolean)
     .join(' ');
 
+  const topDialog = [...dialogs].reverse().find((d) => !d.leaving);
+
   return (
     <ScreenContext.Provider value={handle}>
       <div className={className} style={{ zIndex: id === 0 ? 1 : 10 + id }} aria-hidden={!active} inert={!active}>
-        {children}
+        {/* While a dialog is up the screen under it takes no focus or taps. */}
+        <div className="qrv-screen-body" inert={topDialog !== undefined}>
+          {children}
+        </div>
         {dialogs.map((d) => (
           <div
             key={d.id}
             className={`qrv-dialog-backdrop${d.leaving ? ' is-leaving' : ''}`}
+            inert={d !== topDialog}
             onClick={(e) => {
-              if (e.target === e.currentTarget && d.options.dismissOnBackdrop) closeDialog(d.id);
+              if (e.target === e.currentTarget && d.options.dismissOnBackdrop) closeDialog(d.id, false, undefined);
             }}
           >
-            <div className="qrv-dialog" role="dialog" aria-modal="true" aria-label={d.options.label}>
-              {d.render(() => closeDialog(d.id))}
-            </div>
+            <DialogFrame
+              label={d.options.label}
+              onEscape={() => {
+                if (d.options.dismissOnBack) closeDialog(d.id, false, undefined);
+              }}
+            >
+              {d.render((result) => closeDialog(d.id, false, result))}
+            </DialogFrame>
           </div>
         ))}
         {message && (

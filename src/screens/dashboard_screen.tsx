@@ -87,6 +87,8 @@ export function DashboardScreen() {
   };
 
   const openList = (b: Bidang, sub?: SubBidangKesehatan) => {
+    // A second tap lands here after the first push: the screen is covered then.
+    if (!screen.isTop()) return;
     // The sector detail sheet stays open under the list; the sub-sector sheet closes first.
     if (sub === undefined) setCovered(true);
     else setSheet(undefined);
@@ -100,6 +102,11 @@ export function DashboardScreen() {
       });
   };
 
+  // A covered screen opens no sheet.
+  const openSheet = (next: SheetState) => {
+    if (screen.isTop()) setSheet(next);
+  };
+
   const closed = useCallback((kind: SheetState['kind']) => {
     setSheet((s) => (s?.kind === kind ? undefined : s));
   }, []);
@@ -110,8 +117,8 @@ export function DashboardScreen() {
   const sectors = (
     <SectorSection
       holder={bidang}
-      onCard={(b) => setSheet(b.isKesehatan ? { kind: 'subMenu', bidang: b } : { kind: 'detail', bidang: b })}
-      onAll={() => setSheet({ kind: 'all' })}
+      onCard={(b) => openSheet(b.isKesehatan ? { kind: 'subMenu', bidang: b } : { kind: 'detail', bidang: b })}
+      onAll={() => openSheet({ kind: 'all' })}
     />
   );
 
@@ -142,7 +149,7 @@ export function DashboardScreen() {
         sheet={sheet}
         bidangList={bidang.bidangList}
         covered={covered}
-        open={setSheet}
+        open={openSheet}
         closed={closed}
         close={() => setSheet(undefined)}
         openList={openList}

@@ -8,6 +8,7 @@ import { formatIndonesianDate } from '../util/dates';
 import { withOpacity } from '../util/color';
 import { log } from '../util/log';
 import { lookup } from '../util/lookup';
+import { showConfirmDialog } from '../widgets/error_dialog';
 import { Icon } from '../widgets/icon';
 import {
   adminPanelIcon,
@@ -69,7 +70,7 @@ export function ProfileScreen() {
               className="qrv-icon-button"
               title="Keluar"
               aria-label="Keluar"
-              onClick={() => _showLogoutDialog(screen, auth)}
+              onClick={() => void _showLogoutDialog(screen, auth)}
             >
               <Icon svg={logoutIcon} size={24} color="#EF4444" />
             </button>
@@ -261,33 +262,13 @@ function _buildHelpSection() {
   );
 }
 
-function _showLogoutDialog(screen: ScreenHandle, auth: AuthProvider): void {
-  screen.showDialog(
-    (close) => (
-      <div className="qrv-message-dialog">
-        <div className="qrv-dialog-badge" style={{ background: '#FEE2E2' }}>
-          <Icon svg={logoutIcon} size={36} color="#EF4444" />
-        </div>
-        <h2 className="qrv-dialog-title">Konfirmasi Keluar</h2>
-        <p className="qrv-dialog-text">Apakah Anda yakin ingin keluar dari akun Anda?</p>
-        <div className="qrv-dialog-actions">
-          <button type="button" className="qrv-dialog-outline" onClick={close}>
-            Batal
-          </button>
-          <button
-            type="button"
-            className="qrv-dialog-button"
-            style={{ background: '#EF4444' }}
-            onClick={() => {
-              close();
-              auth.logout().catch((error: unknown) => log(`❌ Logout error: ${String(error)}`));
-            }}
-          >
-            Keluar
-          </button>
-        </div>
-      </div>
-    ),
-    { dismissOnBackdrop: true, dismissOnBack: true, label: 'Konfirmasi Keluar' },
-  );
+async function _showLogoutDialog(screen: ScreenHandle, auth: AuthProvider): Promise<void> {
+  const yes = await showConfirmDialog(screen, {
+    title: 'Konfirmasi Keluar',
+    message: <p>Apakah Anda yakin ingin keluar dari akun Anda?</p>,
+    confirmText: 'Keluar',
+    color: '#EF4444',
+    icon: logoutIcon,
+  });
+  if (yes) auth.logout().catch((error: unknown) => log(`❌ Logout error: ${String(error)}`));
 }

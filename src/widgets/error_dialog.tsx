@@ -1,4 +1,6 @@
+import type { ReactNode } from 'react';
 import type { ScreenHandle } from '../platform/navigator';
+import { withOpacity } from '../util/color';
 import { log } from '../util/log';
 import { Icon } from './icon';
 import { checkCircleIcon, errorIcon } from './icons';
@@ -43,7 +45,7 @@ export function showErrorDialog(context: ScreenHandle, message: string, title: s
   }
   try {
     context.showDialog(
-      (close) => <MessageDialog look={LOOKS.error} title={title} message={message} onButton={close} />,
+      (close) => <MessageDialog look={LOOKS.error} title={title} message={message} onButton={() => close()} />,
       { dismissOnBackdrop: true, dismissOnBack: true, label: title },
     );
   } catch (error: unknown) {
@@ -79,18 +81,23 @@ export function showSuccessDialog(
 
 export function showWarningDialog(context: ScreenHandle, title: string, message: string): void {
   context.showDialog(
-    (close) => <MessageDialog look={LOOKS.warning} title={title} message={message} onButton={close} />,
+    (close) => <MessageDialog look={LOOKS.warning} title={title} message={message} onButton={() => close()} />,
     { dismissOnBackdrop: true, dismissOnBack: true, label: title },
   );
 }
 
-/** A wait that only its caller closes, with `context.closeTopDialog()`. */
-export function showLoadingDialog(context: ScreenHandle, message: string): void {
+/** The handle of one loading dialog: closing it closes that dialog, whatever opened since. */
+export type LoadingDialogHandle = { close(): void };
+
+const NO_DIALOG: LoadingDialogHandle = { close: () => {} };
+
+/** A wait that only its caller closes, through the handle it returns. */
+export function showLoadingDialog(context: ScreenHandle, message: string): LoadingDialogHandle {
   if (!context.isShown()) {
     log('⚠️ Context tidak valid untuk showLoadingDialog');
-    return;
+    return NO_DIALOG;
   }
-  context.showDialog(
+  const ref = context.showDialog(
     () => (
       <div className="qrv-loading-dialog">
         <div className="qrv-spinner" />
@@ -100,4 +107,67 @@ export function showLoadingDialog(context: ScreenHandle, message: string): void 
     ),
     { dismissOnBackdrop: false, dismissOnBack: false, label: message },
   );
+  return { close: () => ref.close() };
+}
+
+export type ConfirmOptions = {
+  readonly title: string;
+  /** The question; extra blocks (a summary) may follow it. */
+  readonly message: ReactNode;
+  readonly confirmText: string;
+  readonly cancelText?: string;
+  /** Colour of the confirm button and the icon. */
+  readonly color: string;
+  readonly icon?: string;
+  /** 'badge': the icon in a tinted circle above the title; 'title': the icon beside the title. */
+  readonly iconPlacement?: 'badge' | 'title';
+  /** A tap outside closes it as "no"; true when not given. */
+  readonly dismissOnBackdrop?: boolean;
+};
+
+type ConfirmDialogProps = { readonly options: ConfirmOptions; readonly answer: (yes: boolean) => void };
+
+function ConfirmDialog({ options, answer }: ConfirmDialogProps) {
+  const placement = options.iconPlacement ?? 'badge';
+  const icon = options.icon;
+  return (
+    <div className={`qrv-message-dialog qrv-confirm-dialog is-${placement}`}>
+      {icon !== undefined && placement === 'badge' && (
+        <div className="qrv-dialog-badge" style={{ background: withOpacity(options.color, 0.12) }}>
+          <Icon svg={icon} size={36} color={options.color} />
+        </div>
+      )}
+      <h2 className="qrv-dialog-title">
+        {icon !== undefined && placement === 'title' && <Icon svg={icon} size={26} color={options.color} />}
+        {options.title}
+      </h2>
+      <div className="qrv-dialog-text">{options.message}</div>
+      <div className="qrv-dialog-actions">
+        <button type="button" className="qrv-dialog-outline" onClick={() => answer(false)}>
+          {options.cancelText ?? 'Batal'}
+        </button>
+        <button type="button" className="qrv-dialog-button" style={{ background: options.color }} onClick={() => answer(true)}>
+          {options.confirmText}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * One yes/no question; resolves true only for the confirm button. Back, Escape
+ * and a tap outside (where allowed) answer no. A screen that is gone or covered
+ * gets no dialog and the answer no.
+ */
+export async function showConfirmDialog(context: ScreenHandle, options: ConfirmOptions): Promise<boolean> {
+  if (!context.isShown()) {
+    log('⚠️ Context tidak valid untuk showConfirmDialog');
+    return false;
+  }
+  const ref = context.showDialog<boolean>((close) => <ConfirmDialog options={options} answer={close} />, {
+    dismissOnBackdrop: options.dismissOnBackdrop ?? true,
+    dismissOnBack: true,
+    label: options.title,
+  });
+  return (await ref.closed) === true;
 }
