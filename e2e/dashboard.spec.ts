@@ -225,6 +225,24 @@ test.describe('dashboard', () => {
     await expect(detail).toBeHidden();
   });
 
+  test('a double tap on "Lihat Laporan" opens one list: one back returns', async ({ page }) => {
+    await openDashboard(page);
+    const detail = await openSheet(page, sectorCards(page).filter({ hasText: 'Pendidikan' }), 'Detail Bidang');
+    const button = detail.getByRole('button', { name: 'Lihat Laporan Bidang Ini' });
+    // Two taps about 10 ms apart, before the first push has drawn.
+    await button.evaluate((el) => {
+      (el as HTMLElement).click();
+      setTimeout(() => (el as HTMLElement).click(), 10);
+    });
+    await expect(page.locator('ion-title')).toHaveText('Surat Tugas Pendidikan');
+    await page.waitForTimeout(300);
+    await expect(page.locator('.qrv-screen-pushed')).toHaveCount(1);
+    await page.dblclick('ion-title');
+    await page.goBack();
+    await expect(detail).toBeVisible();
+    await expect(page.locator('.qrv-screen-pushed')).toHaveCount(0);
+  });
+
   test('back closes the open sheet first, then nothing more', async ({ page }) => {
     await openDashboard(page);
     const detail = await openSheet(page, sectorCards(page).filter({ hasText: 'Pendidikan' }), 'Detail Bidang');

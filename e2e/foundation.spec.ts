@@ -156,6 +156,45 @@ test.describe('shell', () => {
     await expect(confirm).toBeHidden();
   });
 
+  test('a dialog takes the focus, keeps Tab inside, closes on Escape and hands the focus back', async ({ page }) => {
+    await openApp(page);
+    await page.getByLabel('Username').fill('kader');
+    await page.getByLabel('Password', { exact: true }).fill('salah-sekali');
+    const masuk = page.getByRole('button', { name: 'Masuk' });
+    await masuk.focus();
+    await page.keyboard.press('Enter');
+    const failed = page.getByRole('dialog', { name: 'Login Gagal!' });
+    await expect(failed.getByRole('button', { name: 'Mengerti' })).toBeFocused();
+    for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      await expect(failed.getByRole('button', { name: 'Mengerti' })).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(failed).toBeHidden();
+    await expect(masuk).toBeFocused();
+
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await masuk.click();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    const keluar = page.getByRole('button', { name: 'Keluar' });
+    await keluar.focus();
+    await page.keyboard.press('Enter');
+    const confirm = page.getByRole('dialog', { name: 'Konfirmasi Keluar' });
+    await expect(confirm.getByRole('button', { name: 'Batal' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(confirm.getByRole('button', { name: 'Keluar' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(confirm.getByRole('button', { name: 'Batal' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(confirm.getByRole('button', { name: 'Keluar' })).toBeFocused();
+    // The page behind takes no focus while the dialog is up.
+    expect(await page.locator('.qrv-screen-body[inert]').count()).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    await expect(confirm).toBeHidden();
+    await expect(keluar).toBeFocused();
+    await expect(page.getByText('Profil Saya')).toBeVisible();
+  });
+
   test('the web app manifest locks portrait', async ({ request }) => {
     const manifest = (await (await request.get('/manifest.webmanifest')).json()) as Record<string, unknown>;
     expect(manifest.orientation).toBe('portrait');

@@ -209,10 +209,16 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
       const element = event.target as HTMLIonModalElement;
       dropOwners((o) => o.kind === 'sheet' && o.element === element);
     };
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof Element && !target.closest('.qrv-dialog')) lastFocus = target;
+    };
+    document.addEventListener('focusin', onFocusIn);
     window.addEventListener('popstate', onPopState);
     document.addEventListener('ionModalDidPresent', onSheetPresented);
     document.addEventListener('ionModalDidDismiss', onSheetDismissed);
     return () => {
+      document.removeEventListener('focusin', onFocusIn);
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('ionModalDidPresent', onSheetPresented);
       document.removeEventListener('ionModalDidDismiss', onSheetDismissed);
@@ -247,6 +253,16 @@ type DialogEntry = {
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+// The last element outside a dialog that had the focus: a button that started a
+// wait is disabled (and so lost the focus) by the time its dialog opens.
+let lastFocus: Element | null = null;
+
+function openerOfDialog(): Element | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active && active !== document.body ? active : lastFocus;
+}
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => !e.closest('[inert]'));
@@ -330,11 +346,12 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
       entry.resolve(result);
       // Back to what opened it, unless that is gone or another dialog is now on top.
       const opener = entry.opener;
-      queueMicrotask(() => {
+      // After the render that lifts `inert` from the screen under the dialog.
+      setTimeout(() => {
         if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
           opener.focus({ preventScroll: true });
         }
-      });
+      }, 0);
       setTimeout(() => setDialogs((d) => d.filter((e) => e.id !== dialogId)), 150);
     },
     [nav],
@@ -362,7 +379,7 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
           options,
           leaving: false,
           resolve,
-          opener: typeof document === 'undefined' ? null : document.activeElement,
+          opener: openerOfDialog(),
         };
         dialogsRef.current = [...dialogsRef.current, entry];
         setDialogs(dialogsRef.current);
