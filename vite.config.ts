@@ -1,5 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // Ionic's component modules declare no side effects flag; without this every
 // component class ends up in the first chunk.
@@ -7,6 +10,8 @@ const ionicComponents = /node_modules\/@ionic\/core\/components\//;
 
 export default defineConfig({
   plugins: [react()],
+  // The version line of the footers comes from package.json.
+  define: { __APP_VERSION__: JSON.stringify(version) },
   base: './',
   build: {
     outDir: 'dist',

@@ -21,6 +21,7 @@ import { ActivityCard } from '../widgets/activity_card';
 import { sectorIconSvg } from '../widgets/bidang_icons';
 import { ChartCard } from '../widgets/chart_card';
 import { GradientIconCircle } from '../widgets/gradient_icon_circle';
+import { AppVersionLine, HelpLine } from '../widgets/app_footer';
 import { Icon } from '../widgets/icon';
 import {
   accessTimeFilledIcon,
@@ -30,7 +31,6 @@ import {
   dataObjectIcon,
   errorIcon,
   gridViewIcon,
-  helpIcon,
   pendingActionsIcon,
   refreshIcon,
   verifiedIcon,
@@ -547,11 +547,8 @@ function _buildEmptyState(sectors: ReactNode) {
 function _buildFooter() {
   return (
     <footer className="qrv-dash-footer">
-      <p className="qrv-dash-footer-help">
-        <Icon svg={helpIcon} size={18} color="#94A3B8" />
-        Butuh bantuan? Hubungi admin
-      </p>
-      <p className="qrv-dash-footer-version">v1.0.0 • QRV Mobile App</p>
+      <HelpLine className="qrv-dash-footer-help" iconColor="#94A3B8" />
+      <AppVersionLine className="qrv-dash-footer-version" />
     </footer>
   );
 }

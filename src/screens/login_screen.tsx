@@ -4,10 +4,10 @@ import { useScreen } from '../platform/navigator';
 import { useAuthProvider } from '../providers/registry';
 import { errorText } from '../services/api_error';
 import { showErrorDialog } from '../widgets/error_dialog';
+import { AppVersionLine, HelpLine } from '../widgets/app_footer';
 import { Icon } from '../widgets/icon';
 import {
   arrowForwardIcon,
-  helpIcon,
   lockIcon,
   medicalServicesIcon,
   personIcon,
@@ -123,11 +123,8 @@ export function LoginScreen() {
             <div className="qrv-login-divider">
               <span>Support</span>
             </div>
-            <p className="qrv-login-help">
-              <Icon svg={helpIcon} size={18} />
-              <span>Butuh bantuan? Hubungi admin</span>
-            </p>
-            <p className="qrv-login-version">v1.0.0 • QRV Mobile App</p>
+            <HelpLine className="qrv-login-help" />
+            <AppVersionLine className="qrv-login-version" />
           </footer>
         </div>
       </IonContent>

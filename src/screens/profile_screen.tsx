@@ -8,6 +8,7 @@ import { formatIndonesianDate } from '../util/dates';
 import { withOpacity } from '../util/color';
 import { log } from '../util/log';
 import { lookup } from '../util/lookup';
+import { AppVersionLine } from '../widgets/app_footer';
 import { showConfirmDialog } from '../widgets/error_dialog';
 import { Icon } from '../widgets/icon';
 import {
@@ -99,7 +100,7 @@ function ProfileBody({ user }: { readonly user: UserModel }) {
         {_buildPersonalInfo(user, roleColor)}
         {_buildRoleSpecificInfo(user)}
         {_buildHelpSection()}
-        <p className="qrv-profile-version">v1.0.0 • QRV Mobile App</p>
+        <AppVersionLine className="qrv-profile-version" />
       </div>
     </div>
   );

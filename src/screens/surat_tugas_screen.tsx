@@ -3,41 +3,24 @@ import {
   IonHeader,
   IonRefresher,
   IonRefresherContent,
-  IonSkeletonText,
-  IonSpinner,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
-  type ScrollDetail,
 } from '@ionic/react';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import type { LaporanStatusIcon } from '../models/laporan_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { afterNextFrame } from '../platform/lifecycle';
 import { useScreen } from '../platform/navigator';
 import type { SuratTugasProvider } from '../providers/surat_tugas_provider';
 import { useSuratTugasProvider } from '../providers/registry';
-import { withOpacity } from '../util/color';
+import { ACCENT } from '../theme/palette';
 import { log } from '../util/log';
 import { Icon } from '../widgets/icon';
-import {
-  arrowBackIcon,
-  arrowForwardIcon,
-  assignmentIcon,
-  calendarIcon,
-  cancelIcon,
-  checkCircleIcon,
-  closeIcon,
-  documentScannerIcon,
-  editDocumentIcon,
-  errorIcon,
-  flagIcon,
-  houseIcon,
-  infoIcon,
-  locationCityIcon,
-  refreshIcon,
-  searchIcon,
-} from '../widgets/icons';
+import { arrowBackIcon, arrowForwardIcon, assignmentIcon, calendarIcon, closeIcon, errorIcon, refreshIcon, searchIcon } from '../widgets/icons';
+import { LaporanStatusBadge } from '../widgets/laporan_status_badge';
+import { ListEnd, PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
+import { StatePanel } from '../widgets/state_panel';
+import { useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
 import { _getLaporanForNavigation } from './surat_tugas/laporan_for_navigation';
 import './surat_tugas_screen.css';
 
@@ -50,20 +33,7 @@ export type SuratTugasListScreenProps = {
   readonly subBidangKode?: string;
 };
 
-/** Pages the list once the scroll comes this close to the end. */
-const LOAD_MORE_DISTANCE = 200;
 const PLACEHOLDER_CARDS = 6;
-
-const STATUS_ICONS: Readonly<Record<LaporanStatusIcon, string>> = {
-  edit_document: editDocumentIcon,
-  house_rounded: houseIcon,
-  location_city_rounded: locationCityIcon,
-  flag_rounded: flagIcon,
-  check_circle_rounded: checkCircleIcon,
-  cancel_rounded: cancelIcon,
-  info_rounded: infoIcon,
-};
-
 
 export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama }: SuratTugasListScreenProps) {
   const provider = useSuratTugasProvider();
@@ -71,8 +41,6 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama }: Su
   const [searchText, setSearchText] = useState('');
   // Until this screen has set its filter the shared list may still hold another sector's pages.
   const [filterSet, setFilterSet] = useState(false);
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  const scrollElement = useRef<HTMLElement | undefined>(undefined);
   const searchInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -87,22 +55,10 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama }: Su
     };
   }, [provider, bidangId]);
 
-  useEffect(() => {
-    let open = true;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (open) scrollElement.current = element;
-    });
-    return () => {
-      open = false;
-      scrollElement.current = undefined;
-    };
-  }, []);
-
-  const _scrollListener = (detail: ScrollDetail) => {
-    const element = scrollElement.current;
-    if (!element || provider.suratTugasList.length === 0) return;
-    if (detail.scrollTop >= element.scrollHeight - element.clientHeight - LOAD_MORE_DISTANCE) void provider.loadMore();
-  };
+  const loadMore = useLoadMoreOnScroll(
+    () => void provider.loadMore(),
+    () => provider.suratTugasList.length > 0,
+  );
 
   const _applySearch = (event?: FormEvent) => {
     event?.preventDefault();
@@ -179,10 +135,10 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama }: Su
         </form>
       </IonHeader>
       <IonContent
-        ref={contentRef}
+        ref={loadMore.contentRef}
         className="qrv-st-content"
         scrollEvents
-        onIonScroll={(e) => _scrollListener(e.detail)}
+        onIonScroll={loadMore.onScroll}
       >
         <IonRefresher
           slot="fixed"
@@ -224,7 +180,7 @@ function ListRegion({ provider, filterSet, onOpen }: ListRegionProps) {
     return (
       <StatePanel
         icon={assignmentIcon}
-        color="#4361EE"
+        color={ACCENT}
         title="Tidak Ada Surat Tugas"
         text="Belum ada surat tugas untuk bidang ini"
         action="Refresh"
@@ -238,56 +194,29 @@ function ListRegion({ provider, filterSet, onOpen }: ListRegionProps) {
         // Ids can repeat (fallback records are all 0), so the position is part of the key.
         <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} onOpen={onOpen} />
       ))}
-      {provider.hasMore && (
-        <div className="qrv-st-more" aria-live="polite">
-          {provider.isLoadingMore && <IonSpinner name="crescent" aria-label="Memuat halaman berikutnya" />}
-        </div>
-      )}
+      <ListEnd hasMore={provider.hasMore} loadingMore={provider.isLoadingMore} />
     </div>
   );
 }
 
 function _buildPlaceholders() {
   return (
-    <div className="qrv-st-list" aria-busy="true" aria-label="Memuat surat tugas">
-      {Array.from({ length: PLACEHOLDER_CARDS }, (_, i) => (
-        <div className="qrv-st-card qrv-st-placeholder" key={i} data-testid="surat-tugas-placeholder">
-          <div className="qrv-st-card-head">
-            <IonSkeletonText animated style={{ width: 110, height: 24, borderRadius: 8, margin: 0 }} />
-            <IonSkeletonText animated style={{ width: 96, height: 26, borderRadius: 999, margin: 0 }} />
-          </div>
-          <IonSkeletonText animated style={{ width: 220, height: 22, marginTop: 12 }} />
-          <IonSkeletonText animated style={{ width: '92%', height: 14, marginTop: 14 }} />
-          <IonSkeletonText animated style={{ width: '64%', height: 14 }} />
-          <IonSkeletonText animated style={{ width: '100%', height: 56, marginTop: 14, borderRadius: 12 }} />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-type StatePanelProps = {
-  readonly icon: string;
-  readonly color: string;
-  readonly title: string;
-  readonly text: string;
-  readonly action: string;
-  readonly onAction: () => void;
-};
-
-function StatePanel({ icon, color, title, text, action, onAction }: StatePanelProps) {
-  return (
-    <div className="qrv-st-panel">
-      <span className="qrv-st-panel-icon" style={{ background: withOpacity(color, 0.1) }}>
-        <Icon svg={icon} size={48} color={color} />
-      </span>
-      <h2 className="qrv-st-panel-title">{title}</h2>
-      <p className="qrv-st-panel-text">{text}</p>
-      <button type="button" className="qrv-st-panel-button" onClick={onAction}>
-        <Icon svg={refreshIcon} size={20} color="#FFFFFF" />
-        {action}
-      </button>
-    </div>
+    <PlaceholderRows
+      count={PLACEHOLDER_CARDS}
+      label="Memuat surat tugas"
+      className="qrv-st-list"
+      rowClassName="qrv-st-card qrv-st-placeholder"
+      testId="surat-tugas-placeholder"
+    >
+      <div className="qrv-st-card-head">
+        <PlaceholderShape width={110} height={24} style={{ borderRadius: 8 }} />
+        <PlaceholderShape width={96} height={26} style={{ borderRadius: 999 }} />
+      </div>
+      <PlaceholderShape width={220} height={22} style={{ marginTop: 12 }} />
+      <PlaceholderShape width="92%" height={14} style={{ marginTop: 14 }} />
+      <PlaceholderShape width="64%" height={14} style={{ marginTop: 4 }} />
+      <PlaceholderShape width="100%" height={56} style={{ marginTop: 14, borderRadius: 12 }} />
+    </PlaceholderRows>
   );
 }
 
@@ -299,7 +228,7 @@ function SuratTugasCard({ suratTugas, onOpen }: SuratTugasCardProps) {
     <button type="button" className="qrv-st-card" data-testid="surat-tugas-card" onClick={() => onOpen(suratTugas)}>
       <span className="qrv-st-card-head">
         <span className="qrv-st-chip">ST {suratTugas.bidang.nama}</span>
-        {_buildLaporanBadge(suratTugas)}
+        <LaporanStatusBadge laporan={suratTugas.laporan[0]} className="qrv-st-badge" />
       </span>
       {/* Under the chip and the badge both, so long letter numbers keep one line where they can. */}
       <span className="qrv-st-nomor">{suratTugas.nomorSurat}</span>
@@ -325,32 +254,6 @@ function _buildDetailItem(label: string, value: string) {
         {label}
       </span>
       <span className="qrv-st-detail-value">{value}</span>
-    </span>
-  );
-}
-
-function _buildLaporanBadge(suratTugas: SuratTugasModel) {
-  const [laporan] = suratTugas.laporan;
-  if (laporan === undefined) {
-    return (
-      <span className="qrv-st-badge" data-testid="laporan-badge" style={{ background: '#F5F5F5', borderColor: '#E0E0E0', color: '#757575' }}>
-        <Icon svg={documentScannerIcon} size={14} />
-        Laporan Belum Dikirim
-      </span>
-    );
-  }
-  return (
-    <span
-      className="qrv-st-badge"
-      data-testid="laporan-badge"
-      style={{
-        background: laporan.statusBadgeColor,
-        borderColor: withOpacity(laporan.statusColor, 0.2),
-        color: laporan.statusBadgeTextColor,
-      }}
-    >
-      <Icon svg={STATUS_ICONS[laporan.statusIcon]} size={14} />
-      {laporan.statusLabel}
     </span>
   );
 }
