@@ -92,8 +92,13 @@ export class DraftStore {
 
   private async updateIndex(change: (entries: IndexEntry[]) => IndexEntry[]): Promise<void> {
     const store = this.store();
-    const entries = change(readIndex(await store.get(INDEX_KEY)));
-    await store.set(INDEX_KEY, JSON.stringify(entries));
+    await this.writeIndex(store, change(readIndex(await store.get(INDEX_KEY))));
+  }
+
+  /** No drafts, no index entry: a signed-out device keeps nothing of ours. */
+  private async writeIndex(store: PreferenceStore, entries: readonly IndexEntry[]): Promise<void> {
+    if (entries.length === 0) await store.remove(INDEX_KEY);
+    else await store.set(INDEX_KEY, JSON.stringify(entries));
   }
 
   private isExpired(savedAt: number): boolean {
@@ -152,9 +157,10 @@ export class DraftStore {
     const store = this.store();
     const entries = readIndex(await store.get(INDEX_KEY));
     const gone = entries.filter(test);
+    if (gone.length === 0) return;
     for (const entry of gone) await store.remove(entry.key);
-    if (gone.length > 0) log(`🗑️ ${gone.length} draft dihapus`);
-    await store.set(INDEX_KEY, JSON.stringify(entries.filter((e) => !test(e))));
+    log(`🗑️ ${gone.length} draft dihapus`);
+    await this.writeIndex(store, entries.filter((e) => !test(e)));
   }
 }
 
