@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     tokenTtlMinutes: settings.tokenTtlMinutes,
     appFolder: settings.appFolder,
     corsOrigins: settings.corsOrigins,
+    seed: settings.seed,
   });
   try {
     await app.listen({ host: settings.host, port: settings.port });

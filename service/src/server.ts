@@ -15,6 +15,7 @@ import { formsPlugin } from './plugins/forms';
 import { pdfPlugin } from './plugins/pdf';
 import { regionsPlugin } from './plugins/regions';
 import { reportsPlugin } from './plugins/reports';
+import { visitsPlugin } from './plugins/visits';
 import { systemClock, type Clock } from './util/time';
 
 export const API_PREFIX = '/api/qrv';
@@ -28,6 +29,8 @@ export type ServerOptions = {
   appFolder?: string;
   /** Extra origins allowed to call the API from a browser (loopback is always allowed). */
   corsOrigins?: readonly string[];
+  /** 'bench' adds the benchmark data when the database is created. */
+  seed?: 'demo' | 'bench';
   clock?: Clock;
   logger?: boolean;
 };
@@ -61,7 +64,7 @@ function frameworkError(error: FastifyError): { status: number; message: string 
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const db = openDatabase({ path: options.dbPath, demoPassword: options.demoPassword, now: clock() });
+  const db = openDatabase({ path: options.dbPath, demoPassword: options.demoPassword, now: clock(), seed: options.seed });
   const users = new UserDirectory(db);
   const ctx: ServiceContext = {
     db,
@@ -74,6 +77,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
     // Malformed URLs are refused by the router before any handler runs.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(failure('Alamat permintaan tidak valid'));
@@ -103,7 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      for (const plugin of [authPlugin, dashboardPlugin, assignmentsPlugin, formsPlugin, regionsPlugin, reportsPlugin, pdfPlugin]) {
+      for (const plugin of [authPlugin, dashboardPlugin, assignmentsPlugin, visitsPlugin, formsPlugin, regionsPlugin, reportsPlugin, pdfPlugin]) {
         await api.register(plugin, { ctx });
       }
     },

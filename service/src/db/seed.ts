@@ -386,5 +386,5 @@ export class Seeder {
 }
 
 export function seed(db: Database, opts: SeedOptions): void {
-  db.transaction(() => new Seeder(db, opts.now).run(opts.demoPassword))();
+  new Seeder(db, opts.now).run(opts.demoPassword);
 }

@@ -73,7 +73,7 @@ export type VisitDoc = {
   id: number; nama: string; nik: string; jnsKelamin: string | null; noHp: string | null; tanggal: string;
   kesehatan: string | null; type: string; value: Record<string, unknown>;
   kelurahan: string; kecamatan: string; nomorSurat: string; perihal: string; bidang: string; bidangIsHealth: boolean;
-  pencatat: string; createdAt: string; updatedAt: string;
+  formKode: string | null; pencatat: string; createdAt: string; updatedAt: string;
 };
 
 const labelOfKey = (key: string) => key.split('_').map((w) => (w ? w[0]!.toUpperCase() + w.slice(1) : w)).join(' ');
@@ -86,7 +86,7 @@ function examName(kesehatan: string | null, type: string): string {
 }
 
 export function visitPdf(v: VisitDoc, printedAt: Date): Promise<Buffer> {
-  const lookup = findForm({ nama: v.bidang, isKesehatan: v.bidangIsHealth }, v.kesehatan ?? undefined, v.type === 'umum' ? undefined : v.type);
+  const lookup = findForm({ nama: v.bidang, isKesehatan: v.bidangIsHealth, formKode: v.formKode }, v.kesehatan ?? undefined, v.type === 'umum' ? undefined : v.type);
   const form: FormDef | undefined = lookup.found ? lookup.form : undefined;
   const shown = new Set(['nama', 'nik', 'jenis_kelamin', 'no_hp', 'tanggal_kegiatan', 'alamat', 'rt', 'rw', 'kecamatan', 'kelurahan', 'tugas_id', 'kesehatan', 'type', 'catatan']);
   return render('LEMBAR HASIL PEMBINAAN', printedAt, (doc) => {

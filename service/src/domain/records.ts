@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { FormOwner } from './forms';
 import type { UserDirectory, Viewer } from './users';
 import { regionScope } from './users';
 
@@ -55,6 +56,7 @@ export class Records {
   readonly tugasById;
   readonly laporanById;
   readonly pembinaanById;
+  private readonly formOfTugas;
   private readonly db: Database;
 
   constructor(db: Database, readonly users: UserDirectory) {
@@ -65,6 +67,14 @@ export class Records {
     this.tugasById = db.prepare<[number], SuratTugasRow>('SELECT * FROM surat_tugas WHERE id = ?');
     this.laporanById = db.prepare<[number], LaporanRow>('SELECT * FROM laporan WHERE id = ?');
     this.pembinaanById = db.prepare<[number], PembinaanRow>('SELECT * FROM pembinaan WHERE id = ?');
+    this.formOfTugas = db.prepare<[number], { form_kode: string }>('SELECT form_kode FROM tugas_form WHERE tugas_id = ?');
+  }
+
+  /** What picks the form of the assignment's visits (its own form, else its sector). */
+  formOwner(tugas: SuratTugasRow): FormOwner | undefined {
+    const bidang = this.bidangById.get(tugas.bidang_id);
+    if (!bidang) return undefined;
+    return { nama: bidang.nama_bidang, isKesehatan: bidang.is_kesehatan === 1, formKode: this.formOfTugas.get(tugas.id)?.form_kode ?? null };
   }
 
   /** The reports of some assignments the viewer may see, those waiting for the viewer first. */

@@ -34,9 +34,9 @@ export function readVisitInput(
   query: { kesehatan?: string; type?: string },
   today: Date,
 ): VisitInput {
-  const bidang = records.bidangById.get(tugas.bidang_id);
-  if (!bidang) throw new HttpError(404, 'Bidang surat tugas tidak ditemukan');
-  const lookup = findForm({ nama: bidang.nama_bidang, isKesehatan: bidang.is_kesehatan === 1 }, query.kesehatan, query.type);
+  const owner = records.formOwner(tugas);
+  if (!owner) throw new HttpError(404, 'Bidang surat tugas tidak ditemukan');
+  const lookup = findForm(owner, query.kesehatan, query.type);
   if (!lookup.found) throw invalidVisit([lookup.message]);
 
   const answers: Record<string, unknown> = {};

@@ -50,6 +50,7 @@ export async function pdfPlugin(app: FastifyInstance, { ctx }: PluginOptions): P
       kelurahan: records.kelurahanById.get(visit.kelurahan_id)?.nama ?? '-',
       kecamatan: records.kecamatanById.get(visit.kecamatan_id)?.nama ?? '-',
       nomorSurat: tugas.nomor_surat, perihal: tugas.perihal, bidang: bidang.nama_bidang, bidangIsHealth: bidang.is_kesehatan === 1,
+      formKode: records.formOwner(tugas)?.formKode ?? null,
       pencatat: nameOf(visit.created_by) ?? '-', createdAt: visit.created_at, updatedAt: visit.updated_at,
     }, ctx.clock());
     return send(reply, pdf, pdfFileName('Pembinaan', visit.nama_lengkap, visit.id));
