@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db/database';
 import type { ServiceContext } from './context';
@@ -7,7 +7,7 @@ import { UserDirectory } from './domain/users';
 import { registerCors } from './http/cors';
 import { failure } from './http/envelope';
 import { HttpError } from './http/errors';
-import { staticApp } from './http/static_app';
+import { registerApp } from './http/static_app';
 import { authPlugin } from './plugins/auth';
 import { assignmentsPlugin } from './plugins/assignments';
 import { dashboardPlugin } from './plugins/dashboard';
@@ -86,7 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('qrvDb', db);
   app.decorateRequest('viewer', null);
   app.addHook('onClose', async () => db.close());
-  registerCors(app, options.corsOrigins ?? []);
+  await registerCors(app, options.corsOrigins ?? []);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
@@ -98,12 +98,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send(failure('Terjadi kesalahan pada server'));
   });
 
-  const serveApp = options.appFolder ? staticApp(options.appFolder) : undefined;
-  app.setNotFoundHandler(async (request, reply) => {
-    const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith(`${API_PREFIX}?`);
-    if (!isApi && serveApp && (await serveApp(request, reply))) return reply;
-    return reply.code(404).send(failure(isApi ? 'Endpoint tidak ditemukan' : 'Halaman tidak ditemukan'));
-  });
+  const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+  const notFound = async (request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(404).send(failure(isApi(request.url) ? 'Endpoint tidak ditemukan' : 'Halaman tidak ditemukan'));
+  if (options.appFolder) await registerApp(app, options.appFolder, isApi, notFound);
+  else app.setNotFoundHandler(notFound);
 
   await app.register(
     async (api) => {
