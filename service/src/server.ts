@@ -16,6 +16,7 @@ import { pdfPlugin } from './plugins/pdf';
 import { regionsPlugin } from './plugins/regions';
 import { reportsPlugin } from './plugins/reports';
 import { visitsPlugin } from './plugins/visits';
+import { LoginLimiter, type LoginLimits } from './util/login_limiter';
 import { systemClock, type Clock } from './util/time';
 
 export const API_PREFIX = '/api/qrv';
@@ -32,6 +33,8 @@ export type ServerOptions = {
   /** 'bench' adds the benchmark data when the database is created. */
   seed?: 'demo' | 'bench';
   clock?: Clock;
+  /** Failed sign-ins allowed per user name and per client address. */
+  loginLimits?: LoginLimits;
   logger?: boolean;
 };
 
@@ -72,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlMs: options.tokenTtlMinutes * 60_000,
     users,
     records: new Records(db, users),
+    loginLimiter: new LoginLimiter(options.loginLimits, () => clock().getTime()),
   };
 
   const app = Fastify({
