@@ -5,8 +5,10 @@ import type { ServiceContext } from './context';
 import { Records } from './domain/records';
 import { UserDirectory } from './domain/users';
 import { registerCors } from './http/cors';
+import { clientErrorHandler } from './http/client_errors';
 import { failure } from './http/envelope';
 import { HttpError } from './http/errors';
+import { registerJsonBody } from './http/json_body';
 import { registerApp } from './http/static_app';
 import { authPlugin } from './plugins/auth';
 import { assignmentsPlugin } from './plugins/assignments';
@@ -18,6 +20,7 @@ import { reportsPlugin } from './plugins/reports';
 import { visitsPlugin } from './plugins/visits';
 import { LoginLimiter, type LoginLimits } from './util/login_limiter';
 import { systemClock, type Clock } from './util/time';
+import type { LogLevel } from './settings';
 
 export const API_PREFIX = '/api/qrv';
 
@@ -35,7 +38,10 @@ export type ServerOptions = {
   clock?: Clock;
   /** Failed sign-ins allowed per user name and per client address. */
   loginLimits?: LoginLimits;
-  logger?: boolean;
+  /** Log level of the request and error lines (pino); 'silent' when not given. */
+  logLevel?: LogLevel;
+  /** Where log lines go; standard output when not given. */
+  logStream?: { write(line: string): void };
 };
 
 declare module 'fastify' {
@@ -79,8 +85,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
 
   const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    logger: {
+      level: options.logLevel ?? 'silent',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Request lines are written by the onResponse hook below, without query or headers.
+      serializers: { req: () => ({}), res: () => ({}) },
+    },
+    disableRequestLogging: true,
+    clientErrorHandler,
+    bodyLimit: 256 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     // Malformed URLs are refused by the router before any handler runs.
     frameworkErrors: (_error, _request, reply) => {
@@ -88,6 +101,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorate('qrvDb', db);
+  registerJsonBody(app);
+  // One line per answer: method, path without the query (it may hold a search for a
+  // name or an identity number), status and time. Never headers or bodies.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({
+      method: request.method,
+      path: (request.url.split('?')[0] ?? '').slice(0, 200),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    }, 'request');
+  });
   app.decorateRequest('viewer', null);
   app.addHook('onClose', async () => db.close());
   await registerCors(app, options.corsOrigins ?? []);
@@ -98,7 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     const known = frameworkError(error);
     if (known) return reply.code(known.status).send(failure(known.message));
-    request.log.error(error);
+    request.log.error({ err: error, method: request.method, path: (request.url.split('?')[0] ?? '').slice(0, 200) }, 'request failed');
     return reply.code(500).send(failure('Terjadi kesalahan pada server'));
   });
 
