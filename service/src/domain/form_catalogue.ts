@@ -32,7 +32,7 @@ function dataPribadi(withAge: boolean): SectionDef {
       text('nama', 'Nama Lengkap', true),
       { name: 'nik', label: 'NIK', type: 'number', required: true, validation: { pattern: '^[0-9]{16}$', message: 'NIK harus 16 digit angka' } },
       sel('jenis_kelamin', 'Jenis Kelamin', GENDERS, true),
-      ...(withAge ? [num('usia', 'Usia', 'tahun', [18, 70], true)] : []),
+      ...(withAge ? [{ ...num('usia', 'Usia', 'tahun', [18, 70], true), range: [0, 150] as const }] : []),
       text('no_hp', 'No. HP'),
       date('tanggal_kegiatan', 'Tanggal Kegiatan', true),
     ],
@@ -44,7 +44,7 @@ const alamat: SectionDef = {
   subDescription: 'Alamat domisili sesuai wilayah posyandu',
   fields: [
     area('alamat', 'Alamat'),
-    { name: 'rt_rw', label: 'RT/RW', type: 'group', fields: [num('rt', 'RT', undefined, [1, 12]), num('rw', 'RW', undefined, [1, 8])] },
+    { name: 'rt_rw', label: 'RT/RW', type: 'group', fields: [{ ...num('rt', 'RT', undefined, [1, 12]), range: [0, 999] as const }, { ...num('rw', 'RW', undefined, [1, 8]), range: [0, 999] as const }] },
     sel('kecamatan', 'Kecamatan', [], true),
     sel('kelurahan', 'Kelurahan', [], true),
   ],

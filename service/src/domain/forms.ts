@@ -15,6 +15,8 @@ export type FieldDef = {
   suffix?: string;
   fields?: readonly FieldDef[];
   validation?: Record<string, unknown>;
+  /** Allowed values of a number field; [0, 1e12] when not given. */
+  range?: readonly [number, number];
   sample?: readonly [number, number, number?];
 };
 
@@ -96,11 +98,73 @@ export function answerFields(form: FormDef): FieldDef[] {
   return out;
 }
 
-const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+// Plain decimals only: no exponent ("1e400" is Infinity), no hexadecimal.
+const NUMBER_TEXT = /^[+-]?\d{1,15}(\.\d{1,6})?$/;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const DEFAULT_RANGE = [0, 1e12] as const;
+export const DATE_RANGE = { from: '1900-01-01', to: '2100-12-31' } as const;
+
+// Controls, the right-to-left and other direction overrides; a free text may keep its line breaks and tabs.
+const SINGLE_LINE_FORBIDDEN = /[\u0000-\u001F\u007F-\u009F\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+const MULTI_LINE_FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+
+/** The longest answer a field takes, by what it holds. */
+export function maxLength(field: Pick<FieldDef, 'name' | 'type'>): number {
+  if (field.name === 'no_hp') return 20;
+  if (field.name === 'nama' || field.name === 'nama_lengkap' || field.name.startsWith('nama_')) return 100;
+  if (field.name === 'alamat') return 255;
+  switch (field.type) {
+    case 'textarea': return 2000;
+    case 'number': return 20;
+    case 'date': return 35;
+    case 'select': return 100;
+    default: return 200;
+  }
+}
+
+/** A real calendar date (and time, when given) between 1900 and 2100. */
+export function dateProblem(text: string): 'format' | 'calendar' | 'range' | undefined {
+  const m = ISO_DATE.exec(text);
+  if (!m) return 'format';
+  const [, y, mo, d, h = '0', mi = '0', sec = '0'] = m;
+  const date = new Date(Date.UTC(+y!, +mo! - 1, +d!));
+  if (date.getUTCFullYear() !== +y! || date.getUTCMonth() !== +mo! - 1 || date.getUTCDate() !== +d! || +h > 23 || +mi > 59 || +sec > 59) {
+    return 'calendar';
+  }
+  const day = text.slice(0, 10);
+  if (day < DATE_RANGE.from || day > DATE_RANGE.to) return 'range';
+  return undefined;
+}
 
 export function isIsoDate(text: string): boolean {
-  return ISO_DATE.test(text) && !Number.isNaN(Date.parse(text.slice(0, 10)));
+  return dateProblem(text) === undefined;
+}
+
+/** Checks one text answer; undefined when it is fine. */
+export function answerProblem(field: FieldDef, value: string): string | undefined {
+  if (value.length > maxLength(field)) return `${field.label} maksimal ${maxLength(field)} karakter`;
+  const forbidden = field.type === 'textarea' ? MULTI_LINE_FORBIDDEN : SINGLE_LINE_FORBIDDEN;
+  if (forbidden.test(value)) return `${field.label} mengandung karakter yang tidak diizinkan`;
+  const pattern = field.validation?.['pattern'];
+  if (typeof pattern === 'string') {
+    return new RegExp(pattern).test(value) ? undefined : String(field.validation?.['message'] ?? `${field.label} tidak valid`);
+  }
+  if (field.type === 'number') {
+    if (!NUMBER_TEXT.test(value)) return `${field.label} harus berupa angka`;
+    const [min, max] = field.range ?? DEFAULT_RANGE;
+    const n = Number(value);
+    if (n < min || n > max) return `${field.label} harus antara ${min} dan ${max}`;
+  }
+  if (field.type === 'date') {
+    const problem = dateProblem(value);
+    if (problem === 'format') return `${field.label} harus berupa tanggal (yyyy-MM-dd)`;
+    if (problem === 'calendar') return `${field.label} bukan tanggal yang ada di kalender`;
+    if (problem === 'range') return `${field.label} harus antara tahun 1900 dan 2100`;
+  }
+  if (field.type === 'select' && field.options && field.options.length > 0 && !field.options.includes(value)) {
+    return `${field.label} harus salah satu dari: ${field.options.join(', ')}`;
+  }
+  return undefined;
 }
 
 /** Checks the answers against the form; region fields are checked by the caller. */
@@ -112,21 +176,17 @@ export function validateAnswers(form: FormDef, answers: Record<string, unknown>)
       errors.push(`${field.label} harus berupa teks atau angka`);
       continue;
     }
+    if (typeof raw === 'number' && !Number.isFinite(raw)) {
+      errors.push(`${field.label} harus berupa angka`);
+      continue;
+    }
     const value = raw === undefined || raw === null ? '' : String(raw).trim();
     if (value === '') {
       if (field.required) errors.push(`${field.label} harus diisi`);
       continue;
     }
-    const pattern = field.validation?.['pattern'];
-    if (typeof pattern === 'string' && !new RegExp(pattern).test(value)) {
-      errors.push(String(field.validation?.['message'] ?? `${field.label} tidak valid`));
-    } else if (field.type === 'number' && !NUMBER_TEXT.test(value)) {
-      errors.push(`${field.label} harus berupa angka`);
-    } else if (field.type === 'date' && !isIsoDate(value)) {
-      errors.push(`${field.label} harus berupa tanggal (yyyy-MM-dd)`);
-    } else if (field.type === 'select' && field.options && field.options.length > 0 && !field.options.includes(value)) {
-      errors.push(`${field.label} harus salah satu dari: ${field.options.join(', ')}`);
-    }
+    const problem = answerProblem(field, value);
+    if (problem) errors.push(problem);
   }
   return errors;
 }
