@@ -23,7 +23,7 @@ describe('recording a visit', () => {
     const visit = res.json().data;
     expect(visit).toMatchObject({
       nama_lengkap: 'Ani Lestari', nik: '3599014101950001', jns_kelamin: 'Perempuan', tanggal_kegiatan: '2026-12-18',
-      kesehatan: 'ibu', type: 'ibu_hamil', kelurahan: { id: 1 }, kecamatan: { id: 1 }, is_created: { username: 'kader' },
+      kesehatan: 'ibu', type: 'ibu_hamil', kelurahan: { id: 1 }, kecamatan: { id: 1 }, is_created: { id: 1, name: 'Siti Nurhaliza' },
     });
     expect(visit.value).toMatchObject({ usia_kehamilan: '24', kesehatan: 'ibu', type: 'ibu_hamil', catatan: 'Kontrol bulan depan' });
     const listed = await s.call('kader', { method: 'GET', url: '/api/qrv/pembinaan/kesehatan/?tugas_id=1&type=ibu&search=3599014101950001' });

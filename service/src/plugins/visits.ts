@@ -50,8 +50,8 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
     const rows = db
       .prepare<unknown[], PembinaanRow>(`SELECT * FROM pembinaan ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...params, page.perPage, page.offset);
-    const users = new Map<number, unknown>();
-    return ok(rows.map((r) => records.pembinaanJson(r, users)), 'Data pembinaan berhasil dimuat', {
+    const cache = new Map<string, unknown>();
+    return ok(rows.map((r) => records.pembinaanJson(r, cache)), 'Data pembinaan berhasil dimuat', {
       meta: pageMeta(page, total, rows.length),
     });
   };
