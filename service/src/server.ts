@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db/database';
 import type { ServiceContext } from './context';
@@ -91,9 +91,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Request lines are written by the onResponse hook below, without query or headers.
       serializers: { req: () => ({}), res: () => ({}) },
     },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler,
-    bodyLimit: 256 * 1024,
+    bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     // Malformed URLs are refused by the router before any handler runs.
     frameworkErrors: (_error, _request, reply) => {

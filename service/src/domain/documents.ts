@@ -38,13 +38,23 @@ class Pacer {
   private last = performance.now();
 
   async breathe(): Promise<void> {
-    if (performance.now() - this.last < 8) return;
+    if (performance.now() - this.last < 4) return;
     await new Promise((resolve) => setImmediate(resolve));
     this.last = performance.now();
   }
 }
 
-async function render(title: string, printedAt: Date, draw: (doc: Doc, pacer: Pacer) => Promise<void>): Promise<Buffer> {
+// Documents are drawn one at a time: drawing is all on the one thread, so taking
+// turns costs no throughput, and a reader waits behind one slice, not one per document.
+let drawing: Promise<unknown> = Promise.resolve();
+
+function render(title: string, printedAt: Date, draw: (doc: Doc, pacer: Pacer) => Promise<void>): Promise<Buffer> {
+  const turn = drawing.then(() => drawNow(title, printedAt, draw));
+  drawing = turn.catch(() => undefined);
+  return turn;
+}
+
+async function drawNow(title: string, printedAt: Date, draw: (doc: Doc, pacer: Pacer) => Promise<void>): Promise<Buffer> {
   renderStats.documents++;
   const pacer = new Pacer();
   const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Author: CITY.nama, CreationDate: printedAt } });
