@@ -111,6 +111,13 @@ describe('correcting a visit', () => {
     expect(res.json().data).toMatchObject({ id, nama_lengkap: 'Ani L.', value: { berat_badan: '63' } });
   });
 
+  it('checks the corrected answers as strictly as new ones', async () => {
+    const id = (await create('kader', answers({ nik: '3599014101950005' }))).json().data.id as number;
+    const res = await edit('kader', id, answers({ nik: '3599014101950005', nama: 'B'.repeat(32_000), tanggal_kegiatan: '2026-02-30' }));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(/Nama Lengkap maksimal 100 karakter.*Tanggal Kegiatan bukan tanggal yang ada di kalender/);
+  });
+
   it('keeps the recorded form when the query names none', async () => {
     const id = (await create('kader', answers({ nik: '3599014101950004' }))).json().data.id as number;
     const res = await edit('kader', id, answers({ nik: '3599014101950004', usia_kehamilan: '25' }), '');
