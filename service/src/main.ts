@@ -25,7 +25,10 @@ async function main(): Promise<void> {
     logLevel: settings.logLevel,
   });
   try {
+    // Fastify's own "listening" log line would come before ours, which scripts read first.
+    app.log.level = 'warn';
     await app.listen({ host: settings.host, port: settings.port });
+    app.log.level = settings.logLevel;
   } catch (error) {
     console.error(`Tidak dapat mendengarkan di ${settings.host}:${settings.port}: ${(error as Error).message}`);
     process.exit(1);

@@ -106,7 +106,7 @@ describe('start-up', () => {
   const start = (env: Record<string, string>) => new Promise<string>((resolve, reject) => {
     const { QRV_DEMO_PASSWORD: _unset, ...inherited } = process.env;
     const child = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: { ...inherited, QRV_DB: ':memory:', QRV_PORT: '0', QRV_LOG_LEVEL: 'warn', ...env },
+      env: { ...inherited, QRV_DB: ':memory:', QRV_PORT: '0', QRV_LOG_LEVEL: 'info', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
