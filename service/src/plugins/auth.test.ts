@@ -119,8 +119,12 @@ describe('sign-in under attack', () => {
 
   it('keeps other requests moving while many wrong logins are being checked', async () => {
     const headers = await s.as('kota');
-    const logins = Array.from({ length: 30 }, (_, i) => login({ username: `tamu${i}`, password: 'salah-sekali' }));
+    // Real accounts, each below its failure limit, so every attempt is checked in full.
+    const names = ['kelurahan', 'kecamatan', 'kota', 'kader'];
+    const logins = Array.from({ length: 28 }, (_, i) => login({ username: names[i % 4], password: 'salah-sekali' }));
+    // A timer and another user's request, both due while the passwords are being checked.
     const start = performance.now();
+    await new Promise((resolve) => setTimeout(resolve, 10));
     const res = await s.app.inject({ method: 'GET', url: '/api/qrv/dashboard/get-bidang', headers });
     const elapsed = performance.now() - start;
     const answers = await Promise.all(logins);

@@ -171,6 +171,7 @@ describe('a large PDF', () => {
     try {
       const report = (big.app.qrvDb.prepare("SELECT id FROM laporan WHERE tugas_id = 1 AND kelurahan_id = 1 AND type = 'ibu'").get() as { id: number }).id;
       const headers = await big.as('kota');
+      await big.as('kader'); // signed in beforehand: the document request goes straight to drawing
       const pdfStart = performance.now();
       const pdf = big.call('kader', { method: 'GET', url: `/api/qrv/laporan/download/${report}` });
       // A timer and a request of another user, both due while the document is being drawn.

@@ -78,7 +78,7 @@ describe('answers that must not be stored', () => {
     ['a right-to-left override in a name', { nama: 'Ani \u202Eirtsel' }, /Nama Lengkap mengandung karakter yang tidak diizinkan/],
     ['a line break in a one-line text', { no_hp: '0812\n3456' }, /No. HP mengandung karakter/],
     ['a name of 101 characters', { nama: 'A'.repeat(101) }, /Nama Lengkap maksimal 100 karakter/],
-    ['a name of 921,600 characters', { nama: 'A'.repeat(230_000) }, /Nama Lengkap maksimal 100 karakter/],
+    ['a name of 921,600 characters', { nama: 'A'.repeat(921_600) }, /Nama Lengkap maksimal 100 karakter/],
     ['a phone number of 21 characters', { no_hp: '0'.repeat(21) }, /No. HP maksimal 20 karakter/],
     ['an address of 256 characters', { alamat: 'J'.repeat(256) }, /Alamat maksimal 255 karakter/],
     ['a free text of 2,001 characters', { catatan: 'x'.repeat(2001) }, /Catatan Pembinaan maksimal 2000 karakter/],
