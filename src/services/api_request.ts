@@ -135,6 +135,12 @@ export async function request<T>(op: Operation<T>): Promise<T> {
   }
 }
 
+/** The body's `message` when it has a text one, else `fallback`. */
+export function messageOr(answer: Answer, fallback: string): string {
+  const message = isObject(answer.body) ? answer.body.message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : fallback;
+}
+
 // The two forms of 422 text.
 
 /** Field errors: `data` maps each field to its messages. */

@@ -53,6 +53,8 @@ describe('answer handling', () => {
     ['success false with null message', 200, { success: false, message: null }, 'Exception: Login failed'],
     ['success false with a message', 200, { success: false, message: 'Akun dikunci' }, 'Exception: Akun dikunci'],
     ['message that is a number', 200, { success: false, message: 404 }, 'Exception: 404'],
+    ['too many failed sign-ins', 429, { success: false, message: 'Coba lagi dalam 15 menit.' }, 'Exception: Coba lagi dalam 15 menit.'],
+    ['too many, without a message', 429, 'slow down', 'Exception: Terlalu banyak percobaan login. Coba lagi nanti.'],
   ])('login: %s', async (_name, status, body, text) => {
     server.respond(() => ({ status, body }));
     const error = await failure(ApiService.login('a', 'b'));

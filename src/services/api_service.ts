@@ -3,7 +3,7 @@ import { LoginResponse, UserModel } from '../models/user_model';
 import { SuratTugasResponse } from '../models/surat_tugas_model';
 import { Bidang } from '../models/bidang_model';
 import { DashboardResponse } from '../models/dashboard_model';
-import { request } from './api_request';
+import { messageOr, request } from './api_request';
 
 // One function per endpoint; each declares only what is its own. The shared
 // answer handling lives in api_request.ts.
@@ -17,7 +17,12 @@ export function login(username: string, password: string): Promise<LoginResponse
     body: { username, password },
     parse: LoginResponse.fromJson,
     defaultText: 'Login failed',
-    statusTexts: { 401: 'Username atau password salah', 422: 'Mohon lengkapi form input' },
+    statusTexts: {
+      401: 'Username atau password salah',
+      422: 'Mohon lengkapi form input',
+      // Too many failed sign-ins: the service says how long to wait.
+      429: (a) => messageOr(a, 'Terlalu banyak percobaan login. Coba lagi nanti.'),
+    },
     otherStatus: (a) => `Terjadi kesalahan: ${a.status} ${a.bodyText}`,
   });
 }
