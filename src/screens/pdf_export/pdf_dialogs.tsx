@@ -1,3 +1,4 @@
+import { Fragment, type ReactNode } from 'react';
 import type { ScreenHandle } from '../../platform/navigator';
 import { FileDownloadService } from '../../services/file_download_service';
 import { log } from '../../util/log';
@@ -12,6 +13,16 @@ const ORANGE = '#E65100';
 const BLUE = '#1565C0';
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';
+
+/** A file name or path that may wrap after its underscores and slashes rather than mid-word. */
+function breakable(text: string): ReactNode[] {
+  return text.split(/(?<=[_/])/).map((part, i) => (
+    <Fragment key={i}>
+      {part}
+      <wbr />
+    </Fragment>
+  ));
+}
 
 function openSettings(): void {
   void FileDownloadService.openAppSettings().catch((error: unknown) => log(`⚠️ Pengaturan tidak terbuka: ${String(error)}`));
@@ -65,7 +76,7 @@ export async function showExportSuccessDialog(screen: ScreenHandle, saved: Expor
         <div className="qrv-pdf-box is-green">
           <Icon svg={pdfIcon} size={32} color={RED} />
           <div className="qrv-pdf-file">
-            <span className="qrv-pdf-file-name">{saved.fileName}</span>
+            <span className="qrv-pdf-file-name">{breakable(saved.fileName)}</span>
             <span className="qrv-pdf-file-size">
               <Icon svg={storageIcon} size={14} />
               {`${saved.sizeText} MB`}
@@ -74,7 +85,9 @@ export async function showExportSuccessDialog(screen: ScreenHandle, saved: Expor
         </div>
         <div className="qrv-pdf-box is-blue">
           <Icon svg={infoIcon} size={20} color={BLUE} />
-          <span className="qrv-pdf-path">{`File disimpan di folder ${saved.path}`}</span>
+          <span className="qrv-pdf-path">
+            File disimpan di folder {breakable(saved.path)}
+          </span>
         </div>
         <div className="qrv-pdf-actions">
           <button type="button" className="qrv-pdf-text-button" onClick={() => close()}>
