@@ -1,7 +1,5 @@
-import { IonDatetime } from '@ionic/react';
-import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Suspense, lazy, memo, useCallback, useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { FieldForm } from '../../models/form_model';
-import { toolkitLocale, type ToolkitLocale } from '../../platform/locale';
 import type { ScreenHandle } from '../../platform/navigator';
 import type { ChangeNotifier } from '../../providers/change_notifier';
 import { useNotifier, useNotifierValue } from '../../providers/registry';
@@ -22,6 +20,9 @@ import {
   requiredText,
 } from './field_rules';
 import type { FormKey } from './form_key';
+
+// The calendar (Ionic's date-time component) loads when a date is first picked.
+const DatePickerDialog = lazy(() => import('./date_picker_dialog'));
 
 // The controls of a built form. Each is memoised and reads its own answer from
 // the holder, so a keystroke re-renders the control that changed and nothing
@@ -184,51 +185,6 @@ const TextInputField = memoUnlessFullRebuild(function TextInputField({ env, buil
   );
 });
 
-const PICKER_TEXTS: Record<ToolkitLocale, { readonly cancel: string; readonly ok: string; readonly title: string }> = {
-  'id-ID': { cancel: 'Batal', ok: 'Oke', title: 'Pilih tanggal' },
-  'en-US': { cancel: 'Cancel', ok: 'OK', title: 'Select date' },
-};
-
-function todayIso(): string {
-  const now = new Date();
-  return pickedDateAnswer(now.getFullYear(), now.getMonth() + 1, now.getDate()).slice(0, 10);
-}
-
-type DatePickerProps = { readonly label: string; readonly close: (picked?: string) => void };
-
-/** The calendar between 1 January 1900 and 1 January 2100, opening on today. */
-function DatePickerDialog({ label, close }: DatePickerProps) {
-  const locale = toolkitLocale();
-  const texts = PICKER_TEXTS[locale];
-  const [day, setDay] = useState(todayIso);
-  return (
-    <div className="qrv-ff-picker">
-      <p className="qrv-ff-picker-title">{texts.title}</p>
-      <IonDatetime
-        presentation="date"
-        locale={locale}
-        firstDayOfWeek={locale === 'id-ID' ? 1 : 0}
-        min="1900-01-01"
-        max="2100-01-01"
-        value={day}
-        aria-label={label}
-        onIonChange={(event) => {
-          const value = event.detail.value;
-          if (typeof value === 'string') setDay(value.slice(0, 10));
-        }}
-      />
-      <div className="qrv-ff-picker-actions">
-        <button type="button" className="qrv-ff-picker-button" onClick={() => close()}>
-          {texts.cancel}
-        </button>
-        <button type="button" className="qrv-ff-picker-button" onClick={() => close(day)}>
-          {texts.ok}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 /** A read-only input that opens the calendar; the answer is the picked day at midnight. */
 const DateField = memoUnlessFullRebuild(function DateField({ env, built }: FieldProps) {
   const { field } = built;
@@ -243,7 +199,11 @@ const DateField = memoUnlessFullRebuild(function DateField({ env, built }: Field
     if (opening.current) return;
     opening.current = true;
     try {
-      const dialog = env.context.screen.showDialog<string>((close) => <DatePickerDialog label={field.label} close={close} />, {
+      const dialog = env.context.screen.showDialog<string>((close) => (
+          <Suspense fallback={<div className="qrv-ff-picker-wait" role="status" aria-label="Memuat kalender" />}>
+            <DatePickerDialog label={field.label} close={close} />
+          </Suspense>
+        ), {
         dismissOnBackdrop: true,
         dismissOnBack: true,
         label: field.label,
