@@ -135,3 +135,11 @@ export function getKelurahan(kecamatanId: number): Promise<readonly Kelurahan[]>
     failureLogs: ['❌ Error fetching kelurahan: '],
   });
 }
+
+export {
+  createPembinaan,
+  getFormConfigByTugas,
+  submitPembinaanForm,
+  updatePembinaan,
+  updatePembinaanForm,
+} from './pembinaan_form_api';
