@@ -84,11 +84,22 @@ test.describe('documents', () => {
     await expect(detail(page)).toBeVisible();
   });
 
-  test('the edit sheet offers "Edit Data", which opens the edit screen of this visit', async ({ page }) => {
+  test('"Edit Data" opens the edit screen; after saving, the detail screen shows the saved record', async ({ page }) => {
     await signIn(page);
     await openFirstVisit(page);
     await choose(page, () => detail(page).getByRole('button', { name: 'Edit Data' }).click(), 'Edit Data Pembinaan', 'Edit Data', 'pembinaan-detail-edit-sheet');
-    await expect(page.getByTestId('tambah-pembinaan-screen')).toBeVisible();
+    const edit = page.getByTestId('tambah-pembinaan-screen');
+    await expect(edit).toBeVisible();
+    const note = edit.getByLabel('Catatan Pembinaan');
+    await expect(note).toBeVisible({ timeout: 15_000 });
+    await note.fill('Kontrol ulang minggu depan.');
+    await edit.getByRole('button', { name: 'Update Data' }).last().click();
+    const saved = page.getByRole('dialog', { name: 'Berhasil !' });
+    await expect(saved).toBeVisible();
+    await saved.getByRole('button', { name: 'Mengerti' }).click();
+    await expect(edit).toHaveCount(0);
+    await expect(detail(page).getByText('Kontrol ulang minggu depan.')).toBeVisible();
+    await expect(detail(page).getByText('Sukamaju / Sembirata Utara')).toBeVisible();
   });
 
   test('an injected 404 ends after two attempts in "File Tidak Ditemukan"; "Mengerti" stays on the screen', async ({ page }) => {

@@ -26,7 +26,7 @@ import { assignmentTurnedInIcon, downloadIcon, editIcon, pdfIcon, scheduleIcon, 
 import { OptionSheet } from '../widgets/option_sheet';
 import { usePdfExport } from './pdf_export/use_pdf_export';
 import { _getBidangColor, _getPemeriksaanLabel, answerText, formDataRows } from './pembinaan_detail/detail_rules';
-import { TambahPembinaanScreen } from './tambah_pembinaan_screen';
+import { _navigateToEditScreen } from './pembinaan_detail/edit_flow';
 import './pembinaan_detail_screen.css';
 
 export type PembinaanDetailScreenProps = {
@@ -67,22 +67,10 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas }: Pembina
       }),
     });
 
-  const _navigateToEditScreen = () => {
-    const kesehatan = pembinaan.value.get('kesehatan');
-    const type = pembinaan.value.get('type');
-    void screen.push(
-      <TambahPembinaanScreen
-        tugasId={suratTugas.id}
-        suratTugas={suratTugas}
-        {...(kesehatan === undefined || kesehatan === null ? {} : { kesehatan: answerText(pembinaan.value, 'kesehatan') })}
-        {...(type === undefined || type === null ? {} : { type: answerText(pembinaan.value, 'type') })}
-        pembinaan={pembinaan}
-        isEdit
-        onSaved={(saved) => {
-          if (screen.isShown()) setPembinaan(saved);
-        }}
-      />,
-    );
+  const editVisit = () => {
+    void _navigateToEditScreen(screen, pembinaan, suratTugas, (saved) => {
+      if (screen.isShown()) setPembinaan(saved);
+    });
   };
 
   return (
@@ -128,7 +116,7 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas }: Pembina
         title="Edit Data Pembinaan"
         onClosed={() => setSheet(undefined)}
         options={[
-          { key: 'edit', icon: editIcon, color: MaterialColors.blue, title: 'Edit Data', subtitle: 'Ubah data pembinaan ini', onChoose: _navigateToEditScreen },
+          { key: 'edit', icon: editIcon, color: MaterialColors.blue, title: 'Edit Data', subtitle: 'Ubah data pembinaan ini', onChoose: editVisit },
         ]}
       />
     </div>
