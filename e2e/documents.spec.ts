@@ -113,6 +113,10 @@ test.describe('documents', () => {
     await choose(page, () => detail(page).getByRole('button', { name: 'Download' }).click(), 'Download Data', 'Export PDF');
     await expect(dialog(page, 'Mengunduh PDF...')).toBeVisible();
     await snap(page, 'pdf-loading-dialog');
+    // A second start while the download runs does nothing (the tap reaches the button behind the wait).
+    await detail(page).getByRole('button', { name: 'Download' }).dispatchEvent('click');
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-modal.qrv-option-sheet.show-modal')).toHaveCount(0);
     const failed = dialog(page, 'File Tidak Ditemukan');
     await expect(failed).toBeVisible({ timeout: 15_000 });
     await expect(failed).toContainText('File PDF yang diminta tidak ditemukan di server.');
