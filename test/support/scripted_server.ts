@@ -14,7 +14,7 @@ export type RecordedRequest = {
 
 export type ScriptedAnswer = {
   readonly status?: number;
-  /** An object is sent as JSON; a string is sent as it is. */
+  /** An object is sent as JSON; a string or bytes as they are (HEAD answers send no body). */
   readonly body?: unknown;
   readonly headers?: Record<string, string>;
   /** Hold the answer back until this promise settles. */
@@ -49,7 +49,12 @@ export async function startScriptedServer(basePath = '/api/qrv'): Promise<Script
       requests.push(recorded);
       void Promise.resolve(responder(recorded)).then(async (answer) => {
         if (answer.wait) await answer.wait.catch(() => undefined);
-        const body = answer.body === undefined ? '' : typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+        const body =
+          answer.body === undefined
+            ? ''
+            : typeof answer.body === 'string' || answer.body instanceof Uint8Array
+              ? answer.body
+              : JSON.stringify(answer.body);
         res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...answer.headers });
         res.end(body);
       });
