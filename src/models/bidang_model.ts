@@ -1,3 +1,4 @@
+import { isoText } from '../util/dates';
 import { lookup } from '../util/lookup';
 import { isObject, parseIsoDate, parseText, textForm, type JsonObject } from './json';
 
@@ -106,8 +107,8 @@ export class Bidang {
       nama: this.nama,
       icon: this.icon,
       color: this.color,
-      created_at: this.createdAt.toISOString(),
-      updated_at: this.updatedAt.toISOString(),
+      created_at: isoText(this.createdAt),
+      updated_at: isoText(this.updatedAt),
     };
   }
 }

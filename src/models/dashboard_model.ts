@@ -1,4 +1,4 @@
-import { DecodingError, isInteger, isObject, requireMember, type JsonObject } from './json';
+import { DecodingError, isInteger, isObject, orderedEntries, requireMember, type JsonObject } from './json';
 
 // The dashboard payload is read strictly: every member must be there with its
 // JSON kind, or the whole payload fails and the dashboard shows its error state.
@@ -42,7 +42,8 @@ function within<T>(json: JsonObject, key: string, parse: (member: JsonObject) =>
 function entriesOf<T>(json: JsonObject, key: string, parse: (value: JsonObject) => T): ReadonlyMap<string, T> {
   return within(json, key, (map) => {
     const out = new Map<string, T>();
-    for (const name of Object.keys(map)) out.set(name, within(map, name, parse));
+    // In the order the service wrote them, integer-like names included.
+    for (const [name] of orderedEntries(map)) out.set(name, within(map, name, parse));
     return out;
   });
 }

@@ -1,5 +1,8 @@
 // Shared rules for reading the service's JSON tolerantly. Raw JSON is `unknown`
 // until one of these turns it into a value of the record's field type.
+import { heldInUtc } from '../util/dates';
+
+export { orderedEntries, parseJsonKeepingOrder } from './ordered_json';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -75,12 +78,16 @@ export function optionalIntegerFromTextForm(value: unknown): number | undefined 
   return integerFromText(textForm(value));
 }
 
-/** Decimal number: numbers as they are, numeric texts parsed, everything else 0. */
+// Number() also reads "0x10", "0b101", "0o17" and "Infinity"; those are not decimal.
+const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Decimal number: numbers as they are, decimal texts parsed, everything else 0. */
 export function parseDecimal(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string') {
-    const n = Number(value.trim());
-    return value.trim() !== '' && Number.isFinite(n) ? n : 0;
+    const text = value.trim();
+    const n = DECIMAL_NUMBER.test(text) ? Number(text) : Number.NaN;
+    return Number.isFinite(n) ? n : 0;
   }
   return 0;
 }
@@ -100,7 +107,8 @@ const ISO_DATE =
 
 /**
  * ISO-8601 date or date-time, with "T" or a blank between the two, optional fraction and zone.
- * Values without a zone (date-only included) are local time; values with one are exact instants.
+ * Values without a zone (date-only included) are local time; values with one are held in UTC
+ * (shown with their UTC day and time, see util/dates.ts).
  */
 export function parseIsoDate(text: string): Date | undefined {
   const m = ISO_DATE.exec(text.trim());
@@ -123,7 +131,7 @@ export function parseIsoDate(text: string): Date | undefined {
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
-    date = new Date(Date.UTC(year, month, day, ...parts, ms) - offsetMinutes * 60_000);
+    date = heldInUtc(new Date(Date.UTC(year, month, day, ...parts, ms) - offsetMinutes * 60_000));
   }
   // Reject roll-overs such as 31 February.
   if (zone === undefined && date.getDate() !== day) return undefined;

@@ -1,5 +1,5 @@
 import { getConfig } from '../config';
-import { DecodingError, isObject, kindOf, textForm, type JsonObject } from '../models/json';
+import { DecodingError, isObject, kindOf, parseJsonKeepingOrder, textForm, type JsonObject } from '../models/json';
 import { log } from '../util/log';
 import { ApiError, NetworkError, TimeoutError, errorText } from './api_error';
 import { getHeldToken } from './held_token';
@@ -90,7 +90,7 @@ export async function exchange(method: string, url: string, body?: unknown): Pro
   }
   let decoded: unknown;
   try {
-    decoded = bodyText === '' ? undefined : JSON.parse(bodyText);
+    decoded = bodyText === '' ? undefined : parseJsonKeepingOrder(bodyText);
   } catch {
     decoded = undefined;
   }
