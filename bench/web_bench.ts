@@ -107,6 +107,10 @@ async function lighthouseRun(url: string, signIn: boolean): Promise<LighthouseFi
       await page.type('input[name="password"]', PASSWORD);
       await page.click('button[type="submit"]');
       await page.waitForSelector('nav[aria-label="Navigasi utama"]', { timeout: 30_000 });
+      // Keep the stored sign-in, not the cache: the run must fetch the app as a cold start does.
+      const cdp = await page.createCDPSession();
+      await cdp.send('Network.clearBrowserCache');
+      await page.goto('about:blank');
     }
     const result = await lighthouse(
       url,
@@ -209,19 +213,27 @@ async function listFigures(base: string): Promise<{ nodes: number; longest: numb
 }
 
 async function main(): Promise<void> {
+  // Optional names pick figures: js, list, login, dashboard.
+  const picked = process.argv.slice(2);
+  const wants = (name: string) => picked.length === 0 || picked.includes(name);
   const chunks = chunkSizes();
   const largest = chunks.reduce((a, b) => (b.gzip > a.gzip ? b : a));
   const port = await freePort();
   const service = await startService(port);
   const base = `http://127.0.0.1:${port}/`;
   try {
-    const before = await jsBeforeLogin(base);
-    console.log(`JS before the login form:   ${kb(before.total)} gzip (${before.files.join(', ')})   goal ≤ 140 KB`);
-    console.log(`largest chunk:              ${kb(largest.gzip)} gzip (${largest.name})   goal ≤ 350 KB`);
-    const list = await listFigures(base);
-    console.log(`assignment list, ${list.pages} pages:  ${list.nodes} DOM nodes   goal ≤ 1,400`);
-    console.log(`  longest long task at 4× CPU: ${list.longest.toFixed(0)} ms (${list.longTasks} long tasks)   goal ≤ 50 ms`);
+    if (wants('js')) {
+      const before = await jsBeforeLogin(base);
+      console.log(`JS before the login form:   ${kb(before.total)} gzip (${before.files.join(', ')})   goal ≤ 140 KB`);
+      console.log(`largest chunk:              ${kb(largest.gzip)} gzip (${largest.name})   goal ≤ 350 KB`);
+    }
+    if (wants('list')) {
+      const list = await listFigures(base);
+      console.log(`assignment list, ${list.pages} pages:  ${list.nodes} DOM nodes   goal ≤ 1,400`);
+      console.log(`  longest long task at 4× CPU: ${list.longest.toFixed(0)} ms (${list.longTasks} long tasks)   goal ≤ 50 ms`);
+    }
     for (const [name, signIn] of [['login', false], ['dashboard', true]] as const) {
+      if (!wants(name)) continue;
       const f = await lighthouseMedian(base, signIn);
       console.log(
         `Lighthouse ${name.padEnd(9)}       ${f.score} (FCP ${(f.fcp / 1000).toFixed(1)} s, LCP ${(f.lcp / 1000).toFixed(1)} s, ` +

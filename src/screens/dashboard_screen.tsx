@@ -15,6 +15,7 @@ import { useScreen } from '../platform/navigator';
 import type { BidangProvider } from '../providers/bidang_provider';
 import type { DashboardProvider } from '../providers/dashboard_provider';
 import { useBidangProvider, useDashboardProvider } from '../providers/registry';
+import { textOnTint } from '../theme/contrast';
 import { withOpacity } from '../util/color';
 import { iconForKey } from '../widgets/activity_icons';
 import { ActivityCard } from '../widgets/activity_card';
@@ -257,7 +258,7 @@ function DashboardContent({ data, sectors }: DashboardContentProps) {
                       {stat.totalPembinaan} Pembinaan • {stat.totalLaporan} Laporan
                     </span>
                   </span>
-                  <span className="qrv-pill" style={{ color, background: withOpacity(color, 0.12) }}>
+                  <span className="qrv-pill" style={{ color: textOnTint(color, 0.12), background: withOpacity(color, 0.12) }}>
                     {decimalText(stat.persentase)}%
                   </span>
                 </li>
@@ -383,7 +384,7 @@ function MetricRow({ title, icon, description, value }: MetricRowProps) {
           <Icon svg={icon} size={20} color={color} />
         </span>
         <span className="qrv-metric-title">{title}</span>
-        <span className="qrv-pill" style={{ color, background: withOpacity(color, 0.12) }}>
+        <span className="qrv-pill" style={{ color: textOnTint(color, 0.12), background: withOpacity(color, 0.12) }}>
           {fixedText(value)}%
         </span>
       </div>

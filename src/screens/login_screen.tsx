@@ -55,8 +55,10 @@ export function LoginScreen() {
   return (
     <div className="ion-page">
       <IonContent className="qrv-login" scrollY>
-        <div className="qrv-login-shape qrv-login-shape-top" aria-hidden="true" />
-        <div className="qrv-login-shape qrv-login-shape-bottom" aria-hidden="true" />
+        <div className="qrv-login-shapes" aria-hidden="true">
+          <div className="qrv-login-shape qrv-login-shape-top" />
+          <div className="qrv-login-shape qrv-login-shape-bottom" />
+        </div>
         <div className="qrv-login-body">
           <header className="qrv-login-header">
             <div className="qrv-login-brand">

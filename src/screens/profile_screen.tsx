@@ -1,10 +1,12 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { MaterialColors } from '../models/bidang_model';
 import type { UserModel } from '../models/user_model';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import type { AuthProvider } from '../providers/auth_provider';
 import { useAuthProvider } from '../providers/registry';
 import { formatIndonesianDate } from '../util/dates';
+import { fillUnderWhite, shadeWithContrast } from '../theme/contrast';
 import { withOpacity } from '../util/color';
 import { log } from '../util/log';
 import { lookup } from '../util/lookup';
@@ -92,7 +94,8 @@ export function ProfileScreen() {
 function ProfileBody({ user }: { readonly user: UserModel }) {
   const roleColor = _getRoleColor(user.roles);
   return (
-    <div className="qrv-profile-body">
+    // Focusable so a keyboard can scroll the profile, which has no control of its own.
+    <div className="qrv-profile-body" tabIndex={0} role="region" aria-label="Data profil">
       {_buildProfileHeader(user, roleColor)}
       <div className="qrv-profile-cards">
         {_buildPersonalInfo(user, roleColor)}
@@ -115,7 +118,8 @@ function _buildProfileHeader(user: UserModel, roleColor: string) {
         <Icon svg={personIcon} size={44} color={roleColor} />
         <span
           className="qrv-profile-status-dot"
-          style={{ background: active ? '#22C55E' : '#9CA3AF' }}
+          style={{ background: active ? MaterialColors.green : MaterialColors.grey }}
+          role="img"
           aria-label={active ? 'Akun aktif' : 'Akun tidak aktif'}
         />
       </div>
@@ -186,7 +190,7 @@ function _buildPersonalInfo(user: UserModel, roleColor: string) {
         label: 'Status',
         value: _parseStatus(user.status),
         divider: true,
-        valueColor: active ? '#16A34A' : '#F97316',
+        valueColor: shadeWithContrast(active ? MaterialColors.green : MaterialColors.orange, '#FFFFFF'),
       })}
       {_buildInfoRow({ icon: calendarIcon, label: 'Bergabung', value: formatIndonesianDate(user.createdAt), divider: false })}
     </InfoCard>
@@ -214,7 +218,7 @@ function _buildRoleSpecificInfo(user: UserModel) {
 
 function _buildKaderInfo(kader: NonNullable<UserModel['kader']>) {
   return (
-    <InfoCard title="Informasi Kader" icon={medicalServicesIcon} color="#10B981">
+    <InfoCard title="Informasi Kader" icon={medicalServicesIcon} color={MaterialColors.green}>
       {roleRows(
         [
           { icon: badgeIcon, label: 'NIK Kader', value: kader.nik },
@@ -230,7 +234,7 @@ function _buildKaderInfo(kader: NonNullable<UserModel['kader']>) {
 
 function _buildOperatorInfo(operator: NonNullable<UserModel['operator']>) {
   return (
-    <InfoCard title="Informasi Operator" icon={adminPanelIcon} color="#3B82F6">
+    <InfoCard title="Informasi Operator" icon={adminPanelIcon} color={MaterialColors.blue}>
       {roleRows(
         [
           { icon: badgeIcon, label: 'NIK Operator', value: operator.nik },
@@ -277,7 +281,7 @@ function _showLogoutDialog(screen: ScreenHandle, auth: AuthProvider): void {
           <button
             type="button"
             className="qrv-dialog-button"
-            style={{ background: '#EF4444' }}
+            style={{ background: fillUnderWhite(MaterialColors.red) }}
             onClick={() => {
               close();
               auth.logout().catch((error: unknown) => log(`❌ Logout error: ${String(error)}`));

@@ -333,7 +333,7 @@ function _buildLaporanBadge(suratTugas: SuratTugasModel) {
   const [laporan] = suratTugas.laporan;
   if (laporan === undefined) {
     return (
-      <span className="qrv-st-badge" data-testid="laporan-badge" style={{ background: '#F5F5F5', borderColor: '#E0E0E0', color: '#757575' }}>
+      <span className="qrv-st-badge" data-testid="laporan-badge" style={{ background: '#F5F5F5', borderColor: '#E0E0E0', color: '#616161' }}>
         <Icon svg={documentScannerIcon} size={14} />
         Laporan Belum Dikirim
       </span>

@@ -1,5 +1,6 @@
 import type { ScreenHandle } from '../platform/navigator';
 import { log } from '../util/log';
+import { fillUnderWhite } from '../theme/contrast';
 import { Icon } from './icon';
 import { checkCircleIcon, errorIcon } from './icons';
 
@@ -29,7 +30,7 @@ function MessageDialog({ look, title, message, onButton }: MessageDialogProps) {
       </div>
       <h2 className="qrv-dialog-title">{title}</h2>
       <p className="qrv-dialog-text">{message}</p>
-      <button type="button" className="qrv-dialog-button" style={{ background: look.color }} onClick={onButton}>
+      <button type="button" className="qrv-dialog-button" style={{ background: fillUnderWhite(look.color) }} onClick={onButton}>
         Mengerti
       </button>
     </div>
