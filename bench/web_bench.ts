@@ -68,27 +68,39 @@ function chunkSizes(): { name: string; gzip: number }[] {
     .map((name) => ({ name, gzip: gzipSize(readFileSync(join(dir, name))) }));
 }
 
+/** Scripts whose fetch started before the login form's first visible frame, with their gzip sizes. */
 async function jsBeforeLogin(base: string): Promise<{ total: number; files: string[] }> {
   const browser = await chromium.launch({ executablePath: chromePath });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-  const scripts = new Map<string, number>();
-  let formShown = false;
-  page.on('response', async (response) => {
-    if (formShown || response.request().resourceType() !== 'script') return;
-    const url = response.url();
-    try {
-      scripts.set(url, gzipSize(await response.body()));
-    } catch {
-      scripts.set(url, 0);
-    }
+  // Checked on every frame, so the moment is the frame that first shows the form. A text, as
+  // tsx would wrap named functions in a helper the page does not have.
+  await page.addInitScript({
+    content: `(() => {
+      const check = () => {
+        const form = document.querySelector('form.qrv-login-form');
+        const box = form && form.getBoundingClientRect();
+        if (box && box.height > 0) window.__formShownAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })();`,
   });
   await page.goto(base);
-  await page.locator('form.qrv-login-form').waitFor({ state: 'visible', timeout: 30_000 });
-  formShown = true;
-  await page.waitForTimeout(200);
+  await page.waitForFunction(() => (window as unknown as { __formShownAt?: number }).__formShownAt !== undefined, null, {
+    timeout: 30_000,
+  });
+  await page.waitForTimeout(1_000);
+  const names = await page.evaluate(() => {
+    const shownAt = (window as unknown as { __formShownAt: number }).__formShownAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < shownAt && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname);
+  });
   await browser.close();
-  const files = [...scripts.keys()].map((u) => new URL(u).pathname.split('/').pop() ?? u);
-  return { total: [...scripts.values()].reduce((a, b) => a + b, 0), files };
+  const files = names.map((path) => path.split('/').pop() ?? path);
+  const total = files.reduce((sum, name) => sum + gzipSize(readFileSync(join('dist/assets', name))), 0);
+  return { total, files };
 }
 
 type LighthouseFigures = { score: number; fcp: number; lcp: number; tbt: number; cls: number };

@@ -109,10 +109,12 @@ function ProfileBody({ user }: { readonly user: UserModel }) {
 
 function _buildProfileHeader(user: UserModel, roleColor: string) {
   const active = isActiveStatus(user.status);
+  // The white texts sit on the role colour down to 70 %: a darker shade where it is too light.
+  const fill = fillUnderWhite(roleColor, 0.7);
   return (
     <section
       className="qrv-profile-header"
-      style={{ background: `linear-gradient(135deg, ${withOpacity(roleColor, 0.9)}, ${withOpacity(roleColor, 0.7)})` }}
+      style={{ background: `linear-gradient(135deg, ${withOpacity(fill, 0.9)}, ${withOpacity(fill, 0.7)})` }}
     >
       <div className="qrv-profile-avatar">
         <Icon svg={personIcon} size={44} color={roleColor} />

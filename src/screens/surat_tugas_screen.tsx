@@ -10,7 +10,8 @@ import {
   type RefresherEventDetail,
   type ScrollDetail,
 } from '@ionic/react';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import type { LaporanStatusIcon } from '../models/laporan_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { afterNextFrame } from '../platform/lifecycle';
@@ -53,6 +54,10 @@ export type SuratTugasListScreenProps = {
 /** Pages the list once the scroll comes this close to the end. */
 const LOAD_MORE_DISTANCE = 200;
 const PLACEHOLDER_CARDS = 6;
+/** Beyond two pages only the cards near the screen are kept in the page. */
+const WINDOW_FROM = 30;
+const CARD_ESTIMATE = 262;
+const CARD_GAP = 16;
 
 const STATUS_ICONS: Readonly<Record<LaporanStatusIcon, string>> = {
   edit_document: editDocumentIcon,
@@ -73,6 +78,7 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama }: Su
   const [filterSet, setFilterSet] = useState(false);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useRef<HTMLElement | undefined>(undefined);
+  const [scroller, setScroller] = useState<HTMLElement | undefined>();
   const searchInput = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -90,7 +96,9 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama }: Su
   useEffect(() => {
     let open = true;
     void contentRef.current?.getScrollElement().then((element) => {
-      if (open) scrollElement.current = element;
+      if (!open) return;
+      scrollElement.current = element;
+      setScroller(element);
     });
     return () => {
       open = false;
@@ -116,12 +124,13 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama }: Su
     provider.setFilter(bidangId);
   };
 
-  const _openSuratTugas = (suratTugas: SuratTugasModel) => {
+  // Stable, so the memoised cards are not drawn again when a page is appended.
+  const _openSuratTugas = useCallback((suratTugas: SuratTugasModel) => {
     // The visit list is pushed from here once it is built, with this report, the
     // assignment and the props subBidangKode and subBidangNama; a result of true
     // from it refreshes this list.
     _getLaporanForNavigation(suratTugas);
-  };
+  }, []);
 
   const list = provider.suratTugasList;
   const showingCards = filterSet && list.length > 0;
@@ -193,7 +202,7 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama }: Su
         >
           <IonRefresherContent />
         </IonRefresher>
-        <ListRegion provider={provider} filterSet={filterSet} onOpen={_openSuratTugas} />
+        <ListRegion provider={provider} filterSet={filterSet} onOpen={_openSuratTugas} scroller={scroller} />
       </IonContent>
     </div>
   );
@@ -203,9 +212,10 @@ type ListRegionProps = {
   readonly provider: SuratTugasProvider;
   readonly filterSet: boolean;
   readonly onOpen: (suratTugas: SuratTugasModel) => void;
+  readonly scroller: HTMLElement | undefined;
 };
 
-function ListRegion({ provider, filterSet, onOpen }: ListRegionProps) {
+function ListRegion({ provider, filterSet, onOpen, scroller }: ListRegionProps) {
   const list = provider.suratTugasList;
   if (!filterSet || (provider.isLoading && list.length === 0)) return _buildPlaceholders();
   if (provider.error !== undefined && list.length === 0) {
@@ -234,15 +244,61 @@ function ListRegion({ provider, filterSet, onOpen }: ListRegionProps) {
   }
   return (
     <div className="qrv-st-list">
-      {list.map((suratTugas, index) => (
-        // Ids can repeat (fallback records are all 0), so the position is part of the key.
-        <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} onOpen={onOpen} />
-      ))}
+      {list.length > WINDOW_FROM && scroller !== undefined ? (
+        <WindowedCards list={list} scroller={scroller} onOpen={onOpen} />
+      ) : (
+        list.map((suratTugas, index) => (
+          // Ids can repeat (fallback records are all 0), so the position is part of the key.
+          <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} onOpen={onOpen} />
+        ))
+      )}
       {provider.hasMore && (
         <div className="qrv-st-more" aria-live="polite">
           {provider.isLoadingMore && <IonSpinner name="crescent" aria-label="Memuat halaman berikutnya" />}
         </div>
       )}
+    </div>
+  );
+}
+
+type WindowedCardsProps = {
+  readonly list: readonly SuratTugasModel[];
+  readonly scroller: HTMLElement;
+  readonly onOpen: (suratTugas: SuratTugasModel) => void;
+};
+
+/** The cards near the screen only, each measured once shown; the rest is empty room of the right height. */
+function WindowedCards({ list, scroller, onOpen }: WindowedCardsProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const top = box.current?.getBoundingClientRect().top ?? 0;
+    setMargin(top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+  }, [scroller]);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => CARD_ESTIMATE,
+    gap: CARD_GAP,
+    overscan: 3,
+    scrollMargin: margin,
+  });
+  return (
+    <div ref={box} className="qrv-st-window" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const suratTugas = list[item.index]!;
+        return (
+          <div
+            key={`${item.index}-${suratTugas.id}`}
+            className="qrv-st-window-row"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            <SuratTugasCard suratTugas={suratTugas} onOpen={onOpen} />
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -293,7 +349,7 @@ function StatePanel({ icon, color, title, text, action, onAction }: StatePanelPr
 
 type SuratTugasCardProps = { readonly suratTugas: SuratTugasModel; readonly onOpen: (s: SuratTugasModel) => void };
 
-function SuratTugasCard({ suratTugas, onOpen }: SuratTugasCardProps) {
+const SuratTugasCard = memo(function SuratTugasCard({ suratTugas, onOpen }: SuratTugasCardProps) {
   log(`cek surat tugas ${suratTugas.toString()}`);
   return (
     <button type="button" className="qrv-st-card" data-testid="surat-tugas-card" onClick={() => onOpen(suratTugas)}>
@@ -315,7 +371,7 @@ function SuratTugasCard({ suratTugas, onOpen }: SuratTugasCardProps) {
       </span>
     </button>
   );
-}
+});
 
 function _buildDetailItem(label: string, value: string) {
   return (

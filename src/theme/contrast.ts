@@ -59,7 +59,17 @@ export function textOnTint(color: string, tintAlpha: number, under = '#FFFFFF'):
   return shadeWithContrast(color, blend(color, tintAlpha, under));
 }
 
-/** A fill in `color` that carries white text. */
-export function fillUnderWhite(color: string): string {
-  return shadeWithContrast(color, '#FFFFFF');
+/** A fill in `color` that carries white text; `alpha` is the palest the fill is painted (over white). */
+export function fillUnderWhite(color: string, alpha = 1): string {
+  if (alpha >= 1) return shadeWithContrast(color, '#FFFFFF');
+  const key = `fill|${color}|${alpha}`;
+  const known = cache.get(key);
+  if (known) return known;
+  const rgb = rgbOf(color);
+  let shade = hexOf(rgb);
+  for (let step = 0; step <= 50 && contrastRatio(blend(shade, alpha), '#FFFFFF') < AIM; step++) {
+    shade = hexOf(rgb.map((v) => v * (1 - step / 50)) as unknown as Rgb);
+  }
+  cache.set(key, shade);
+  return shade;
 }

@@ -2,7 +2,7 @@ import type { ScreenHandle } from '../platform/navigator';
 import { log } from '../util/log';
 import { fillUnderWhite } from '../theme/contrast';
 import { Icon } from './icon';
-import { checkCircleIcon, errorIcon } from './icons';
+import { checkCircleIcon, errorIcon } from './login_icons';
 
 // The shared dialogs: one look for errors, successes, warnings and waits. Each
 // returns at once; none closes by itself.
