@@ -171,7 +171,7 @@ async function manyPages(route: Route): Promise<void> {
   await route.fulfill({ response: real, json: body });
 }
 
-async function listFigures(base: string): Promise<{ nodes: number; longest: number; longTasks: number; pages: number }> {
+async function listFigures(base: string): Promise<{ nodes: number; longest: number; longestLate: number; longTasks: number; pages: number }> {
   const browser = await chromium.launch({ executablePath: chromePath });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
   const page: Page = await context.newPage();
@@ -199,14 +199,17 @@ async function listFigures(base: string): Promise<{ nodes: number; longest: numb
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
+    const w = window as unknown as { __longTasks: [number, number][] };
     w.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) w.__longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask' });
   });
+  // When page 4 came in: from there on the list is windowed.
+  let windowedFrom = Number.POSITIVE_INFINITY;
   for (let guard = 0; pagesLoaded < PAGES && guard < PAGES * 10; guard++) {
     const before = pagesLoaded;
+    if (before === 3) windowedFrom = await page.evaluate(() => performance.now());
     await page.evaluate(async () => {
       const contents = [...document.querySelectorAll('ion-content')] as (HTMLElement & { getScrollElement(): Promise<HTMLElement> })[];
       const content = contents[contents.length - 1];
@@ -219,9 +222,16 @@ async function listFigures(base: string): Promise<{ nodes: number; longest: numb
   }
   await page.waitForTimeout(1_000);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks);
   await browser.close();
-  return { nodes, longest: Math.max(0, ...tasks), longTasks: tasks.length, pages: pagesLoaded };
+  const late = tasks.filter(([start]) => start >= windowedFrom).map(([, d]) => d);
+  return {
+    nodes,
+    longest: Math.max(0, ...tasks.map(([, d]) => d)),
+    longestLate: Math.max(0, ...late),
+    longTasks: tasks.length,
+    pages: pagesLoaded,
+  };
 }
 
 async function main(): Promise<void> {
@@ -243,6 +253,7 @@ async function main(): Promise<void> {
       const list = await listFigures(base);
       console.log(`assignment list, ${list.pages} pages:  ${list.nodes} DOM nodes   goal ≤ 1,400`);
       console.log(`  longest long task at 4× CPU: ${list.longest.toFixed(0)} ms (${list.longTasks} long tasks)   goal ≤ 50 ms`);
+      console.log(`  longest from page 4 to ${list.pages}:  ${list.longestLate.toFixed(0)} ms`);
     }
     for (const [name, signIn] of [['login', false], ['dashboard', true]] as const) {
       if (!wants(name)) continue;

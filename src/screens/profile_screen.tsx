@@ -109,12 +109,12 @@ function ProfileBody({ user }: { readonly user: UserModel }) {
 
 function _buildProfileHeader(user: UserModel, roleColor: string) {
   const active = isActiveStatus(user.status);
-  // The white texts sit on the role colour down to 70 %: a darker shade where it is too light.
-  const fill = fillUnderWhite(roleColor, 0.7);
+  // White texts sit on it: the role colour from full to 90 %, in a darker shade where it is too light.
+  const fill = fillUnderWhite(roleColor, 0.9);
   return (
     <section
       className="qrv-profile-header"
-      style={{ background: `linear-gradient(135deg, ${withOpacity(fill, 0.9)}, ${withOpacity(fill, 0.7)})` }}
+      style={{ background: `linear-gradient(135deg, ${fill}, ${withOpacity(fill, 0.9)})` }}
     >
       <div className="qrv-profile-avatar">
         <Icon svg={personIcon} size={44} color={roleColor} />

@@ -280,8 +280,17 @@ function WindowedCards({ list, scroller, onOpen }: WindowedCardsProps) {
     getScrollElement: () => scroller,
     estimateSize: () => CARD_ESTIMATE,
     gap: CARD_GAP,
-    overscan: 3,
+    overscan: 2,
     scrollMargin: margin,
+    // Sizes come from the resize observer, after layout; reading offsetHeight as a row
+    // mounts would force a layout in the middle of the commit.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return instance.measurementsCache[index]?.size ?? CARD_ESTIMATE;
+    },
+    useFlushSync: false,
   });
   return (
     <div ref={box} className="qrv-st-window" style={{ height: virtualizer.getTotalSize() }}>

@@ -25,8 +25,8 @@ describe('AA shades of the named colours', () => {
     const pill = textOnTint(color, 0.12);
     expect(contrastRatio(pill, blend(color, 0.12))).toBeGreaterThanOrEqual(AA_TEXT);
     expectSameHue(color, pill);
-    // A fill painted down to 70 % keeps white text readable at its palest.
-    expect(contrastRatio(blend(fillUnderWhite(color, 0.7), 0.7), '#FFFFFF')).toBeGreaterThanOrEqual(AA_TEXT);
+    // A fill painted down to 90 % keeps white text readable at its palest.
+    expect(contrastRatio(blend(fillUnderWhite(color, 0.9), 0.9), '#FFFFFF')).toBeGreaterThanOrEqual(AA_TEXT);
   });
 
   it('keeps a colour that already meets AA', () => {
