@@ -15,8 +15,10 @@ export default defineConfig({
   base: './',
   build: {
     outDir: 'dist',
-    // The first chunk carries Ionic's core (~190 KB gzip); the dashboard's charts load apart.
+    // The main screen's chunk carries @ionic/react and its components; the charts load apart.
     chunkSizeWarningLimit: 800,
+    // Images stay files: inlined, they would ride in the JS the login waits for.
+    assetsInlineLimit: (file: string) => (/\.(png|webp)$/.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponents.test(id),

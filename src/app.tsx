@@ -1,12 +1,14 @@
-import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { whenIdleAfterPaint } from './platform/lifecycle';
 import { NavigatorRoot } from './platform/navigator';
 import { useAuthProvider, useRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
-import logoUrl from '../assets/images/logo.png';
+import { LogoImage } from './widgets/logo_image';
+import { splashLogo } from './widgets/logos';
 import './app.css';
 
-// The signed-in screens load apart from the login screen; the splash fetches them meanwhile.
+// The signed-in screens load apart from the login screen: fetched once the login
+// has painted (or at once when the stored sign-in holds), never during the splash.
 const loadMainScreen = () => import('./screens/main_screen');
 const MainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
 
@@ -42,9 +44,9 @@ export function MyApp() {
     document.title = 'QRV Mobile';
   }, []);
   return (
-    <IonApp>
+    <ion-app>
       <AppWrapper />
-    </IonApp>
+    </ion-app>
   );
 }
 
@@ -58,7 +60,6 @@ export function AppWrapper() {
     let shown = true;
     let animation: Animation | undefined;
     const _initializeApp = async () => {
-      void loadMainScreen().catch(() => undefined);
       await delay(FIRST_WAIT_MS);
       await auth.checkAuthStatus();
       const column = columnRef.current;
@@ -83,7 +84,7 @@ export function AppWrapper() {
     <div className="qrv-splash" data-testid="splash">
       <div className="qrv-splash-column" ref={columnRef} style={{ opacity: 0, transform: 'scale(0.8)' }}>
         <div className="qrv-splash-logo">
-          <img src={logoUrl} alt="" width={96} height={96} />
+          <LogoImage source={splashLogo} size={96} alt="" />
         </div>
         <h1 className="qrv-splash-title">QRV Mobile</h1>
         <p className="qrv-splash-subtitle">Lumarenta</p>
@@ -98,6 +99,10 @@ export function AppWrapper() {
 export function App() {
   const auth = useAuthProvider();
   const signedIn = auth.isAuthenticated;
+  useEffect(() => {
+    if (signedIn) return undefined;
+    return whenIdleAfterPaint(() => void loadMainScreen().catch(() => undefined));
+  }, [signedIn]);
   // A new navigator per state: signing in or out leaves no screens behind.
   return (
     <NavigatorRoot key={signedIn ? 'main' : 'login'}>

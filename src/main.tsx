@@ -1,10 +1,10 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { loadConfig } from './config';
 import { lockPortrait, styleSystemBars } from './platform/system_ui';
 import { applyToolkitLocale } from './platform/locale';
+import { setupToolkit } from './platform/toolkit';
 import { ProviderRegistry, Providers } from './providers/registry';
 import { ConfigErrorScreen } from './screens/config_error_screen';
 
@@ -29,7 +29,7 @@ function main(): void {
   lockPortrait();
   styleSystemBars();
   applyToolkitLocale();
-  setupIonicReact({ mode: 'md' });
+  setupToolkit();
 
   const registry = new ProviderRegistry();
   root.render(

@@ -52,7 +52,8 @@ describe('Bidang.fromJson', () => {
     const json = b.toJson();
     expect(Object.keys(json)).toEqual(['id', 'nama', 'icon', 'color', 'created_at', 'updated_at']);
     expect(json.nama).toBe('Sosial');
-    expect(json.updated_at).toBe(b.updatedAt.toISOString());
+    // Zone-less in, zone-less out.
+    expect(json.updated_at).toBe('2026-01-05T08:30:00.000');
   });
 
   it.each([

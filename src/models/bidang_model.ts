@@ -1,4 +1,5 @@
 import { MaterialColors } from '../theme/palette';
+import { isoText } from '../util/dates';
 import { lookup } from '../util/lookup';
 import { dateFromTextForm, isObject, parseInteger, parseText, textForm } from './json';
 
@@ -78,8 +79,8 @@ export class Bidang {
       nama: this.nama,
       icon: this.icon,
       color: this.color,
-      created_at: this.createdAt.toISOString(),
-      updated_at: this.updatedAt.toISOString(),
+      created_at: isoText(this.createdAt),
+      updated_at: isoText(this.updatedAt),
     };
   }
 }

@@ -1,3 +1,4 @@
+import { isoText } from '../util/dates';
 import { log } from '../util/log';
 import { lookup } from '../util/lookup';
 import {
@@ -73,7 +74,7 @@ function parseRekapFlag(value: unknown): 0 | 1 {
 }
 
 function optionalDate(date: Date | undefined): string | null {
-  return date === undefined ? null : date.toISOString();
+  return date === undefined ? null : isoText(date);
 }
 
 export type LaporanFields = {
@@ -199,8 +200,8 @@ export class LaporanModel {
       kecamatan_approve: null,
       kelurahan_approve: null,
       kota_approve: null,
-      created_at: now.toISOString(),
-      updated_at: now.toISOString(),
+      created_at: isoText(now),
+      updated_at: isoText(now),
       deleted_at: null,
       is_rekapitulasi: 0,
       rekapitulasi_at: null,
@@ -254,8 +255,8 @@ export class LaporanModel {
       kecamatan_approve: this.kecamatanApprove ?? null,
       kelurahan_approve: this.kelurahanApprove ?? null,
       kota_approve: this.kotaApprove ?? null,
-      created_at: this.createdAt.toISOString(),
-      updated_at: this.updatedAt.toISOString(),
+      created_at: isoText(this.createdAt),
+      updated_at: isoText(this.updatedAt),
       deleted_at: optionalDate(this.deletedAt),
       rekapitulasi_at: optionalDate(this.rekapitulasiAt),
       is_rekapitulasi: this.isRekapitulasi,

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLoggingEnabled } from '../util/log';
 import { DecodingError } from './json';
 import { LaporanModel } from './laporan_model';
@@ -66,6 +66,13 @@ describe('SuratTugasModel', () => {
     ['insentif', 12.5, 12.5],
     ['insentif', '12.5', 12.5],
     ['insentif', 'abc', 0],
+    ['insentif', ' 1.5e3 ', 1500],
+    ['insentif', '-.5', -0.5],
+    ['insentif', '0x10', 0],
+    ['insentif', '0b101', 0],
+    ['insentif', '0o17', 0],
+    ['insentif', 'Infinity', 0],
+    ['insentif', '', 0],
     ['insentif', true, 0],
     ['insentif', null, 0],
   ] as const)('%s %j reads as %j', (key, value, expected) => {
@@ -106,7 +113,33 @@ describe('SuratTugasModel', () => {
       'id', 'nomor_surat', 'perihal', 'tanggal_mulai', 'tanggal_selesai', 'ditetapkan_di', 'insentif',
       'tanggal_ditetapkan', 'catatan', 'bidang',
     ]);
-    expect(json.tanggal_selesai).toBe(new Date(2025, 1, 28).toISOString());
+    // A zone-less value is local and is written back without a zone.
+    expect(json.tanggal_selesai).toBe('2025-02-28T00:00:00.000');
+  });
+
+  describe('on a phone in UTC+7', () => {
+    let zone: string | undefined;
+    beforeAll(() => {
+      zone = process.env.TZ;
+      process.env.TZ = 'Asia/Jakarta';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each([
+      ['a UTC evening keeps its UTC day', '2025-01-05T20:00:00Z', '05 Jan 2025', '2025-01-05T20:00:00.000Z'],
+      ['another zone is held in UTC', '2025-01-05T22:30:00-05:00', '06 Jan 2025', '2025-01-06T03:30:00.000Z'],
+      ['a zone-less value stays local', '2025-01-05 20:00:00', '05 Jan 2025', '2025-01-05T20:00:00.000'],
+      ['a date-only value stays local', '2025-01-05', '05 Jan 2025', '2025-01-05T00:00:00.000'],
+    ])('%s: %s shows %s and is written %s', (_name, text, shown, written) => {
+      const tugas = SuratTugasModel.fromJson({ ...tugasJson, tanggal_mulai: text });
+      expect(tugas.formattedTanggalMulai).toBe(shown);
+      expect(tugas.toJson().tanggal_mulai).toBe(written);
+      // Written and read back, it shows the same day.
+      expect(SuratTugasModel.fromJson(tugas.toJson()).formattedTanggalMulai).toBe(shown);
+    });
   });
 });
 

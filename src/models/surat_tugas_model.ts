@@ -1,4 +1,4 @@
-import { formatDayMonthYear } from '../util/dates';
+import { formatDayMonthYear, isoText } from '../util/dates';
 import { log } from '../util/log';
 import { Bidang } from './bidang_model';
 import { dateFromTextForm, integerFromTextForm, isObject, kindOf, parseDecimal, parseText, textForm } from './json';
@@ -112,11 +112,11 @@ export class SuratTugasModel {
       id: this.id,
       nomor_surat: this.nomorSurat,
       perihal: this.perihal,
-      tanggal_mulai: this.tanggalMulai.toISOString(),
-      tanggal_selesai: this.tanggalSelesai.toISOString(),
+      tanggal_mulai: isoText(this.tanggalMulai),
+      tanggal_selesai: isoText(this.tanggalSelesai),
       ditetapkan_di: this.ditetapkanDi,
       insentif: this.insentif,
-      tanggal_ditetapkan: this.tanggalDitetapkan.toISOString(),
+      tanggal_ditetapkan: isoText(this.tanggalDitetapkan),
       catatan: this.catatan,
       bidang: this.bidang.toJson(),
     };

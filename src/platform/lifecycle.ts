@@ -14,3 +14,21 @@ export function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
+
+/**
+ * Runs `callback` once the next frame has painted and the main thread is idle,
+ * for work that must not compete with the first paint. Returns a cancel.
+ */
+export function whenIdleAfterPaint(callback: () => void, timeoutMs = 1500): () => void {
+  let cancelled = false;
+  let idle: number | undefined;
+  afterNextFrame(() => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => !cancelled && callback(), { timeout: timeoutMs });
+    else setTimeout(() => !cancelled && callback(), 50);
+  });
+  return () => {
+    cancelled = true;
+    if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+  };
+}

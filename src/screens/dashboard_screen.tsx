@@ -7,14 +7,16 @@ import {
   type ScrollDetail,
 } from '@ionic/react';
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import logoUrl from '../../assets/images/logo.png';
+import { LogoImage } from '../widgets/logo_image';
+import { dashboardBarLogo, dashboardLogo } from '../widgets/logos';
 import type { Bidang, SubBidangKesehatan } from '../models/bidang_model';
 import type { DashboardResponse, PerformanceMetrics, Summary } from '../models/dashboard_model';
-import { afterNextFrame } from '../platform/lifecycle';
+import { afterNextFrame, whenIdleAfterPaint } from '../platform/lifecycle';
 import { useScreen } from '../platform/navigator';
 import type { BidangProvider } from '../providers/bidang_provider';
 import type { DashboardProvider } from '../providers/dashboard_provider';
 import { useBidangProvider, useDashboardProvider } from '../providers/registry';
+import { textOnTint } from '../theme/contrast';
 import { withOpacity } from '../util/color';
 import { iconForKey } from '../widgets/activity_icons';
 import { ActivityCard } from '../widgets/activity_card';
@@ -37,13 +39,13 @@ import {
   workspacePremiumIcon,
 } from '../widgets/icons';
 import { StatCard, type StatCardProps } from '../widgets/stat_card';
-import { _getColor, decimalText, fixedText, metricColor } from './dashboard/dashboard_format';
+import { _getColor, decimalText, fixedText, isRingEmpty, isTrendEmpty, metricColor } from './dashboard/dashboard_format';
 import { DashboardSheets, type SheetState } from './dashboard/dashboard_sheets';
 import { SuratTugasListScreen } from './surat_tugas_screen';
 import './dashboard_screen.css';
 
-// Chart.js comes in its own chunk; its download starts as soon as the dashboard
-// mounts, alongside the first load, so the charts are ready with the figures.
+// Chart.js comes in its own chunk, fetched once the figures have painted and the
+// page is idle: it must not hold back the dashboard's largest paint.
 const loadCharts = () => import('./dashboard/dashboard_charts');
 const TrendChart = lazy(() => loadCharts().then((m) => ({ default: m.TrendChart })));
 const RingChart = lazy(() => loadCharts().then((m) => ({ default: m.RingChart })));
@@ -63,7 +65,6 @@ export function DashboardScreen() {
 
   useEffect(() => {
     let live = true;
-    void loadCharts().catch(() => undefined);
     afterNextFrame(() => {
       if (!live) return;
       setStarted(true);
@@ -217,7 +218,7 @@ function DashboardHeader({ headerRef, expanded, onRefresh }: DashboardHeaderProp
     <header className="qrv-dash-header" ref={headerRef} style={{ height: expanded }}>
       <div className="qrv-dash-header-gradient" />
       <div className="qrv-dash-header-expanded">
-        <img className="qrv-dash-logo" src={logoUrl} alt="Logo QRV" width={60} height={60} />
+        <LogoImage className="qrv-dash-logo" source={dashboardLogo} size={60} alt="Logo QRV" />
         <div className="qrv-dash-header-texts">
           <span className="qrv-dash-chip">QORAVINDA</span>
           <h1 className="qrv-dash-title">Dashboard QRV</h1>
@@ -226,7 +227,7 @@ function DashboardHeader({ headerRef, expanded, onRefresh }: DashboardHeaderProp
       </div>
       <div className="qrv-dash-bar">
         <div className="qrv-dash-bar-title" aria-hidden="true">
-          <img src={logoUrl} alt="" width={32} height={32} />
+          <LogoImage source={dashboardBarLogo} size={32} alt="" />
           <span>Dashboard QRV</span>
         </div>
         <button type="button" className="qrv-dash-refresh" aria-label="Muat ulang" title="Muat ulang" onClick={onRefresh}>
@@ -241,6 +242,10 @@ type DashboardContentProps = { readonly data: DashboardResponse; readonly sector
 
 function DashboardContent({ data, sectors }: DashboardContentProps) {
   const stats = [...data.bidangStatistics.values()];
+  const [chartsWanted, setChartsWanted] = useState(false);
+  useEffect(() => whenIdleAfterPaint(() => setChartsWanted(true)), []);
+  const trendEmpty = isTrendEmpty(data.charts.laporanTrend);
+  const ringEmpty = isRingEmpty(data.charts.bidangDistribution);
   return (
     <div className="qrv-dash-sections">
       <SummaryRow summary={data.summary} />
@@ -264,7 +269,7 @@ function DashboardContent({ data, sectors }: DashboardContentProps) {
                       {stat.totalPembinaan} Pembinaan • {stat.totalLaporan} Laporan
                     </span>
                   </span>
-                  <span className="qrv-pill" style={{ color, background: withOpacity(color, 0.12) }}>
+                  <span className="qrv-pill" style={{ color: textOnTint(color, 0.12), background: withOpacity(color, 0.12) }}>
                     {decimalText(stat.persentase)}%
                   </span>
                 </li>
@@ -274,14 +279,26 @@ function DashboardContent({ data, sectors }: DashboardContentProps) {
         </ChartCard>
       )}
       <ChartCard title="📈 Trend Laporan 6 Bulan" subtitle="Perkembangan laporan dari waktu ke waktu">
-        <Suspense fallback={<ChartPlaceholder />}>
-          <TrendChart trend={data.charts.laporanTrend} />
-        </Suspense>
+        {trendEmpty ? (
+          <NoChartData />
+        ) : chartsWanted ? (
+          <Suspense fallback={<ChartPlaceholder />}>
+            <TrendChart trend={data.charts.laporanTrend} />
+          </Suspense>
+        ) : (
+          <ChartPlaceholder />
+        )}
       </ChartCard>
       <ChartCard title="🥧 Distribusi Bidang" subtitle="Proporsi laporan across berbagai bidang">
-        <Suspense fallback={<ChartPlaceholder />}>
-          <RingChart data={data.charts.bidangDistribution} />
-        </Suspense>
+        {ringEmpty ? (
+          <NoChartData />
+        ) : chartsWanted ? (
+          <Suspense fallback={<ChartPlaceholder />}>
+            <RingChart data={data.charts.bidangDistribution} />
+          </Suspense>
+        ) : (
+          <ChartPlaceholder />
+        )}
       </ChartCard>
       {data.recentActivities.length > 0 && (
         <ChartCard title="🔄 Aktivitas Terbaru" subtitle="Update terbaru dari sistem">
@@ -390,7 +407,7 @@ function MetricRow({ title, icon, description, value }: MetricRowProps) {
           <Icon svg={icon} size={20} color={color} />
         </span>
         <span className="qrv-metric-title">{title}</span>
-        <span className="qrv-pill" style={{ color, background: withOpacity(color, 0.12) }}>
+        <span className="qrv-pill" style={{ color: textOnTint(color, 0.12), background: withOpacity(color, 0.12) }}>
           {fixedText(value)}%
         </span>
       </div>
@@ -469,6 +486,10 @@ function Skeleton({ height, radius = 16 }: { readonly height: number; readonly r
 
 function ChartPlaceholder() {
   return <Skeleton height={240} radius={12} />;
+}
+
+function NoChartData() {
+  return <p className="qrv-chart-empty">Belum ada data</p>;
 }
 
 function _buildSectorPlaceholder() {

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { useState, type FormEvent } from 'react';
 import { useScreen } from '../platform/navigator';
 import { useAuthProvider } from '../providers/registry';
@@ -13,9 +12,10 @@ import {
   personIcon,
   visibilityIcon,
   visibilityOffIcon,
-} from '../widgets/icons';
+} from '../widgets/login_icons';
 import { TextField } from '../widgets/text_field';
-import logoNoBgUrl from '../../assets/images/logo-nobg.png';
+import { LogoImage } from '../widgets/logo_image';
+import { loginLogo } from '../widgets/logos';
 import './login_screen.css';
 
 type FieldErrors = { readonly username?: string; readonly password?: string };
@@ -54,9 +54,11 @@ export function LoginScreen() {
 
   return (
     <div className="ion-page">
-      <IonContent className="qrv-login" scrollY>
-        <div className="qrv-login-shape qrv-login-shape-top" aria-hidden="true" />
-        <div className="qrv-login-shape qrv-login-shape-bottom" aria-hidden="true" />
+      <ion-content className="qrv-login">
+        <div className="qrv-login-shapes" aria-hidden="true">
+          <div className="qrv-login-shape qrv-login-shape-top" />
+          <div className="qrv-login-shape qrv-login-shape-bottom" />
+        </div>
         <div className="qrv-login-body">
           <header className="qrv-login-header">
             <div className="qrv-login-brand">
@@ -64,7 +66,7 @@ export function LoginScreen() {
                 {logoFailed ? (
                   <Icon svg={medicalServicesIcon} size={30} color="#4361EE" />
                 ) : (
-                  <img src={logoNoBgUrl} alt="Logo" width={36} height={36} onError={() => setLogoFailed(true)} />
+                  <LogoImage source={loginLogo} size={36} alt="Logo" onError={() => setLogoFailed(true)} />
                 )}
               </div>
               <div>
@@ -127,7 +129,7 @@ export function LoginScreen() {
             <AppVersionLine className="qrv-login-version" />
           </footer>
         </div>
-      </IonContent>
+      </ion-content>
     </div>
   );
 }

@@ -1,10 +1,12 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { MaterialColors } from '../theme/palette';
 import type { UserModel } from '../models/user_model';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import type { AuthProvider } from '../providers/auth_provider';
 import { useAuthProvider } from '../providers/registry';
 import { formatIndonesianDate } from '../util/dates';
+import { fillUnderWhite, shadeWithContrast } from '../theme/contrast';
 import { withOpacity } from '../util/color';
 import { log } from '../util/log';
 import { lookup } from '../util/lookup';
@@ -95,7 +97,8 @@ export function ProfileScreen() {
 function ProfileBody({ user }: { readonly user: UserModel }) {
   const roleColor = _getRoleColor(user.roles);
   return (
-    <div className="qrv-profile-body">
+    // Focusable so a keyboard can scroll the profile, which has no control of its own.
+    <div className="qrv-profile-body" tabIndex={0} role="region" aria-label="Data profil">
       {_buildProfileHeader(user, roleColor)}
       <div className="qrv-profile-cards">
         {_buildPersonalInfo(user, roleColor)}
@@ -109,16 +112,19 @@ function ProfileBody({ user }: { readonly user: UserModel }) {
 
 function _buildProfileHeader(user: UserModel, roleColor: string) {
   const active = isActiveStatus(user.status);
+  // White texts sit on it: the role colour from full to 90 %, in a darker shade where it is too light.
+  const fill = fillUnderWhite(roleColor, 0.9);
   return (
     <section
       className="qrv-profile-header"
-      style={{ background: `linear-gradient(135deg, ${withOpacity(roleColor, 0.9)}, ${withOpacity(roleColor, 0.7)})` }}
+      style={{ background: `linear-gradient(135deg, ${fill}, ${withOpacity(fill, 0.9)})` }}
     >
       <div className="qrv-profile-avatar">
         <Icon svg={personIcon} size={44} color={roleColor} />
         <span
           className="qrv-profile-status-dot"
-          style={{ background: active ? '#22C55E' : '#9CA3AF' }}
+          style={{ background: active ? MaterialColors.green : MaterialColors.grey }}
+          role="img"
           aria-label={active ? 'Akun aktif' : 'Akun tidak aktif'}
         />
       </div>
@@ -189,7 +195,7 @@ function _buildPersonalInfo(user: UserModel, roleColor: string) {
         label: 'Status',
         value: _parseStatus(user.status),
         divider: true,
-        valueColor: active ? '#16A34A' : '#F97316',
+        valueColor: shadeWithContrast(active ? MaterialColors.green : MaterialColors.orange, '#FFFFFF'),
       })}
       {_buildInfoRow({ icon: calendarIcon, label: 'Bergabung', value: formatIndonesianDate(user.createdAt), divider: false })}
     </InfoCard>
@@ -217,7 +223,7 @@ function _buildRoleSpecificInfo(user: UserModel) {
 
 function _buildKaderInfo(kader: NonNullable<UserModel['kader']>) {
   return (
-    <InfoCard title="Informasi Kader" icon={medicalServicesIcon} color="#10B981">
+    <InfoCard title="Informasi Kader" icon={medicalServicesIcon} color={MaterialColors.green}>
       {roleRows(
         [
           { icon: badgeIcon, label: 'NIK Kader', value: kader.nik },
@@ -233,7 +239,7 @@ function _buildKaderInfo(kader: NonNullable<UserModel['kader']>) {
 
 function _buildOperatorInfo(operator: NonNullable<UserModel['operator']>) {
   return (
-    <InfoCard title="Informasi Operator" icon={adminPanelIcon} color="#3B82F6">
+    <InfoCard title="Informasi Operator" icon={adminPanelIcon} color={MaterialColors.blue}>
       {roleRows(
         [
           { icon: badgeIcon, label: 'NIK Operator', value: operator.nik },
@@ -280,7 +286,7 @@ async function _showLogoutDialog(screen: ScreenHandle, auth: AuthProvider): Prom
       </>
     ),
     confirmText: 'Keluar',
-    color: '#EF4444',
+    color: MaterialColors.red,
     icon: logoutIcon,
   });
   if (yes) auth.logout().catch((error: unknown) => log(`❌ Logout error: ${String(error)}`));

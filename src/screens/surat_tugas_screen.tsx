@@ -7,7 +7,8 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { afterNextFrame } from '../platform/lifecycle';
 import { useScreen } from '../platform/navigator';
@@ -35,6 +36,10 @@ export type SuratTugasListScreenProps = {
 };
 
 const PLACEHOLDER_CARDS = 6;
+/** Beyond two pages only the cards near the screen are kept in the page. */
+const WINDOW_FROM = 30;
+const CARD_ESTIMATE = 262;
+const CARD_GAP = 16;
 
 export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subBidangKode }: SuratTugasListScreenProps) {
   const provider = useSuratTugasProvider();
@@ -60,6 +65,7 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
     () => void provider.loadMore(),
     () => provider.suratTugasList.length > 0,
   );
+  const scroller = loadMore.scrollElement;
 
   const _applySearch = (event?: FormEvent) => {
     event?.preventDefault();
@@ -73,24 +79,28 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
     provider.setFilter(bidangId);
   };
 
-  const _openSuratTugas = (suratTugas: SuratTugasModel) => {
-    // A second tap lands here after the first push: the screen is covered then.
-    if (!screen.isTop()) return;
-    const laporan = _getLaporanForNavigation(suratTugas);
-    void screen
-      .push<boolean>(
-        <PembinaanListScreen
-          tugasId={suratTugas.id}
-          suratTugas={suratTugas}
-          subBidangKode={subBidangKode}
-          subBidangNama={subBidangNama}
-          laporan={laporan}
-        />,
-      )
-      .then((changed) => {
-        if (changed === true) void provider.refresh();
-      });
-  };
+  // Stable, so the memoised cards are not drawn again when a page is appended.
+  const _openSuratTugas = useCallback(
+    (suratTugas: SuratTugasModel) => {
+      // A second tap lands here after the first push: the screen is covered then.
+      if (!screen.isTop()) return;
+      const laporan = _getLaporanForNavigation(suratTugas);
+      void screen
+        .push<boolean>(
+          <PembinaanListScreen
+            tugasId={suratTugas.id}
+            suratTugas={suratTugas}
+            subBidangKode={subBidangKode}
+            subBidangNama={subBidangNama}
+            laporan={laporan}
+          />,
+        )
+        .then((changed) => {
+          if (changed === true) void provider.refresh();
+        });
+    },
+    [screen, provider, subBidangKode, subBidangNama],
+  );
 
   const list = provider.suratTugasList;
   const showingCards = filterSet && list.length > 0;
@@ -162,7 +172,7 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
         >
           <IonRefresherContent />
         </IonRefresher>
-        <ListRegion provider={provider} filterSet={filterSet} onOpen={_openSuratTugas} />
+        <ListRegion provider={provider} filterSet={filterSet} onOpen={_openSuratTugas} scroller={scroller} />
       </IonContent>
     </div>
   );
@@ -172,9 +182,10 @@ type ListRegionProps = {
   readonly provider: SuratTugasProvider;
   readonly filterSet: boolean;
   readonly onOpen: (suratTugas: SuratTugasModel) => void;
+  readonly scroller: HTMLElement | undefined;
 };
 
-function ListRegion({ provider, filterSet, onOpen }: ListRegionProps) {
+function ListRegion({ provider, filterSet, onOpen, scroller }: ListRegionProps) {
   const list = provider.suratTugasList;
   if (!filterSet || (provider.isLoading && list.length === 0)) return _buildPlaceholders();
   if (provider.error !== undefined && list.length === 0) {
@@ -203,11 +214,66 @@ function ListRegion({ provider, filterSet, onOpen }: ListRegionProps) {
   }
   return (
     <div className="qrv-st-list">
-      {list.map((suratTugas, index) => (
-        // Ids can repeat (fallback records are all 0), so the position is part of the key.
-        <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} onOpen={onOpen} />
-      ))}
+      {list.length > WINDOW_FROM && scroller !== undefined ? (
+        <WindowedCards list={list} scroller={scroller} onOpen={onOpen} />
+      ) : (
+        list.map((suratTugas, index) => (
+          // Ids can repeat (fallback records are all 0), so the position is part of the key.
+          <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} onOpen={onOpen} />
+        ))
+      )}
       <ListEnd hasMore={provider.hasMore} loadingMore={provider.isLoadingMore} />
+    </div>
+  );
+}
+
+type WindowedCardsProps = {
+  readonly list: readonly SuratTugasModel[];
+  readonly scroller: HTMLElement;
+  readonly onOpen: (suratTugas: SuratTugasModel) => void;
+};
+
+/** The cards near the screen only, each measured once shown; the rest is empty room of the right height. */
+function WindowedCards({ list, scroller, onOpen }: WindowedCardsProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const top = box.current?.getBoundingClientRect().top ?? 0;
+    setMargin(top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+  }, [scroller]);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => CARD_ESTIMATE,
+    gap: CARD_GAP,
+    overscan: 2,
+    scrollMargin: margin,
+    // Sizes come from the resize observer, after layout; reading offsetHeight as a row
+    // mounts would force a layout in the middle of the commit.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const index = instance.indexFromElement(element);
+      return instance.measurementsCache[index]?.size ?? CARD_ESTIMATE;
+    },
+    useFlushSync: false,
+  });
+  return (
+    <div ref={box} className="qrv-st-window" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const suratTugas = list[item.index]!;
+        return (
+          <div
+            key={`${item.index}-${suratTugas.id}`}
+            className="qrv-st-window-row"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            <SuratTugasCard suratTugas={suratTugas} onOpen={onOpen} />
+          </div>
+        );
+      })}
     </div>
   );
 }
@@ -235,7 +301,7 @@ function _buildPlaceholders() {
 
 type SuratTugasCardProps = { readonly suratTugas: SuratTugasModel; readonly onOpen: (s: SuratTugasModel) => void };
 
-function SuratTugasCard({ suratTugas, onOpen }: SuratTugasCardProps) {
+const SuratTugasCard = memo(function SuratTugasCard({ suratTugas, onOpen }: SuratTugasCardProps) {
   log(`cek surat tugas ${suratTugas.toString()}`);
   return (
     <button type="button" className="qrv-st-card" data-testid="surat-tugas-card" onClick={() => onOpen(suratTugas)}>
@@ -257,7 +323,7 @@ function SuratTugasCard({ suratTugas, onOpen }: SuratTugasCardProps) {
       </span>
     </button>
   );
-}
+});
 
 function _buildDetailItem(label: string, value: string) {
   return (

@@ -1,5 +1,5 @@
 import { getConfig } from '../config';
-import { DecodingError, isObject, kindOf, textForm, type JsonObject } from '../models/json';
+import { DecodingError, isObject, kindOf, parseJsonKeepingOrder, textForm, type JsonObject } from '../models/json';
 import { log } from '../util/log';
 import { ApiError, RequestTimeoutError, errorText } from './api_error';
 import { getHeldToken } from './held_token';
@@ -50,7 +50,7 @@ export type Operation<T> = {
   readonly failureLogs?: readonly string[];
   /** Sees every exchange that got an answer (address, status, body), for the operations that log them. */
   readonly trace?: (url: string, answer: Answer) => void;
-  /** Decodes the body text; JSON.parse when not given (a decoder may keep member order). */
+  /** Decodes the body text; when not given, JSON.parse keeping the written member order. */
   readonly decode?: (text: string) => unknown;
 };
 
@@ -86,7 +86,7 @@ export async function exchange(
   method: Operation<unknown>['method'],
   url: string,
   body?: unknown,
-  decode: (text: string) => unknown = JSON.parse,
+  decode: (text: string) => unknown = parseJsonKeepingOrder,
 ): Promise<Answer> {
   const response = await send({
     method,

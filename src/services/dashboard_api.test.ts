@@ -33,6 +33,17 @@ describe('getDashboard and getBidang', () => {
     ]);
   });
 
+  it('keeps the order of sector statistics named by number, as the service wrote them', async () => {
+    const stat = (nama: string) => ({ nama, icon: 'fas fa-baby', color: 'success', total_pembinaan: 1, total_laporan: 1, persentase: 10 });
+    const data = { ...dashboardPayload(), bidang_statistics: '@' };
+    const stats = `{"10":${JSON.stringify(stat('Sepuluh'))},"2":${JSON.stringify(stat('Dua'))},"kesehatan":${JSON.stringify(stat('Kesehatan'))}}`;
+    const text = JSON.stringify({ success: true, data }).replace('"@"', stats);
+    server.respond(() => ({ body: text }));
+    const dashboard = await ApiService.getDashboard();
+    expect([...dashboard.bidangStatistics.keys()]).toEqual(['10', '2', 'kesehatan']);
+    expect([...dashboard.bidangStatistics.values()].map((s) => s.nama)).toEqual(['Sepuluh', 'Dua', 'Kesehatan']);
+  });
+
   type Call = () => Promise<unknown>;
   const dashboard: Call = () => ApiService.getDashboard();
   const bidang: Call = () => ApiService.getBidang();

@@ -1,9 +1,46 @@
 import { format, isValid, parse } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale/id';
 
+// A date-time read with a zone is held in UTC: it shows its UTC day and time on
+// any phone, and is written back ending in "Z". Zone-less values stay local.
+const HELD_IN_UTC = new WeakSet<Date>();
+
+/** Marks a date as held in UTC and returns it. */
+export function heldInUtc(date: Date): Date {
+  HELD_IN_UTC.add(date);
+  return date;
+}
+
+export function isHeldInUtc(date: Date): boolean {
+  return HELD_IN_UTC.has(date);
+}
+
+/** A local date with the UTC fields of `date`, for formatters that read local fields. */
+function utcFieldsAsLocal(date: Date): Date {
+  const local = new Date(
+    date.getUTCFullYear(),
+    date.getUTCMonth(),
+    date.getUTCDate(),
+    date.getUTCHours(),
+    date.getUTCMinutes(),
+    date.getUTCSeconds(),
+    date.getUTCMilliseconds(),
+  );
+  local.setFullYear(date.getUTCFullYear());
+  return local;
+}
+
+const shown = (date: Date) => (isHeldInUtc(date) ? utcFieldsAsLocal(date) : date);
+
 /** "dd MMM yyyy" in the formatter's default locale (English month abbreviations). */
 export function formatDayMonthYear(date: Date): string {
-  return format(date, 'dd MMM yyyy');
+  return format(shown(date), 'dd MMM yyyy');
+}
+
+/** ISO-8601 with milliseconds: UTC values end in "Z", local ones carry no zone. */
+export function isoText(date: Date): string {
+  if (isHeldInUtc(date) || Number.isNaN(date.getTime())) return date.toISOString();
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** A "yyyy-MM-dd HH:mm:ss" text as "dd MMMM yyyy" with Indonesian month names; others unchanged. */

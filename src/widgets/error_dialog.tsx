@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import type { ScreenHandle } from '../platform/navigator';
 import { withOpacity } from '../util/color';
 import { log } from '../util/log';
+import { fillUnderWhite } from '../theme/contrast';
 import { Icon } from './icon';
-import { checkCircleIcon, errorIcon } from './icons';
+import { checkCircleIcon, errorIcon } from './login_icons';
 
 // The shared dialogs: one look for errors, successes, warnings and waits. Each
 // returns at once; none closes by itself.
@@ -31,7 +32,7 @@ function MessageDialog({ look, title, message, onButton }: MessageDialogProps) {
       </div>
       <h2 className="qrv-dialog-title">{title}</h2>
       <p className="qrv-dialog-text">{message}</p>
-      <button type="button" className="qrv-dialog-button" style={{ background: look.color }} onClick={onButton}>
+      <button type="button" className="qrv-dialog-button" style={{ background: fillUnderWhite(look.color) }} onClick={onButton}>
         Mengerti
       </button>
     </div>
@@ -121,7 +122,7 @@ export type ConfirmOptions = {
   readonly message: ReactNode;
   readonly confirmText: string;
   readonly cancelText?: string;
-  /** Colour of the confirm button and the icon. */
+  /** Colour of the icon; the confirm button takes its shade that carries white text at AA. */
   readonly color: string;
   readonly icon?: string;
   /** 'badge': the icon in a tinted circle above the title; 'title': the icon beside the title. */
@@ -151,7 +152,12 @@ function ConfirmDialog({ options, answer }: ConfirmDialogProps) {
         <button type="button" className="qrv-dialog-outline" onClick={() => answer(false)}>
           {options.cancelText ?? 'Batal'}
         </button>
-        <button type="button" className="qrv-dialog-button" style={{ background: options.color }} onClick={() => answer(true)}>
+        <button
+          type="button"
+          className="qrv-dialog-button"
+          style={{ background: fillUnderWhite(options.color) }}
+          onClick={() => answer(true)}
+        >
           {options.confirmText}
         </button>
       </div>

@@ -1,18 +1,14 @@
 // The icons the screens use, imported one by one so only these are bundled.
+// The login and the shared dialogs take theirs from login_icons.ts, so the first
+// chunk holds only those; every screen may import any icon from here.
+export * from './login_icons';
 export { default as adminPanelIcon } from '@material-symbols/svg-400/rounded/admin_panel_settings.svg?raw';
-export { default as arrowForwardIcon } from '@material-symbols/svg-400/rounded/arrow_forward.svg?raw';
 export { default as callIcon } from '@material-symbols/svg-400/rounded/call.svg?raw';
-export { default as checkCircleIcon } from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 export { default as dashboardIcon } from '@material-symbols/svg-400/rounded/dashboard.svg?raw';
-export { default as errorIcon } from '@material-symbols/svg-400/rounded/error.svg?raw';
-export { default as helpIcon } from '@material-symbols/svg-400/rounded/help.svg?raw';
 export { default as infoIcon } from '@material-symbols/svg-400/rounded/info.svg?raw';
-export { default as lockIcon } from '@material-symbols/svg-400/rounded/lock.svg?raw';
 export { default as locationIcon } from '@material-symbols/svg-400/rounded/location_on.svg?raw';
 export { default as logoutIcon } from '@material-symbols/svg-400/rounded/logout.svg?raw';
 export { default as mailIcon } from '@material-symbols/svg-400/rounded/mail.svg?raw';
-export { default as medicalServicesIcon } from '@material-symbols/svg-400/rounded/medical_services.svg?raw';
-export { default as personIcon } from '@material-symbols/svg-400/rounded/person.svg?raw';
 export { default as badgeIcon } from '@material-symbols/svg-400/rounded/badge.svg?raw';
 export { default as calendarIcon } from '@material-symbols/svg-400/rounded/calendar_today.svg?raw';
 export { default as homeIcon } from '@material-symbols/svg-400/rounded/home.svg?raw';
@@ -21,8 +17,6 @@ export { default as categoryIcon } from '@material-symbols/svg-400/rounded/categ
 export { default as layersIcon } from '@material-symbols/svg-400/rounded/layers.svg?raw';
 export { default as verifiedUserIcon } from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
 export { default as supportAgentIcon } from '@material-symbols/svg-400/rounded/support_agent.svg?raw';
-export { default as visibilityIcon } from '@material-symbols/svg-400/rounded/visibility.svg?raw';
-export { default as visibilityOffIcon } from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 export { default as editDocumentIcon } from '@material-symbols/svg-400/rounded/edit_document.svg?raw';
 export { default as houseIcon } from '@material-symbols/svg-400/rounded/house.svg?raw';
 export { default as locationCityIcon } from '@material-symbols/svg-400/rounded/location_city.svg?raw';

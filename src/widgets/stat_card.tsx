@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { fillUnderWhite } from '../theme/contrast';
 import { withOpacity } from '../util/color';
 import { Icon } from './icon';
 import './stat_card.css';
@@ -19,7 +20,7 @@ export function StatCard({ title, value, subtitle, icon, color, gradient }: Stat
     <div
       className="qrv-stat-card"
       style={{
-        background: `linear-gradient(135deg, ${gradient[0]}, ${gradient[1]})`,
+        background: `linear-gradient(135deg, ${fillUnderWhite(gradient[0])}, ${fillUnderWhite(gradient[1])})`,
         boxShadow: `0 4px 10px ${withOpacity(color, 0.2)}`,
       }}
     >
@@ -46,14 +47,16 @@ function ShrinkToFit({ text, className }: ShrinkToFitProps) {
     const outer = box.current;
     const span = inner.current;
     if (!outer || !span) return undefined;
+    // Measured only in the observer's callback, which runs once layout is done anyway
+    // (and at once for a new element): reading sizes here would force a layout.
     const fit = () => {
       const natural = span.scrollWidth;
       const room = outer.clientWidth;
       span.style.transform = natural > room && natural > 0 ? `scale(${room / natural})` : '';
     };
-    fit();
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
+    observer.observe(span);
     return () => observer.disconnect();
   }, [text]);
 

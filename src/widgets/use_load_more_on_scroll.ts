@@ -1,5 +1,5 @@
 import type { ScrollDetail } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** Pages a list once the scroll comes this close to the end. */
 export const LOAD_MORE_DISTANCE = 200;
@@ -8,6 +8,8 @@ export type LoadMoreOnScroll = {
   readonly contentRef: React.RefObject<HTMLIonContentElement | null>;
   /** For `IonContent`'s `onIonScroll` (with `scrollEvents`). */
   readonly onScroll: (event: CustomEvent<ScrollDetail>) => void;
+  /** The content's scrolling element once known (a windowed list scrolls with it). */
+  readonly scrollElement: HTMLElement | undefined;
 };
 
 /**
@@ -18,13 +20,16 @@ export type LoadMoreOnScroll = {
 export function useLoadMoreOnScroll(loadMore: () => void, canLoad: () => boolean): LoadMoreOnScroll {
   const contentRef = useRef<HTMLIonContentElement | null>(null);
   const scrollElement = useRef<HTMLElement | undefined>(undefined);
+  const [scroller, setScroller] = useState<HTMLElement | undefined>();
   const latest = useRef({ loadMore, canLoad });
   latest.current = { loadMore, canLoad };
 
   useEffect(() => {
     let open = true;
     void contentRef.current?.getScrollElement().then((element) => {
-      if (open) scrollElement.current = element;
+      if (!open) return;
+      scrollElement.current = element;
+      setScroller(element);
     });
     return () => {
       open = false;
@@ -39,5 +44,5 @@ export function useLoadMoreOnScroll(loadMore: () => void, canLoad: () => boolean
     if (event.detail.scrollTop >= end) latest.current.loadMore();
   }, []);
 
-  return { contentRef, onScroll };
+  return { contentRef, onScroll, scrollElement: scroller };
 }

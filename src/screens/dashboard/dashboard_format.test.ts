@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ChartData, LaporanTrend } from '../../models/dashboard_model';
-import { _getColor, axisText, decimalText, fixedText, metricColor, ringSections, trendInterval, trendLabels } from './dashboard_format';
+import {
+  _getColor,
+  axisText,
+  decimalText,
+  fixedText,
+  isRingEmpty,
+  isTrendEmpty,
+  metricColor,
+  ringSections,
+  trendInterval,
+  trendLabels,
+} from './dashboard_format';
 
 const trend = (disetujui: number[], pending: number[] = [], ditolak: number[] = [], months: string[] = []) =>
   new LaporanTrend(months, disetujui, pending, ditolak);
@@ -25,6 +36,25 @@ describe('trend chart', () => {
 
   it('labels each drawn position with its month, blank where the months run out', () => {
     expect(trendLabels(trend([1, 2, 3], [1], [], ['Jan', 'Feb']))).toEqual(['Jan', 'Feb', '']);
+  });
+});
+
+describe('empty charts', () => {
+  it.each([
+    ['no series, months only', trend([], [], [], ['Jan']), true],
+    ['nothing at all', trend([]), true],
+    ['zeros are values', trend([0], [0], [0]), false],
+    ['one series', trend([], [2]), false],
+  ])('trend with %s: empty %s', (_name, t, empty) => {
+    expect(isTrendEmpty(t)).toBe(empty);
+  });
+
+  it.each([
+    ['no labels', new ChartData([], [3]), true],
+    ['all zero', new ChartData(['A', 'B'], [0, 0]), true],
+    ['one section above zero', new ChartData(['A', 'B'], [0, 4]), false],
+  ])('ring with %s: empty %s', (_name, data, empty) => {
+    expect(isRingEmpty(data)).toBe(empty);
   });
 });
 

@@ -75,6 +75,16 @@ export function trendLabels(trend: LaporanTrend): string[] {
 export type RingSection = { readonly label: string; readonly value: number; readonly color: string };
 
 /** One section per position that has both a label and a value. */
+/** Nothing to draw: none of the three series holds a value (zeros are values). */
+export function isTrendEmpty(trend: LaporanTrend): boolean {
+  return trend.disetujui.length === 0 && trend.pending.length === 0 && trend.ditolak.length === 0;
+}
+
+/** Nothing to draw: no section, or none above zero. */
+export function isRingEmpty(data: ChartData): boolean {
+  return ringSections(data).every((s) => !(s.value > 0));
+}
+
 export function ringSections(data: ChartData): RingSection[] {
   const n = Math.min(data.labels.length, data.series.length);
   return Array.from({ length: n }, (_, i) => ({

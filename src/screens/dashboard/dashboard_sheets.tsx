@@ -1,4 +1,5 @@
 import { IonContent, IonModal } from '@ionic/react';
+import { fillUnderWhite } from '../../theme/contrast';
 import { useRef } from 'react';
 import { allSubBidang, type Bidang, type SubBidangKesehatan } from '../../models/bidang_model';
 import { sectorIconSvg } from '../../widgets/bidang_icons';
@@ -104,13 +105,13 @@ export function DashboardSheets({ sheet, bidangList, covered, open, closed, clos
 function _showAllBidang(list: readonly Bidang[], onPick: (bidang: Bidang) => void) {
   return (
     <>
-      <header className="qrv-sheet-all-head">
+      <div className="qrv-sheet-all-head">
         <div className="qrv-sheet-title-row">
           <h2 className="qrv-sheet-title">Semua Bidang QRV</h2>
           <span className="qrv-count-chip">{list.length} Bidang</span>
         </div>
         <p className="qrv-sheet-hint">Pilih bidang untuk melihat detail lebih lanjut</p>
-      </header>
+      </div>
       <IonContent className="qrv-sheet-all-list">
         <ul className="qrv-sheet-rows">
           {list.map((bidang, i) => (
@@ -136,7 +137,7 @@ function _showBidangDetail(bidang: Bidang, onOpenList: () => void, onClose: () =
       <button
         type="button"
         className="qrv-sheet-primary"
-        style={{ background: bidang.colorValue }}
+        style={{ background: fillUnderWhite(bidang.colorValue) }}
         onClick={onOpenList}
       >
         Lihat Laporan Bidang Ini
@@ -159,14 +160,14 @@ function CloseButton({ onClose }: { readonly onClose: () => void }) {
 function _showSubBidangMenu(bidang: Bidang, onPick: (sub: SubBidangKesehatan) => void, onClose: () => void) {
   return (
     <div className="qrv-sheet-body">
-      <header className="qrv-sheet-head-row">
+      <div className="qrv-sheet-head-row">
         <GradientIconCircle color={bidang.colorValue} svg={sectorIconSvg(bidang.iconData)} size={44} iconSize={22} />
         <div className="qrv-sheet-head-texts">
           <h2 className="qrv-sheet-title">{bidang.nama}</h2>
           <p className="qrv-sheet-hint">Pilih sub-bidang Kesehatan</p>
         </div>
         <CloseButton onClose={onClose} />
-      </header>
+      </div>
       <ul className="qrv-sheet-rows">
         {allSubBidang.map((sub) => (
           <li key={sub.kode}>
@@ -188,13 +189,13 @@ function _showSubBidangMenu(bidang: Bidang, onPick: (sub: SubBidangKesehatan) =>
 function _showSubBidangDetail(bidang: Bidang, sub: SubBidangKesehatan, onOpenList: () => void, onClose: () => void) {
   return (
     <div className="qrv-sheet-body">
-      <header className="qrv-sheet-head-row">
+      <div className="qrv-sheet-head-row">
         <div className="qrv-sheet-head-texts">
           <p className="qrv-sheet-hint">Sub-bidang Kesehatan</p>
           <h2 className="qrv-sheet-title">{sub.nama}</h2>
         </div>
         <CloseButton onClose={onClose} />
-      </header>
+      </div>
       <div className="qrv-sheet-center">
         <GradientIconCircle color={sub.colorValue} svg={sectorIconSvg(sub.iconData)} size={88} iconSize={44} />
       </div>
@@ -212,7 +213,7 @@ function _showSubBidangDetail(bidang: Bidang, sub: SubBidangKesehatan, onOpenLis
           <span>{sub.deskripsi}</span>
         </p>
       </section>
-      <button type="button" className="qrv-sheet-primary" style={{ background: sub.colorValue }} onClick={onOpenList}>
+      <button type="button" className="qrv-sheet-primary" style={{ background: fillUnderWhite(sub.colorValue) }} onClick={onOpenList}>
         Lihat Laporan {sub.nama}
       </button>
     </div>

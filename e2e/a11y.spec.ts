@@ -1,0 +1,126 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp, signIn, snap } from './support/app';
+
+// Every landed screen, sheet and dialog at the two phone widths: no serious or
+// critical axe finding, one banner and one content-info landmark, and nothing
+// that scrolls sideways.
+
+const KEPT_RULES = new Set([
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-unique',
+  'aria-allowed-attr',
+  'aria-prohibited-attr',
+  'scrollable-region-focusable',
+]);
+
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Let entry animations end: axe reads the colours as painted.
+  await page.waitForTimeout(450);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const found = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || KEPT_RULES.has(v.id))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      nodes: v.nodes.slice(0, 8).map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary ?? ''}`),
+    }));
+  expect.soft(found, `axe on ${where}`).toEqual([]);
+}
+
+/** Neither the page nor any content area of it scrolls sideways. */
+async function expectNoSidewaysScroll(page: Page, where: string): Promise<void> {
+  const wide = await page.evaluate(async () => {
+    const out: string[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1) out.push(`document ${root.scrollWidth} > ${root.clientWidth}`);
+    for (const content of document.querySelectorAll('ion-content')) {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      if (scroller.clientWidth > 0 && scroller.scrollWidth > scroller.clientWidth + 1) {
+        out.push(`${content.className || 'ion-content'} ${scroller.scrollWidth} > ${scroller.clientWidth}`);
+      }
+    }
+    return out;
+  });
+  expect.soft(wide, `sideways scroll on ${where}`).toEqual([]);
+}
+
+async function check(page: Page, width: number, name: string): Promise<void> {
+  await expectNoSidewaysScroll(page, name);
+  await expectAccessible(page, name);
+  await snap(page, `a11y-${width}-${name}`);
+}
+
+async function openSheet(page: Page, target: Locator, name: string): Promise<Locator> {
+  const presented = page.evaluate(
+    () => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
+  );
+  await target.click();
+  await presented;
+  const sheet = page.locator('ion-modal', { has: page.getByRole('dialog', { name }) });
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+async function closeSheet(sheet: Locator): Promise<void> {
+  await sheet.getByRole('button', { name: 'Tutup' }).first().click();
+  await expect(sheet).toBeHidden();
+}
+
+for (const width of [360, 412]) {
+  test.describe(`at ${width} px`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test('login and its failure dialog', async ({ page }) => {
+      await openApp(page);
+      await check(page, width, 'login');
+      await page.getByRole('button', { name: 'Masuk' }).click();
+      await expect(page.getByText('Username harus diisi')).toBeVisible();
+      await check(page, width, 'login-errors');
+      await page.getByLabel('Username').fill('kader');
+      await page.getByLabel('Password', { exact: true }).fill('salah-sekali');
+      await page.getByRole('button', { name: 'Masuk' }).click();
+      await expect(page.getByRole('dialog', { name: 'Login Gagal!' })).toBeVisible();
+      await check(page, width, 'login-failed-dialog');
+    });
+
+    test('dashboard, its sheets and the assignment list', async ({ page }) => {
+      await signIn(page);
+      await expect(page.getByText('📊 Metrik Performa Sistem')).toBeVisible();
+      await check(page, width, 'dashboard');
+
+      const detail = await openSheet(page, page.getByRole('button', { name: 'Pendidikan', exact: true }), 'Detail Bidang');
+      await check(page, width, 'sheet-sector-detail');
+      await closeSheet(detail);
+
+      const menu = await openSheet(page, page.getByRole('button', { name: 'Kesehatan', exact: true }), 'Pilih sub-bidang Kesehatan');
+      await check(page, width, 'sheet-sub-sector-menu');
+      const sub = await openSheet(page, menu.getByRole('button', { name: /^Ibu Hamil/ }), 'Sub-bidang Kesehatan');
+      await check(page, width, 'sheet-sub-sector-detail');
+
+      await sub.getByRole('button', { name: 'Lihat Laporan Ibu Hamil/Nifas/Menyusui' }).click();
+      await expect(page.getByTestId('surat-tugas-card').first()).toBeVisible();
+      await check(page, width, 'assignment-list');
+      await page.getByRole('button', { name: 'Kembali' }).click();
+      await expect(page.getByRole('heading', { name: 'Dashboard QRV' })).toBeVisible();
+
+      const all = page.getByRole('button', { name: /^Lihat Semua Bidang/ });
+      await all.scrollIntoViewIfNeeded();
+      await openSheet(page, all, 'Semua Bidang QRV');
+      await check(page, width, 'sheet-all-sectors');
+    });
+
+    test('profile and the sign-out dialog', async ({ page }) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Profile' }).click();
+      await expect(page.getByText('Informasi Kader')).toBeVisible();
+      await check(page, width, 'profile');
+      await page.getByRole('button', { name: 'Keluar' }).click();
+      await expect(page.getByRole('dialog', { name: 'Konfirmasi Keluar' })).toBeVisible();
+      await check(page, width, 'logout-dialog');
+    });
+  });
+}

@@ -1,0 +1,167 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { signIn, snap } from './support/app';
+
+// Narrow phones, empty charts and the long assignment list.
+
+async function openSheet(page: Page, name: string): Promise<void> {
+  const presented = page.evaluate(
+    () => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
+  );
+  await page.getByRole('button', { name, exact: true }).click();
+  await presented;
+}
+
+async function openHealthList(page: Page): Promise<void> {
+  await openSheet(page, 'Kesehatan');
+  const presented = page.evaluate(
+    () => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
+  );
+  await page.getByRole('button', { name: /^Ibu Hamil/ }).first().click();
+  await presented;
+  await page.getByRole('button', { name: 'Lihat Laporan Ibu Hamil/Nifas/Menyusui' }).click();
+  await expect(page.getByTestId('surat-tugas-card').first()).toBeVisible();
+}
+
+test.describe('at 360 px', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('sector tiles break between words; the list title keeps two lines under its sub-sector line', async ({ page }) => {
+    await signIn(page);
+    const tiles = page.locator('.qrv-dash-sector-name');
+    await expect(tiles.first()).toBeVisible();
+    // The widest word of each tile fits the tile, so no word has to break.
+    const overflowing = await tiles.evaluateAll((names) => {
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      return names.flatMap((el) => {
+        const style = getComputedStyle(el);
+        ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const widest = Math.max(...(el.textContent ?? '').split(/\s+/).map((w) => ctx.measureText(w).width));
+        return widest > el.clientWidth ? [`${el.textContent}: ${widest.toFixed(0)} > ${el.clientWidth}`] : [];
+      });
+    });
+    expect(overflowing).toEqual([]);
+
+    // A long sector name: at most two lines, and the sub-sector line stays inside the bar.
+    await page.route('**/api/qrv/dashboard/get-bidang', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: Record<string, unknown>[] };
+      body.data[0] = { ...body.data[0], nama_bidang: 'Kesehatan Masyarakat dan Pelayanan Gizi Keluarga Sejahtera' };
+      await route.fulfill({ response: answer, json: body });
+    });
+    await page.getByRole('button', { name: 'Muat ulang' }).click();
+    await openSheet(page, 'Kesehatan Masyarakat dan Pelayanan Gizi Keluarga Sejahtera');
+    const presented = page.evaluate(
+      () => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
+    );
+    await page.getByRole('button', { name: /^Ibu Hamil/ }).first().click();
+    await presented;
+    await page.getByRole('button', { name: 'Lihat Laporan Ibu Hamil/Nifas/Menyusui' }).click();
+    const title = page.locator('.qrv-st-title-main');
+    await expect(title).toBeVisible();
+    const [titleBox, subBox, barBox] = await Promise.all([
+      title.boundingBox(),
+      page.locator('.qrv-st-subtitle').boundingBox(),
+      page.locator('.qrv-st ion-toolbar').first().boundingBox(),
+    ]);
+    const lineHeight = await title.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
+    expect(titleBox!.height).toBeLessThanOrEqual(lineHeight * 2 + 1);
+    expect(subBox!.y).toBeGreaterThanOrEqual(barBox!.y);
+    await snap(page, 'layout-360-long-title');
+  });
+
+  test('"Profil Saya" sits in the middle of the screen', async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    const title = page.locator('.qrv-profile ion-title');
+    await expect(title).toHaveText('Profil Saya');
+    const centre = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = range.getBoundingClientRect();
+      return box.left + box.width / 2;
+    });
+    expect(Math.abs(centre - 180)).toBeLessThanOrEqual(2);
+  });
+});
+
+test('empty charts say "Belum ada data" instead of a blank panel', async ({ page }) => {
+  await page.route('**/api/qrv/dashboard', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { charts: Record<string, unknown> } };
+    body.data.charts = {
+      ...body.data.charts,
+      laporan_trend: { months: [], disetujui: [], pending: [], ditolak: [] },
+      bidang_distribution: { labels: ['Kesehatan'], series: [0] },
+    };
+    await route.fulfill({ response: answer, json: body });
+  });
+  await signIn(page);
+  for (const title of ['📈 Trend Laporan 6 Bulan', '🥧 Distribusi Bidang']) {
+    const card = page.locator('.qrv-chart-card', { hasText: title });
+    await card.scrollIntoViewIfNeeded();
+    await expect(card.getByText('Belum ada data')).toBeVisible();
+    await expect(card.locator('canvas')).toHaveCount(0);
+  }
+});
+
+/** Every page of the list, as many as asked, made from the service's page 1. */
+function manyPages(lastPage: number) {
+  return async (route: Route) => {
+    const url = new URL(route.request().url());
+    const page = Number(url.searchParams.get('page') ?? '1');
+    url.searchParams.set('page', '1');
+    const real = await route.fetch({ url: url.toString() });
+    const body = (await real.json()) as { data: Record<string, unknown>[]; meta: Record<string, number> };
+    const template = body.data;
+    body.data = Array.from({ length: 15 }, (_, i) => {
+      const id = (page - 1) * 15 + i + 1;
+      return { ...template[i % template.length]!, id, nomor_surat: `UJI/${id}` };
+    });
+    body.meta = { ...body.meta, current_page: page, last_page: lastPage, per_page: 15, total: lastPage * 15 };
+    await route.fulfill({ response: real, json: body });
+  };
+}
+
+test('a long list keeps only the cards near the screen, and pages on to its end', async ({ page }) => {
+  const pages: number[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/qrv/pembinaan') pages.push(Number(url.searchParams.get('page')));
+  });
+  await page.route('**/api/qrv/pembinaan?*', manyPages(6));
+  await signIn(page);
+  await openHealthList(page);
+  const scrollToEnd = () =>
+    page.evaluate(async () => {
+      const contents = [...document.querySelectorAll('ion-content.qrv-st-content')] as HTMLIonContentElement[];
+      const scroller = await contents[contents.length - 1]!.getScrollElement();
+      scroller.scrollTo({ top: scroller.scrollHeight });
+    });
+  // Scrolled to the end again and again: each new page comes as the end nears, the last card shows.
+  await expect
+    .poll(async () => {
+      await scrollToEnd();
+      return page.getByText('UJI/90', { exact: true }).isVisible();
+    }, { timeout: 30_000 })
+    .toBe(true);
+  // Far fewer cards than 90 are in the page.
+  await expect(page.getByText('UJI/90', { exact: true })).toBeVisible();
+  expect(await page.getByTestId('surat-tugas-card').count()).toBeLessThan(20);
+  expect(pages).toEqual([1, 2, 3, 4, 5, 6]);
+  // No trailing row once the last page is in.
+  await expect(page.locator('.qrv-st-more')).toHaveCount(0);
+  await snap(page, 'layout-long-list-end');
+
+  // Back at the top, the first card is there again.
+  await page.evaluate(async () => {
+    const contents = [...document.querySelectorAll('ion-content.qrv-st-content')] as HTMLIonContentElement[];
+    (await contents[contents.length - 1]!.getScrollElement()).scrollTo({ top: 0 });
+  });
+  await expect(page.getByText('UJI/1', { exact: true })).toBeVisible();
+
+  // The refresh action loads page 1 again, shown whole.
+  const refreshed = page.waitForRequest((r) => new URL(r.url()).searchParams.get('page') === '1');
+  await page.getByRole('button', { name: 'Muat ulang' }).click();
+  await refreshed;
+  await expect(page.getByTestId('surat-tugas-card')).toHaveCount(15);
+});
