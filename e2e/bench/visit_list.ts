@@ -99,7 +99,6 @@ async function main(): Promise<void> {
     await page.getByTestId('surat-tugas-card').filter({ hasText: CURRENT }).click();
     await page.getByTestId('pembinaan-card').first().waitFor();
 
-    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
     await page.route('**/api/qrv/pembinaan/kesehatan/*', async (route) => {
       await new Promise((r) => setTimeout(r, ANSWER_DELAY_MS));
       await route.continue();
