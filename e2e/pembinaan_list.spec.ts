@@ -121,6 +121,26 @@ test.describe('visit list', () => {
     await snap(page, 'pembinaan-end');
   });
 
+  test('pull to refresh and the refresh button load page 1 again, over the windowed list', async ({ page }) => {
+    const seen = visitRequests(page);
+    await signIn(page);
+    await openCurrent(page);
+    await expect(screen(page).locator('ion-refresher')).toHaveClass(/refresher-native/);
+    await page.waitForTimeout(300);
+    const box = (await screen(page).locator('ion-content').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let y = 40; y <= 400; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+    await snap(page, 'pembinaan-pull');
+    await page.mouse.up();
+    await expect.poll(() => seen.length).toBe(2);
+    await expect(cards(page).first()).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => seen.length).toBe(3);
+    await expect(screen(page).getByTestId('recap-badge')).toHaveText('15');
+    expect(seen.map((q) => q.get('page'))).toEqual(['1', '1', '1']);
+  });
+
   test('"Tambah" on a "remaja" list offers its two types; choosing one opens the add screen', async ({ page }) => {
     await signIn(page);
     await openCurrent(page, 'Usia Sekolah Dan Remaja');

@@ -41,6 +41,8 @@ export type PembinaanListScreenProps = {
 };
 
 const SEARCH_DELAY_MS = 500;
+/** Names and identity numbers are far shorter; longer text is not a search. */
+const SEARCH_MAX_LENGTH = 100;
 const PLACEHOLDER_ROWS = 6;
 
 const selectRole = (auth: { readonly user: { readonly roles: string } | undefined }) => auth.user?.roles ?? '';
@@ -255,6 +257,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
               ref={searchInput}
               type="text"
               enterKeyHint="search"
+              maxLength={SEARCH_MAX_LENGTH}
               aria-label="Cari nama atau NIK"
               placeholder="Cari nama atau NIK..."
               value={searchText}
