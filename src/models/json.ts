@@ -241,3 +241,149 @@ export function parseList<T>(
   });
   return out;
 }
+
+// Member order. JavaScript objects list integer-like names ("2", "10") first,
+// whatever order the text had; form answers must keep the service's order, so
+// their bodies are decoded with this reader, which notes the order it read.
+
+const MEMBER_ORDER: unique symbol = Symbol('member order');
+
+type Ordered = { [MEMBER_ORDER]?: readonly string[] };
+
+const INDEX_LIKE = /^(?:0|[1-9]\d*)$/;
+const NUMBER_TEXT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const PLAIN_TEXT = /[^"\\\u0000-\u001f]*/y;
+const ESCAPES: Readonly<Record<string, string>> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+
+/** JSON.parse, except that every object remembers the order its members were written in. */
+export function parseJsonKeepingOrder(text: string): unknown {
+  let at = 0;
+  const fail = (what: string): never => {
+    throw new SyntaxError(`JSON tidak valid pada posisi ${at}: ${what}`);
+  };
+  const skipBlanks = () => {
+    while (at < text.length) {
+      const c = text.charCodeAt(at);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) break;
+      at += 1;
+    }
+  };
+  const readText = (): string => {
+    at += 1; // opening quote
+    let out = '';
+    for (;;) {
+      PLAIN_TEXT.lastIndex = at;
+      const run = PLAIN_TEXT.exec(text);
+      if (run && run[0].length > 0) {
+        out += run[0];
+        at += run[0].length;
+      }
+      const c = text[at];
+      if (c === '"') {
+        at += 1;
+        return out;
+      }
+      if (c !== '\\') fail(c === undefined ? 'teks tidak ditutup' : 'karakter kendali dalam teks');
+      const e = text[at + 1] ?? '';
+      if (e === 'u') {
+        const hex = text.slice(at + 2, at + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('escape \\u tidak valid');
+        out += String.fromCharCode(Number.parseInt(hex, 16));
+        at += 6;
+      } else {
+        const plain = ESCAPES[e];
+        if (plain === undefined) fail('escape tidak valid');
+        out += plain;
+        at += 2;
+      }
+    }
+  };
+  const readValue = (): unknown => {
+    skipBlanks();
+    const c = text[at];
+    if (c === '{') {
+      at += 1;
+      const obj: Record<string, unknown> = {};
+      const order: string[] = [];
+      let indexLike = false;
+      skipBlanks();
+      if (text[at] === '}') {
+        at += 1;
+        return obj;
+      }
+      for (;;) {
+        skipBlanks();
+        if (text[at] !== '"') fail('nama member diharapkan');
+        const key = readText();
+        skipBlanks();
+        if (text[at] !== ':') fail('":" diharapkan');
+        at += 1;
+        const value = readValue();
+        if (!Object.prototype.hasOwnProperty.call(obj, key)) order.push(key);
+        if (INDEX_LIKE.test(key)) indexLike = true;
+        // An own member, as JSON.parse makes it: "__proto__" must not become the prototype.
+        Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+        skipBlanks();
+        if (text[at] === ',') {
+          at += 1;
+          continue;
+        }
+        if (text[at] === '}') {
+          at += 1;
+          break;
+        }
+        fail('"," atau "}" diharapkan');
+      }
+      if (indexLike) Object.defineProperty(obj, MEMBER_ORDER, { value: order });
+      return obj;
+    }
+    if (c === '[') {
+      at += 1;
+      const list: unknown[] = [];
+      skipBlanks();
+      if (text[at] === ']') {
+        at += 1;
+        return list;
+      }
+      for (;;) {
+        list.push(readValue());
+        skipBlanks();
+        if (text[at] === ',') {
+          at += 1;
+          continue;
+        }
+        if (text[at] === ']') {
+          at += 1;
+          return list;
+        }
+        fail('"," atau "]" diharapkan');
+      }
+    }
+    if (c === '"') return readText();
+    for (const [word, value] of [['true', true], ['false', false], ['null', null]] as const) {
+      if (text.startsWith(word, at)) {
+        at += word.length;
+        return value;
+      }
+    }
+    NUMBER_TEXT.lastIndex = at;
+    const number = NUMBER_TEXT.exec(text);
+    if (!number) return fail('nilai diharapkan');
+    at += number[0].length;
+    return Number(number[0]);
+  };
+  const value = readValue();
+  skipBlanks();
+  if (at < text.length) fail('teks berlebih setelah nilai');
+  return value;
+}
+
+/** An object's member names in the order they were read (see parseJsonKeepingOrder), else its own order. */
+export function memberNames(json: JsonObject): readonly string[] {
+  return (json as Ordered)[MEMBER_ORDER] ?? Object.keys(json);
+}
+
+/** An object's members as a map in the order they were read. */
+export function orderedMembers(json: JsonObject): Map<string, unknown> {
+  return new Map(memberNames(json).map((name) => [name, json[name]]));
+}

@@ -49,6 +49,12 @@ export type ScreenHandle = {
   push<R = unknown>(screen: ReactNode): Promise<R | undefined>;
   /** Closes this screen, handing `result` to whoever pushed it. */
   pop(result?: unknown): void;
+  /**
+   * While set, the back action (system or browser back) on this screen asks the
+   * guard first and leaves only when it answers true. The screen's own back
+   * button should ask it too.
+   */
+  setBackGuard(guard: (() => Promise<boolean>) | undefined): void;
   /** A dialog over this screen; from a covered screen it opens nothing and is closed at once. */
   showDialog<R = void>(render: (close: (result?: R) => void) => ReactNode, options: DialogOptions): DialogRef<R>;
   showMessage(text: string, options?: MessageOptions): void;
@@ -66,6 +72,7 @@ type NavigatorApi = {
   push(screen: ReactNode): Promise<unknown>;
   /** The id of the newest screen that is not leaving (0: the root). */
   topId(): number;
+  setBackGuard(id: number, guard: (() => Promise<boolean>) | undefined): void;
   pop(id: number, result: unknown): void;
   /** A dialog has opened: it owns a history entry until it closes. */
   dialogOpened(id: number, onBack: () => BackResult): void;
@@ -96,6 +103,7 @@ export type NavigatorRootProps = { readonly children: ReactNode };
 export function NavigatorRoot({ children }: NavigatorRootProps) {
   const [stack, setStack] = useState<readonly StackEntry[]>([]);
   const resolvers = useRef(new Map<number, (result: unknown) => void>());
+  const backGuards = useRef(new Map<number, () => Promise<boolean>>());
   const rootId = useRef(0);
   // Newest last; as many as the history entries this navigator has pushed.
   const owners = useRef<HistoryOwner[]>([]);
@@ -135,6 +143,7 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
   const removeEntry = useCallback((id: number, result: unknown) => {
     if (!liveIds.current.includes(id)) return;
     liveIds.current = liveIds.current.filter((live) => live !== id);
+    backGuards.current.delete(id);
     resolvers.current.get(id)?.(result);
     resolvers.current.delete(id);
     setStack((s) => s.map((e) => (e.id === id ? { ...e, leaving: true } : e)));
@@ -170,6 +179,10 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
           setStack((s) => [...s, { id, element, leaving: false }]);
         }),
       topId: () => liveIds.current.at(-1) ?? 0,
+      setBackGuard: (id, guard) => {
+        if (guard) backGuards.current.set(id, guard);
+        else backGuards.current.delete(id);
+      },
       pop: (id, result) => {
         if (!liveIds.current.includes(id)) return;
         removeEntry(id, result);
@@ -193,7 +206,16 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
       const top = owners.current.pop();
       if (!top) return;
       if (top.kind === 'screen') {
-        removeEntry(top.id, undefined);
+        const guard = backGuards.current.get(top.id);
+        if (!guard) {
+          removeEntry(top.id, undefined);
+          return;
+        }
+        // Stay until the guard says leave: the entry goes back on the history.
+        addOwner(top);
+        void guard().then((leave) => {
+          if (leave) api.pop(top.id, undefined);
+        });
       } else if (top.kind === 'dialog') {
         if (top.onBack() === 'refused') addOwner(top);
       } else {
@@ -223,7 +245,7 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
       document.removeEventListener('ionModalDidPresent', onSheetPresented);
       document.removeEventListener('ionModalDidDismiss', onSheetDismissed);
     };
-  }, [addOwner, dropOwners, removeEntry, goLanded]);
+  }, [addOwner, dropOwners, removeEntry, goLanded, api]);
 
   const topLiveId = [...stack].reverse().find((e) => !e.leaving)?.id ?? rootId.current;
 
@@ -366,6 +388,7 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
       push: <R,>(screen: ReactNode) =>
         isTop() ? (nav.push(screen) as Promise<R | undefined>) : Promise.resolve<R | undefined>(undefined),
       pop: (result) => nav.pop(id, result),
+      setBackGuard: (guard) => nav.setBackGuard(id, guard),
       showDialog: <R,>(render: (close: (result?: R) => void) => ReactNode, options: DialogOptions): DialogRef<R> => {
         if (!isTop()) return { close: () => {}, closed: Promise.resolve(undefined) };
         const dialogId = nextId++;

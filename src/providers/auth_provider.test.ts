@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useScriptedService } from '../../test/support/scripted_service';
 import { UserModel } from '../models/user_model';
 import { memoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
+import { draftStore } from '../services/draft_store';
 import { getHeldToken } from '../services/held_token';
 import { AuthProvider } from './auth_provider';
 
@@ -67,6 +68,19 @@ describe('login and logout', () => {
     expect(auth.user).toBeUndefined();
     expect(store.entries.size).toBe(0);
     expect(getHeldToken()).toBe('');
+  });
+
+  it("signing out deletes the user's unsent drafts, except when signing in again after an expired session", async () => {
+    const key = { userId: 3, kind: 'edit', pembinaanId: 5 } as const;
+    const auth = new AuthProvider();
+    server.respond(() => signInAnswer('Ani', 'tok-a'));
+    await auth.login('ani', 'pw');
+    await draftStore().save(key, [['nama', 'Siti']]);
+    await auth.logout({ keepDrafts: true });
+    expect(await draftStore().countForUser(3)).toBe(1);
+    await auth.login('ani', 'pw');
+    await auth.logout();
+    expect(await draftStore().countForUser(3)).toBe(0);
   });
 });
 

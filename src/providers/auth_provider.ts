@@ -2,6 +2,7 @@ import type { UserModel } from '../models/user_model';
 import * as ApiService from '../services/api_service';
 import { errorText } from '../services/api_error';
 import * as AuthService from '../services/auth_service';
+import { draftStore } from '../services/draft_store';
 import { setHeldToken } from '../services/held_token';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
@@ -43,8 +44,18 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  async logout(): Promise<void> {
+  /**
+   * Signs out. The user's unsent form drafts go with the sign-in, unless
+   * `keepDrafts` (signing in again after an expired session, to finish them).
+   */
+  async logout(options: { readonly keepDrafts?: boolean } = {}): Promise<void> {
+    const user = this._user;
     try {
+      if (user && options.keepDrafts !== true) {
+        await draftStore()
+          .removeForUser(user.id)
+          .catch((error: unknown) => log(`⚠️ Draft tidak terhapus: ${String(error)}`));
+      }
       await AuthService.logout();
       this._isAuthenticated = false;
       this._user = undefined;
@@ -59,6 +70,9 @@ export class AuthProvider extends ChangeNotifier {
   async checkAuthStatus(): Promise<void> {
     this._isLoading = true;
     this._safeNotifyListeners();
+    void draftStore()
+      .removeExpired()
+      .catch((error: unknown) => log(`⚠️ Draft lama tidak terhapus: ${String(error)}`));
     try {
       const token = await AuthService.getToken();
       if (token === undefined) return;

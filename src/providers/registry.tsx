@@ -3,7 +3,9 @@ import { AuthProvider } from './auth_provider';
 import { BidangProvider } from './bidang_provider';
 import type { ChangeNotifier } from './change_notifier';
 import { DashboardProvider } from './dashboard_provider';
+import { PembinaanProvider } from './pembinaan_provider';
 import { SuratTugasProvider } from './surat_tugas_provider';
+import { WilayahProvider } from './wilayah_provider';
 
 /** One instance of each state holder for the life of the process, created when first read. */
 export class ProviderRegistry {
@@ -33,6 +35,20 @@ export class ProviderRegistry {
   get suratTugasProvider(): SuratTugasProvider {
     this.suratTugas ??= new SuratTugasProvider();
     return this.suratTugas;
+  }
+
+  private pembinaan: PembinaanProvider | undefined;
+
+  get pembinaanProvider(): PembinaanProvider {
+    this.pembinaan ??= new PembinaanProvider();
+    return this.pembinaan;
+  }
+
+  private wilayah: WilayahProvider | undefined;
+
+  get wilayahProvider(): WilayahProvider {
+    this.wilayah ??= new WilayahProvider();
+    return this.wilayah;
   }
 }
 
@@ -90,4 +106,12 @@ export function useBidangProvider(): BidangProvider {
 
 export function useSuratTugasProvider(): SuratTugasProvider {
   return useNotifier(useRegistry().suratTugasProvider);
+}
+
+export function usePembinaanProvider(): PembinaanProvider {
+  return useNotifier(useRegistry().pembinaanProvider);
+}
+
+export function useWilayahProvider(): WilayahProvider {
+  return useNotifier(useRegistry().wilayahProvider);
 }

@@ -8,6 +8,7 @@ import { formatIndonesianDate } from '../util/dates';
 import { withOpacity } from '../util/color';
 import { log } from '../util/log';
 import { lookup } from '../util/lookup';
+import { draftStore } from '../services/draft_store';
 import { AppVersionLine } from '../widgets/app_footer';
 import { showConfirmDialog } from '../widgets/error_dialog';
 import { Icon } from '../widgets/icon';
@@ -264,9 +265,20 @@ function _buildHelpSection() {
 }
 
 async function _showLogoutDialog(screen: ScreenHandle, auth: AuthProvider): Promise<void> {
+  const user = auth.user;
+  const unsent = user === undefined ? 0 : await draftStore().countForUser(user.id).catch(() => 0);
   const yes = await showConfirmDialog(screen, {
     title: 'Konfirmasi Keluar',
-    message: <p>Apakah Anda yakin ingin keluar dari akun Anda?</p>,
+    message: (
+      <>
+        <p>Apakah Anda yakin ingin keluar dari akun Anda?</p>
+        {unsent > 0 && (
+          <p className="qrv-profile-drafts-warning" role="alert">
+            Ada {unsent} isian form yang belum dikirim. Isian tersebut akan dihapus dari perangkat ini.
+          </p>
+        )}
+      </>
+    ),
     confirmText: 'Keluar',
     color: '#EF4444',
     icon: logoutIcon,

@@ -1,4 +1,9 @@
-import { isObject, parseList, requireObject, textForm, type JsonObject } from '../models/json';
+import { getConfig } from '../config';
+import { isObject, parseJsonKeepingOrder, parseList, requireObject, textForm, type JsonObject } from '../models/json';
+import { KecamatanResponse, type Kecamatan } from '../models/kecamatan_model';
+import { KelurahanResponse, type Kelurahan } from '../models/kelurahan_model';
+import { PembinaanResponse } from '../models/pembinaan_model';
+import { log } from '../util/log';
 import { LoginResponse, UserModel } from '../models/user_model';
 import { SuratTugasResponse } from '../models/surat_tugas_model';
 import { Bidang } from '../models/bidang_model';
@@ -71,6 +76,63 @@ export function getBidang(): Promise<Bidang[]> {
     parse: (payload) => parseList(payload, Bidang.fromJson, 'strict', 'data bidang'),
     defaultText: 'Failed to load bidang',
     statusTexts: { 401: SESSION_EXPIRED },
+  });
+}
+
+/**
+ * One page of an assignment's visits; with a sub-sector type from its own path.
+ * The body is decoded keeping member order: the form answers' order is the form's.
+ */
+export function getPembinaanByTugas(
+  page: number,
+  perPage: number,
+  search: string | undefined,
+  type: string | undefined,
+  tugasId: number,
+): Promise<PembinaanResponse> {
+  const byType = type !== undefined && type !== '';
+  return request({
+    method: 'GET',
+    path: byType ? '/pembinaan/kesehatan/' : '/pembinaan/tugas/',
+    query: { page, per_page: perPage, tugas_id: tugasId, search, type },
+    successTest: 'isTrue',
+    payload: 'envelope',
+    parse: PembinaanResponse.fromJson,
+    decode: parseJsonKeepingOrder,
+    defaultText: 'Failed to load pembinaan',
+    statusTexts: { 401: SESSION_EXPIRED, 404: 'Data tidak ditemukan' },
+    failureLogs: ['❌ API Error getPembinaanByTugas: '],
+    trace: (url, answer) => {
+      log(`🔍 GET ${url}`);
+      log(`🔍 Status: ${answer.status}`);
+      if (answer.status === 200) log(`📦 Body: ${textForm(answer.body)}`);
+    },
+  });
+}
+
+/** The city's districts, in the service's order. */
+export function getKecamatan(): Promise<readonly Kecamatan[]> {
+  return request({
+    method: 'GET',
+    path: `/kecamatan/${getConfig().regionCode}`,
+    successTest: 'isTrue',
+    payload: 'envelope',
+    parse: (envelope) => KecamatanResponse.fromJson(envelope).data,
+    defaultText: 'Failed to load kecamatan',
+    failureLogs: ['❌ Error fetching kecamatan: '],
+  });
+}
+
+/** The villages of one district, in the service's order. */
+export function getKelurahan(kecamatanId: number): Promise<readonly Kelurahan[]> {
+  return request({
+    method: 'GET',
+    path: `/kelurahan/${kecamatanId.toFixed(0)}`,
+    successTest: 'isTrue',
+    payload: 'envelope',
+    parse: (envelope) => KelurahanResponse.fromJson(envelope).data,
+    defaultText: 'Failed to load kelurahan',
+    failureLogs: ['❌ Error fetching kelurahan: '],
   });
 }
 

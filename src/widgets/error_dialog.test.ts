@@ -9,6 +9,7 @@ function screen(shown: boolean) {
     isTop: () => shown,
     push: async () => undefined,
     pop: () => {},
+    setBackGuard: () => {},
     showDialog: showDialog as ScreenHandle['showDialog'],
     showMessage: () => {},
   };

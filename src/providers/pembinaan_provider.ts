@@ -1,0 +1,104 @@
+import type { MetaDataList } from '../models/meta_data_model';
+import type { PembinaanModel } from '../models/pembinaan_model';
+import * as ApiService from '../services/api_service';
+import { log } from '../util/log';
+import { ChangeNotifier } from './change_notifier';
+import { PagedList } from './paged_list';
+
+type Filter = {
+  readonly tugasId: number | undefined;
+  readonly subBidang: string | undefined;
+  readonly search: string | undefined;
+};
+
+/** Failure texts, searched in this order, and what the user is told instead. */
+const ERROR_MESSAGES = [
+  ['Session expired', 'Sesi telah berakhir. Silakan login kembali.'],
+  ['Data tidak ditemukan', 'Data pembinaan tidak ditemukan.'],
+  ['Failed to load', 'Gagal memuat data pembinaan. Periksa koneksi internet Anda.'],
+] as const;
+
+export function mapPembinaanError(text: string): string {
+  return ERROR_MESSAGES.find(([part]) => text.includes(part))?.[1] ?? text;
+}
+
+export const TUGAS_ID_MISSING = 'Tugas ID tidak ditemukan';
+
+/** The visits of the assignment that is open, page by page, shared by every screen. */
+export class PembinaanProvider extends ChangeNotifier {
+  private readonly list = new PagedList<PembinaanModel, Filter>({
+    initialFilter: { tugasId: undefined, subBidang: undefined, search: undefined },
+    fetchPage: (page, perPage, f) => ApiService.getPembinaanByTugas(page, perPage, f.search, f.subBidang, f.tugasId ?? 0),
+    sameFilter: (a, b) => a.tugasId === b.tugasId && a.subBidang === b.subBidang && a.search === b.search,
+    mapError: mapPembinaanError,
+    notify: () => this.notifyListeners(),
+    missingFilter: (f) => (f.tugasId === undefined ? TUGAS_ID_MISSING : undefined),
+    onFailure: (text) => log(`❌ Error loading pembinaan: ${text}`),
+    onPage: (page) => log(`📦 Pembinaan page ${page.meta.currentPage}/${page.meta.lastPage}: [${page.data.map(String).join(', ')}]`),
+    // The trailing progress row is shown whenever more pages exist: starting one changes nothing visible.
+    notifyAtNextPageStart: false,
+  });
+
+  get pembinaanList(): readonly PembinaanModel[] {
+    return this.list.items;
+  }
+
+  get meta(): MetaDataList {
+    return this.list.meta;
+  }
+
+  /** A load is in flight, first or next page. */
+  get isLoading(): boolean {
+    return this.list.isLoading || this.list.isLoadingMore;
+  }
+
+  get error(): string | undefined {
+    return this.list.error;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  get tugasId(): number | undefined {
+    return this.list.filter.tugasId;
+  }
+
+  get subBidang(): string | undefined {
+    return this.list.filter.subBidang;
+  }
+
+  get search(): string | undefined {
+    return this.list.filter.search;
+  }
+
+  /** A newly opened list: its assignment and sub-sector, no search; waits for page 1. */
+  async initializeForTugas(tugasId: number, subBidang?: string): Promise<void> {
+    this.list.setFilter({ tugasId, subBidang, search: undefined });
+    await this.resetAndLoad();
+  }
+
+  /** Replaces the whole filter and starts page 1 without waiting for it. */
+  setFilter(search: string | undefined, tugasId: number, options: { subBidang?: string | undefined } = {}): void {
+    this.list.setFilter({ tugasId, subBidang: options.subBidang, search });
+    void this.resetAndLoad();
+  }
+
+  refresh(): Promise<void> {
+    return this.resetAndLoad();
+  }
+
+  async resetAndLoad(): Promise<void> {
+    this.list.reset();
+    await this.loadPembinaan();
+  }
+
+  /** Page 1 replacing the list, or with `loadMore` the next page appended to it. */
+  loadPembinaan({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
+    return loadMore ? this.list.loadNext() : this.list.loadFirst();
+  }
+
+  async loadMore(): Promise<void> {
+    await this.loadPembinaan({ loadMore: true });
+  }
+}

@@ -1,0 +1,86 @@
+import type { Kecamatan } from '../models/kecamatan_model';
+import type { Kelurahan } from '../models/kelurahan_model';
+import { errorText } from '../services/api_error';
+import * as ApiService from '../services/api_service';
+import { log } from '../util/log';
+import { ChangeNotifier } from './change_notifier';
+
+/**
+ * The districts of the city and the villages of the selected district, for the
+ * region dropdowns. Failed loads leave an empty list; no error text is kept.
+ *
+ * Villages of an older selection never overwrite a newer one: when the user
+ * picks another district while villages load, only the newest load's answer is
+ * kept, and the loading flags stay up until that load has ended.
+ */
+export class WilayahProvider extends ChangeNotifier {
+  private _kecamatanList: readonly Kecamatan[] = [];
+  private _kelurahanList: readonly Kelurahan[] = [];
+  private _selectedKecamatan: Kecamatan | undefined;
+  private loadingKecamatan = false;
+  private _isLoadingKelurahan = false;
+  /** Bumped by every village load; only the newest applies its answer. */
+  private kelurahanRequest = 0;
+
+  get kecamatanList(): readonly Kecamatan[] {
+    return this._kecamatanList;
+  }
+
+  get kelurahanList(): readonly Kelurahan[] {
+    return this._kelurahanList;
+  }
+
+  get selectedKecamatan(): Kecamatan | undefined {
+    return this._selectedKecamatan;
+  }
+
+  /** A district or village load is running. */
+  get isLoading(): boolean {
+    return this.loadingKecamatan || this._isLoadingKelurahan;
+  }
+
+  get isLoadingKelurahan(): boolean {
+    return this._isLoadingKelurahan;
+  }
+
+  async loadKecamatan(): Promise<void> {
+    this.loadingKecamatan = true;
+    this.notifyListeners();
+    try {
+      this._kecamatanList = await ApiService.getKecamatan();
+      this._kelurahanList = [];
+      this._selectedKecamatan = undefined;
+    } catch (error: unknown) {
+      log(`❌ Error loading kecamatan: ${errorText(error)}`);
+      this._kecamatanList = [];
+    } finally {
+      this.loadingKecamatan = false;
+      this.notifyListeners();
+    }
+  }
+
+  async selectKecamatan(kecamatan: Kecamatan): Promise<void> {
+    this._selectedKecamatan = kecamatan;
+    await this.loadKelurahan(kecamatan.id);
+    this.notifyListeners();
+  }
+
+  async loadKelurahan(kecamatanId: number): Promise<void> {
+    const request = ++this.kelurahanRequest;
+    this._isLoadingKelurahan = true;
+    this.notifyListeners();
+    let list: readonly Kelurahan[];
+    try {
+      list = await ApiService.getKelurahan(kecamatanId);
+      log(`✅ Kelurahan loaded: ${list.length} items`);
+    } catch (error: unknown) {
+      log(`❌ Error loading kelurahan: ${errorText(error)}`);
+      list = [];
+    }
+    // A newer load is running: its answer, and the end of its flags, decide.
+    if (request !== this.kelurahanRequest) return;
+    this._kelurahanList = list;
+    this._isLoadingKelurahan = false;
+    this.notifyListeners();
+  }
+}
