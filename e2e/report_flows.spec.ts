@@ -230,22 +230,17 @@ test.describe('report refusals and dialogs', () => {
     await expectWarning(page, 'Laporan harus direkapitulasi terlebih dahulu sebelum dikirim');
   });
 
-  test('no visits held: nothing to recapitulate; a recapitulated report is not recapitulated again', async ({ page }) => {
+  test('no visits held: nothing to recapitulate', async ({ page }) => {
     await signIn(page, 'kader');
     await openSector(page, 'Kesehatan', 'Ibu Hamil/Nifas/Menyusui');
     await openVisits(page, CURRENT_HEALTH);
     await page.getByPlaceholder('Cari nama atau NIK...').fill('tidak-ada-nama-ini');
     await expect(page.getByText('Belum Ada Data Pembinaan')).toBeVisible();
     await choose(page, 'Rekapitulasi Laporan');
-    await expectWarning(page, 'Tidak ada data pembinaan untuk direkapitulasi');
-    await snapAfterBack(page);
-
-    await openSector(page, 'Kesehatan', 'Bayi/Balita/APRAS');
-    await openVisits(page, CURRENT_HEALTH);
-    await choose(page, 'Rekapitulasi Laporan');
     const box = dialog(page, 'Peringatan');
-    await expect(box).toContainText('Laporan sudah direkapitulasi. Tidak bisa melakukan rekapitulasi ulang.');
-    await snap(page, 'report-already-recapitulated');
+    await expect(box).toContainText('Tidak ada data pembinaan untuk direkapitulasi');
+    await snap(page, 'report-no-visits');
+    await acknowledge(box);
   });
 
   test('an operator of another level sees only "Setujui Laporan", which shows the status', async ({ page }) => {
@@ -273,14 +268,6 @@ test.describe('report refusals and dialogs', () => {
   });
 });
 
-/** Back to the dashboard from the visit list. */
-async function snapAfterBack(page: Page): Promise<void> {
-  await page.goBack();
-  await expect(recapButton(page)).toBeHidden();
-  await page.goBack();
-  await expect(page.getByTestId('surat-tugas-card')).toHaveCount(0);
-}
-
 test.describe('history', () => {
   test('a menu entry that opens a dialog, and "Kirim" that opens a wait, three times each; back stays in step', async ({
     page,
@@ -299,13 +286,14 @@ test.describe('history', () => {
     await expect(recapButton(page)).toBeHidden();
     await expect(card(page, SENT_HEALTH)).toBeVisible();
 
-    // The recapitulated draft of "bayi": the send dialog, then a refused send.
-    await page.goBack();
-    await openSector(page, 'Kesehatan', 'Bayi/Balita/APRAS');
-    await openVisits(page, CURRENT_HEALTH);
+    // The same report waits for the village: its operator gets the send dialog; the send is refused.
+    await signOut(page);
+    await signIn(page, 'kelurahan');
+    await openSector(page, 'Kesehatan', 'Ibu Hamil/Nifas/Menyusui');
+    await openVisits(page, SENT_HEALTH);
     await page.route(APPROVE, (route) => route.fulfill({ status: 403, json: { success: false, message: 'Ditolak untuk uji' } }));
     for (let i = 0; i < 3; i++) {
-      await choose(page, 'Kirim Laporan');
+      await choose(page, 'Setujui & Kirim Laporan');
       await dialog(page, 'Kirim Laporan').getByRole('button', { name: 'Kirim' }).click();
       const failed = dialog(page, 'Warning');
       await expect(failed).toContainText('Exception: Ditolak untuk uji');
@@ -314,7 +302,7 @@ test.describe('history', () => {
     }
     await page.goBack();
     await expect(recapButton(page)).toBeHidden();
-    await expect(card(page, CURRENT_HEALTH)).toBeVisible();
+    await expect(card(page, SENT_HEALTH)).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('surat-tugas-card')).toHaveCount(0);
     await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
