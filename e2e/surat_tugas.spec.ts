@@ -191,8 +191,11 @@ test.describe('assignment list', () => {
     await expect(badges.nth(16)).toHaveCSS('color', 'rgb(146, 64, 14)');
     await cards(page).nth(15).scrollIntoViewIfNeeded();
     await snap(page, 'surat-tugas-badges-end');
-    // A tap computes the report to hand over; nothing else happens yet.
+    // A tap opens the assignment's visit list; back returns to this list.
     await cards(page).nth(15).click();
+    await expect(page.locator('.qrv-pl')).toBeVisible();
+    await page.locator('.qrv-pl').getByRole('button', { name: 'Kembali' }).click();
+    await expect(page.locator('.qrv-pl')).toHaveCount(0);
     await expect(list(page).getByText('Surat Tugas Kesehatan')).toBeVisible();
   });
 

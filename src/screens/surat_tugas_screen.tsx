@@ -21,6 +21,7 @@ import { LaporanStatusBadge } from '../widgets/laporan_status_badge';
 import { ListEnd, PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
 import { StatePanel } from '../widgets/state_panel';
 import { useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
+import { PembinaanListScreen } from './pembinaan_list_screen';
 import { _getLaporanForNavigation } from './surat_tugas/laporan_for_navigation';
 import './surat_tugas_screen.css';
 
@@ -35,7 +36,7 @@ export type SuratTugasListScreenProps = {
 
 const PLACEHOLDER_CARDS = 6;
 
-export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama }: SuratTugasListScreenProps) {
+export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subBidangKode }: SuratTugasListScreenProps) {
   const provider = useSuratTugasProvider();
   const screen = useScreen();
   const [searchText, setSearchText] = useState('');
@@ -73,10 +74,22 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama }: Su
   };
 
   const _openSuratTugas = (suratTugas: SuratTugasModel) => {
-    // The visit list is pushed from here once it is built, with this report, the
-    // assignment and the props subBidangKode and subBidangNama; a result of true
-    // from it refreshes this list.
-    _getLaporanForNavigation(suratTugas);
+    // A second tap lands here after the first push: the screen is covered then.
+    if (!screen.isTop()) return;
+    const laporan = _getLaporanForNavigation(suratTugas);
+    void screen
+      .push<boolean>(
+        <PembinaanListScreen
+          tugasId={suratTugas.id}
+          suratTugas={suratTugas}
+          subBidangKode={subBidangKode}
+          subBidangNama={subBidangNama}
+          laporan={laporan}
+        />,
+      )
+      .then((changed) => {
+        if (changed === true) void provider.refresh();
+      });
   };
 
   const list = provider.suratTugasList;

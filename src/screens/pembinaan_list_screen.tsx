@@ -1,0 +1,342 @@
+import {
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import type { LaporanModel } from '../models/laporan_model';
+import type { PembinaanModel } from '../models/pembinaan_model';
+import type { SuratTugasModel } from '../models/surat_tugas_model';
+import { afterNextFrame } from '../platform/lifecycle';
+import { useScreen } from '../platform/navigator';
+import { useNotifierValue, usePembinaanProvider, useRegistry } from '../providers/registry';
+import { ACCENT } from '../theme/palette';
+import { log } from '../util/log';
+import { showSuccessDialog, showWarningDialog } from '../widgets/error_dialog';
+import { Icon } from '../widgets/icon';
+import { addIcon, arrowBackIcon, checkIcon, closeIcon, downloadIcon, errorIcon, folderIcon, refreshIcon, searchIcon, sendIcon } from '../widgets/icons';
+import { PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
+import { StatePanel } from '../widgets/state_panel';
+import { LOAD_MORE_DISTANCE, useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
+import { PembinaanDetailScreen } from './pembinaan_detail_screen';
+import { useDownloadFlows } from './pembinaan_list/download_flows';
+import type { PembinaanListFlowInput } from './pembinaan_list/flow_input';
+import { useReportFlows } from './pembinaan_list/report_flows';
+import { TypeChooserSheet } from './pembinaan_list/type_chooser_sheet';
+import { VisitWindow } from './pembinaan_list/visit_window';
+import { TambahPembinaanScreen } from './tambah_pembinaan_screen';
+import './pembinaan_list_screen.css';
+
+export type PembinaanListScreenProps = {
+  readonly tugasId: number;
+  readonly suratTugas: SuratTugasModel;
+  /** The health sub-sector code ("ibu", "dewasa", "remaja", "bayi") when opened for one. */
+  readonly subBidangKode?: string;
+  readonly subBidangNama?: string;
+  /** The assignment's report: its first one, or a new draft. */
+  readonly laporan?: LaporanModel;
+};
+
+const SEARCH_DELAY_MS = 500;
+const PLACEHOLDER_ROWS = 6;
+
+const selectRole = (auth: { readonly user: { readonly roles: string } | undefined }) => auth.user?.roles ?? '';
+
+/** What the recap button's badge shows. */
+export function recapBadge(visits: number, status: string | undefined, role: string): 'none' | 'count' | 'check' {
+  if (visits === 0) return 'none';
+  // The role test is exact here, unlike the add button's.
+  return status === 'draft' && role === 'kader' ? 'count' : 'check';
+}
+
+export function canAddPembinaan(role: string, laporan: LaporanModel | undefined): boolean {
+  return role.toLowerCase() !== 'operator' && laporan?.status === 'draft';
+}
+
+/** The visits of one assignment, with search, paging, the report actions and adding a visit. */
+export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBidangNama, laporan }: PembinaanListScreenProps) {
+  const provider = usePembinaanProvider();
+  const registry = useRegistry();
+  const role = useNotifierValue(registry.authProvider, selectRole);
+  const screen = useScreen();
+  const [currentLaporan, setCurrentLaporan] = useState<LaporanModel | undefined>(laporan);
+  const [searchText, setSearchText] = useState('');
+  const [chooserOpen, setChooserOpen] = useState(false);
+  // Until this screen has set its filter the shared holder may still hold another assignment's visits.
+  const [started, setStarted] = useState(false);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const searchInput = useRef<HTMLInputElement>(null);
+
+  const kode = subBidangKode === '' ? undefined : subBidangKode;
+
+  useEffect(() => {
+    let open = true;
+    afterNextFrame(() => {
+      if (!open) return;
+      log(JSON.stringify(laporan?.toJson() ?? null));
+      log(`🎯 Status awal: ${laporan?.status}`);
+      log(`🎯 isRekapitulasi: ${laporan?.isRekapitulasi}`);
+      void provider.initializeForTugas(tugasId, subBidangKode);
+      setStarted(true);
+    });
+    return () => {
+      open = false;
+      clearTimeout(searchTimer.current);
+      searchTimer.current = undefined;
+    };
+    // The inputs are fixed for the life of the screen.
+  }, []);
+
+  const loadMore = useLoadMoreOnScroll(
+    () => void provider.loadMore(),
+    () => provider.pembinaanList.length > 0 && provider.error === undefined,
+  );
+
+  useEffect(() => {
+    let open = true;
+    void loadMore.contentRef.current?.getScrollElement().then((element) => {
+      if (open) setScrollElement(element);
+    });
+    return () => {
+      open = false;
+    };
+  }, [loadMore.contentRef]);
+
+  const visits = started ? provider.pembinaanList : [];
+  const showingList = started && provider.error === undefined && visits.length > 0;
+
+  // A page that does not fill the view gives no scroll to page on: ask for the next one at once.
+  useEffect(() => {
+    if (!showingList || !provider.hasMore || provider.isLoading || !scrollElement) return;
+    const id = requestAnimationFrame(() => {
+      const end = scrollElement.scrollHeight - scrollElement.clientHeight - LOAD_MORE_DISTANCE;
+      if (scrollElement.scrollTop >= end) void provider.loadMore();
+    });
+    return () => cancelAnimationFrame(id);
+  }, [showingList, provider, provider.hasMore, provider.isLoading, visits.length, scrollElement]);
+
+  const applySearch = (text: string) => {
+    provider.setFilter(text === '' ? undefined : text, tugasId, { subBidang: subBidangKode });
+  };
+
+  const cancelPendingSearch = () => {
+    clearTimeout(searchTimer.current);
+    searchTimer.current = undefined;
+  };
+
+  const _onSearchChanged = (text: string) => {
+    setSearchText(text);
+    cancelPendingSearch();
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = undefined;
+      applySearch(text);
+    }, SEARCH_DELAY_MS);
+  };
+
+  const _onSearchButtonPressed = (event?: FormEvent) => {
+    event?.preventDefault();
+    searchInput.current?.blur();
+    // The pending timer would send the same search a second time.
+    cancelPendingSearch();
+    applySearch(searchText);
+  };
+
+  const _clearSearch = () => {
+    cancelPendingSearch();
+    setSearchText('');
+    applySearch('');
+  };
+
+  const _handleRefresh = () => provider.refresh();
+
+  const flowInput: PembinaanListFlowInput = {
+    tugasId,
+    suratTugas,
+    subBidangKode,
+    subBidangNama,
+    laporan: currentLaporan,
+    setLaporan: setCurrentLaporan,
+    closeWithChange: () => screen.pop(true),
+  };
+  const reportFlow = useReportFlows(flowInput);
+  const downloadFlow = useDownloadFlows(flowInput);
+
+  const openDetail = useCallback(
+    (pembinaan: PembinaanModel) => {
+      // A second tap lands after the first push: the screen is covered then.
+      if (!screen.isTop()) return;
+      void screen.push(<PembinaanDetailScreen pembinaan={pembinaan} suratTugas={suratTugas} />);
+    },
+    [screen, suratTugas],
+  );
+
+  const openAddScreen = (type: string | undefined, successTitle: string) => {
+    if (!screen.isTop()) return;
+    void screen
+      .push<boolean>(
+        <TambahPembinaanScreen tugasId={tugasId} suratTugas={suratTugas} kesehatan={type === undefined ? undefined : kode} type={type} isEdit={false} />,
+      )
+      .then((saved) => {
+        if (saved !== true) return;
+        showSuccessDialog(screen, 'Data pembinaan berhasil ditambahkan', successTitle, {
+          onpressed: () => void provider.refresh(),
+        });
+      });
+  };
+
+  const _navigateToAddPembinaan = () => {
+    if (!screen.isTop()) return;
+    if (currentLaporan?.status !== 'draft') {
+      showWarningDialog(screen, 'Perhatian !', 'Laporan Sudah dikirim, Tidak bisa menambahkan pembinaan lagi...');
+      return;
+    }
+    if (kode !== undefined) {
+      setChooserOpen(true);
+      return;
+    }
+    openAddScreen(undefined, 'Berhasil!');
+  };
+
+  const _navigateToTambahPembinaan = (type: string) => {
+    if (!chooserOpen || !screen.isTop()) return;
+    setChooserOpen(false);
+    openAddScreen(type, 'Berhasil');
+  };
+
+  const badge = recapBadge(visits.length, currentLaporan?.status, role);
+
+  return (
+    <div className="ion-page qrv-pl">
+      <IonHeader>
+        <IonToolbar>
+          <div className="qrv-pl-bar">
+            <button type="button" className="qrv-icon-button" aria-label="Kembali" onClick={() => screen.pop()}>
+              <Icon svg={arrowBackIcon} size={24} color="#1A1A1A" />
+            </button>
+            <div className="qrv-pl-title">
+              <h1 className="qrv-pl-title-main">{suratTugas.nomorSurat}</h1>
+              <p className="qrv-pl-title-sub">{suratTugas.perihal}</p>
+            </div>
+            <button
+              type="button"
+              className="qrv-icon-button qrv-pl-recap"
+              aria-label={badge === 'count' ? `Rekap & Kirim Laporan, ${visits.length} pembinaan` : 'Rekap & Kirim Laporan'}
+              title="Rekap & Kirim Laporan"
+              onClick={reportFlow.open}
+            >
+              <Icon svg={sendIcon} size={24} color={ACCENT} />
+              {badge === 'count' && (
+                <span className="qrv-pl-badge qrv-pl-badge-count" data-testid="recap-badge">
+                  {visits.length}
+                </span>
+              )}
+              {badge === 'check' && (
+                <span className="qrv-pl-badge qrv-pl-badge-check" data-testid="recap-badge-check">
+                  <Icon svg={checkIcon} size={12} color="#FFFFFF" />
+                </span>
+              )}
+            </button>
+            <button type="button" className="qrv-icon-button" aria-label="Ekspor Data" title="Ekspor Data" onClick={downloadFlow.open}>
+              <Icon svg={downloadIcon} size={24} color={ACCENT} />
+            </button>
+            <button type="button" className="qrv-icon-button" aria-label="Refresh" title="Refresh" onClick={() => void _handleRefresh()}>
+              <Icon svg={refreshIcon} size={24} color={ACCENT} />
+            </button>
+          </div>
+        </IonToolbar>
+        <form className="qrv-pl-search" role="search" onSubmit={_onSearchButtonPressed}>
+          <div className="qrv-pl-search-field">
+            <Icon svg={searchIcon} size={22} color="#64748B" />
+            <input
+              ref={searchInput}
+              type="text"
+              enterKeyHint="search"
+              aria-label="Cari nama atau NIK"
+              placeholder="Cari nama atau NIK..."
+              value={searchText}
+              onChange={(e) => _onSearchChanged(e.target.value)}
+            />
+            {searchText !== '' && (
+              <button type="button" className="qrv-pl-search-clear" aria-label="Hapus pencarian" onClick={_clearSearch}>
+                <Icon svg={closeIcon} size={20} color="#64748B" />
+              </button>
+            )}
+          </div>
+          <button type="submit" className="qrv-pl-search-button" aria-label="Cari" title="Cari">
+            <Icon svg={searchIcon} size={24} color="#FFFFFF" />
+          </button>
+        </form>
+      </IonHeader>
+      <IonContent ref={loadMore.contentRef} className="qrv-pl-content" scrollEvents onIonScroll={loadMore.onScroll}>
+        <IonRefresher
+          slot="fixed"
+          disabled={!showingList}
+          onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
+            void provider.refresh().finally(() => void e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {!started || (provider.isLoading && visits.length === 0) ? (
+          <PlaceholderRows
+            count={PLACEHOLDER_ROWS}
+            label="Memuat data pembinaan"
+            className="qrv-pl-placeholders"
+            rowClassName="qrv-pl-placeholder"
+            testId="pembinaan-placeholder"
+          >
+            <div className="qrv-pl-placeholder-head">
+              <PlaceholderShape width={48} height={48} style={{ borderRadius: '50%' }} />
+              <div className="qrv-pl-placeholder-lines">
+                <PlaceholderShape width="70%" height={18} />
+                <PlaceholderShape width="45%" height={14} style={{ marginTop: 8 }} />
+              </div>
+            </div>
+            <PlaceholderShape width="100%" height={52} style={{ marginTop: 16, borderRadius: 12 }} />
+            <PlaceholderShape width="60%" height={14} style={{ marginTop: 16 }} />
+          </PlaceholderRows>
+        ) : provider.error !== undefined ? (
+          <StatePanel
+            icon={errorIcon}
+            color="#EF4444"
+            title="Gagal Memuat Data"
+            text={provider.error}
+            action="Coba Lagi"
+            onAction={() => void provider.refresh()}
+          />
+        ) : visits.length === 0 ? (
+          <StatePanel
+            icon={folderIcon}
+            color={ACCENT}
+            title="Belum Ada Data Pembinaan"
+            text="Mulai dengan menambahkan data pembinaan baru"
+          />
+        ) : (
+          <VisitWindow visits={visits} hasMore={provider.hasMore} scrollElement={scrollElement} onTap={openDetail} />
+        )}
+        {canAddPembinaan(role, currentLaporan) && (
+          <button slot="fixed" type="button" className="qrv-pl-add" onClick={_navigateToAddPembinaan}>
+            <Icon svg={addIcon} size={24} color="#FFFFFF" />
+            Tambah
+          </button>
+        )}
+      </IonContent>
+      {kode !== undefined && (
+        <TypeChooserSheet
+          isOpen={chooserOpen}
+          subBidangKode={kode}
+          subBidangNama={subBidangNama}
+          onChoose={_navigateToTambahPembinaan}
+          onClose={() => setChooserOpen(false)}
+          onDidDismiss={() => setChooserOpen(false)}
+        />
+      )}
+      {reportFlow.sheets}
+      {downloadFlow.sheets}
+    </div>
+  );
+}
