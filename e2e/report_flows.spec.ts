@@ -106,8 +106,12 @@ test.describe('report chain', () => {
   test('the cadre recapitulates and sends; village, district and city approve in turn', async ({ page }) => {
     await openPublicWorks(page, 'kader');
 
-    // Sending before the recapitulation is refused.
-    await choose(page, 'Kirim Laporan');
+    // Sending before the recapitulation is refused; double taps open one menu and one dialog.
+    await sheetPresented(page, () => recapButton(page).dblclick());
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('button', { name: /^Kirim Laporan/ })).toBeVisible();
+    await page.getByRole('button', { name: /^Kirim Laporan/ }).dblclick();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
     await expectWarning(page, 'Laporan harus direkapitulasi terlebih dahulu sebelum dikirim');
 
     await sheetPresented(page, () => recapButton(page).click());
