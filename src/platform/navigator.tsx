@@ -34,7 +34,8 @@ export type DialogRef<R = void> = {
   readonly closed: Promise<R | undefined>;
 };
 
-export type MessageOptions = { readonly tone?: 'info' | 'error' | 'success'; readonly durationMs?: number };
+/** 'notice': a blue bar for a done step (a reset). */
+export type MessageOptions = { readonly tone?: 'info' | 'notice' | 'error' | 'success'; readonly durationMs?: number };
 
 export type ScreenHandle = {
   /** False once the screen has been closed or unmounted. */

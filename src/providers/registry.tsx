@@ -3,6 +3,7 @@ import { AuthProvider } from './auth_provider';
 import { BidangProvider } from './bidang_provider';
 import type { ChangeNotifier } from './change_notifier';
 import { DashboardProvider } from './dashboard_provider';
+import { FormProvider } from './form_provider';
 import { PembinaanProvider } from './pembinaan_provider';
 import { SuratTugasProvider } from './surat_tugas_provider';
 import { WilayahProvider } from './wilayah_provider';
@@ -42,6 +43,14 @@ export class ProviderRegistry {
   get pembinaanProvider(): PembinaanProvider {
     this.pembinaan ??= new PembinaanProvider();
     return this.pembinaan;
+  }
+
+  private form: FormProvider | undefined;
+
+  /** The application-wide form; the add screen makes one of its own. */
+  get formProvider(): FormProvider {
+    this.form ??= new FormProvider();
+    return this.form;
   }
 
   private wilayah: WilayahProvider | undefined;
@@ -114,4 +123,9 @@ export function usePembinaanProvider(): PembinaanProvider {
 
 export function useWilayahProvider(): WilayahProvider {
   return useNotifier(useRegistry().wilayahProvider);
+}
+
+/** Re-renders at every answer change: screens showing a form select what they show with useNotifierValue. */
+export function useFormProvider(): FormProvider {
+  return useNotifier(useRegistry().formProvider);
 }

@@ -37,14 +37,14 @@ import {
   workspacePremiumIcon,
 } from '../widgets/icons';
 import { StatCard, type StatCardProps } from '../widgets/stat_card';
-import { _getColor, decimalText, fixedText, metricColor } from './dashboard_screen/dashboard_format';
-import { DashboardSheets, type SheetState } from './dashboard_screen/dashboard_sheets';
+import { _getColor, decimalText, fixedText, metricColor } from './dashboard/dashboard_format';
+import { DashboardSheets, type SheetState } from './dashboard/dashboard_sheets';
 import { SuratTugasListScreen } from './surat_tugas_screen';
 import './dashboard_screen.css';
 
 // Chart.js comes in its own chunk; its download starts as soon as the dashboard
 // mounts, alongside the first load, so the charts are ready with the figures.
-const loadCharts = () => import('./dashboard_screen/dashboard_charts');
+const loadCharts = () => import('./dashboard/dashboard_charts');
 const TrendChart = lazy(() => loadCharts().then((m) => ({ default: m.TrendChart })));
 const RingChart = lazy(() => loadCharts().then((m) => ({ default: m.RingChart })));
 

@@ -1,9 +1,36 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { format } from 'date-fns';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { FormConfigData } from '../models/form_model';
+import { textForm } from '../models/json';
 import type { PembinaanModel } from '../models/pembinaan_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
+import { afterNextFrame } from '../platform/lifecycle';
 import { useScreen } from '../platform/navigator';
+import { FormProvider } from '../providers/form_provider';
+import { useNotifierValue, useRegistry } from '../providers/registry';
+import { errorText } from '../services/api_error';
+import * as ApiService from '../services/api_service';
+import type { FormBuildContext, FormKey } from '../services/form_builder_service';
+import { log } from '../util/log';
+import { showConfirmDialog, showErrorDialog, showSuccessDialog } from '../widgets/error_dialog';
 import { Icon } from '../widgets/icon';
-import { arrowBackIcon } from '../widgets/icons';
+import {
+  arrowBackIcon,
+  assignmentIcon,
+  checklistIcon,
+  descriptionIcon,
+  editIcon,
+  errorIcon,
+  previewIcon,
+  refreshIcon,
+  restartIcon,
+  saveIcon,
+  updateIcon,
+} from '../widgets/icons';
+import { LoadingOverlay } from '../widgets/loading_overlay';
+import { _formatFieldName } from './tambah_pembinaan/format_field_name';
+import './tambah_pembinaan_screen.css';
 
 export type TambahPembinaanScreenProps = {
   readonly tugasId: number;
@@ -19,24 +46,476 @@ export type TambahPembinaanScreenProps = {
   readonly onSaved?: (saved: PembinaanModel) => void;
 };
 
+type Mode = {
+  readonly title: string;
+  /** Spinner and icons. */
+  readonly main: string;
+  /** Buttons with white text: the main colour, darkened where white on it would fall below AA. */
+  readonly fill: string;
+  readonly submitLabel: string;
+  readonly submitIcon: string;
+  readonly loadingText: string;
+  readonly validationTitle: string;
+  readonly successMessage: string;
+  readonly failurePrefix: string;
+  readonly previewTitle: string;
+  readonly previewHeading: string;
+  readonly previewBox: string;
+  readonly previewButton: string;
+};
+
+// The colours carry the mode.
+const MODES: Record<'add' | 'edit', Mode> = {
+  add: {
+    title: 'Tambah Pembinaan',
+    main: '#4361EE',
+    fill: '#4361EE',
+    submitLabel: 'Simpan Data',
+    submitIcon: saveIcon,
+    loadingText: 'Memuat form...',
+    validationTitle: 'Simpan Data Gagal!',
+    successMessage: 'Data pembinaan berhasil disimpan',
+    failurePrefix: '❌ Gagal menyimpan data: ',
+    previewTitle: 'Preview Data',
+    previewHeading: 'Data yang akan dikirim:',
+    previewBox: '#E3F2FD',
+    // #1E88E5, one step darker for white text.
+    previewButton: '#1A75C5',
+  },
+  edit: {
+    title: 'Edit Pembinaan',
+    main: '#FB8C00',
+    // #FB8C00, darkened for white text.
+    fill: '#AB5F00',
+    submitLabel: 'Update Data',
+    submitIcon: updateIcon,
+    loadingText: 'Memuat data...',
+    validationTitle: 'Update Data Gagal!',
+    successMessage: 'Data pembinaan berhasil diupdate',
+    failurePrefix: '❌ Gagal mengupdate data: ',
+    previewTitle: 'Preview Update',
+    previewHeading: 'Data yang akan diupdate:',
+    previewBox: '#FFF3E0',
+    previewButton: '#AB5F00',
+  },
+};
+
+type FormView = {
+  readonly isLoading: boolean;
+  readonly error: string | undefined;
+  readonly formConfig: FormConfigData | undefined;
+  readonly formKey: FormKey;
+};
+
+// What the body shows; an answer change alone does not re-render the screen.
+const selectView = (form: FormProvider): FormView => ({
+  isLoading: form.isLoading,
+  error: form.error,
+  formConfig: form.formConfig,
+  formKey: form.formKey,
+});
+const sameView = (a: FormView, b: FormView) =>
+  a.isLoading === b.isLoading && a.error === b.error && a.formConfig === b.formConfig && a.formKey === b.formKey;
+
+/** The record's answers for the edit form, in the order the form shows them. */
+function initialAnswers(pembinaan: PembinaanModel): Map<string, unknown> {
+  const value = pembinaan.value;
+  const textOr = (key: string) => {
+    const v = value.get(key);
+    return v === undefined || v === null ? '' : textForm(v);
+  };
+  const data = new Map<string, unknown>([
+    ['nama', pembinaan.nama],
+    ['nik', pembinaan.nik],
+    ['jenis_kelamin', pembinaan.jnsKelamin ?? null],
+    ['alamat', value.get('alamat') ?? ''],
+    ['no_hp', pembinaan.noHp ?? null],
+    ['rt', textOr('rt')],
+    ['rw', textOr('rw')],
+  ]);
+  if (pembinaan.kecamatan) data.set('kecamatan', pembinaan.kecamatan.id.toFixed(0));
+  if (pembinaan.kelurahan) data.set('kelurahan', pembinaan.kelurahan.id.toFixed(0));
+  for (const [key, v] of value) if (!data.has(key) && v !== null && v !== undefined) data.set(key, textForm(v));
+  data.set('tanggal_kegiatan', format(pembinaan.tanggalKegiatan, 'yyyy-MM-dd'));
+  const catatan = value.get('catatan');
+  if (catatan !== undefined && catatan !== null) data.set('catatan', catatan);
+  return data;
+}
+
 /** Adds a visit, or corrects one. Closes with true once the service has saved it. */
-export function TambahPembinaanScreen({ isEdit = false, suratTugas }: TambahPembinaanScreenProps) {
+export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
+  const { tugasId, suratTugas, kesehatan, type, pembinaan, isEdit = false, onSaved } = props;
+  const registry = useRegistry();
   const screen = useScreen();
+  const mode = MODES[isEdit ? 'edit' : 'add'];
+  // A new visit starts from a form state of its own; an edit uses the application-wide one.
+  const [ownForm] = useState(() => new FormProvider());
+  const form = isEdit ? registry.formProvider : ownForm;
+  const wilayah = registry.wilayahProvider;
+  const view = useNotifierValue(form, selectView, sameView);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  // Taps land before a state change re-renders: one save at a time, none after a save succeeded.
+  const saving = useRef(false);
+  const saved = useRef(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const _setInitialFormData = useCallback(() => {
+    const record = latest.current.pembinaan;
+    if (!record) return;
+    try {
+      form.setFormData(initialAnswers(record));
+    } catch (error: unknown) {
+      log(`❌ Error setting initial form data: ${errorText(error)}`);
+    }
+  }, [form]);
+
+  const _loadFormConfig = useCallback(async () => {
+    try {
+      await form.loadFormConfig(tugasId, kesehatan, type);
+      if (isEdit && latest.current.pembinaan) _setInitialFormData();
+    } catch (error: unknown) {
+      log(`❌ Error loading form config: ${errorText(error)}`);
+      if (screen.isShown()) screen.showMessage(`Gagal memuat form: ${errorText(error)}`, { tone: 'error' });
+    }
+  }, [form, tugasId, kesehatan, type, isEdit, _setInitialFormData, screen]);
+
+  const _loadWilayahData = useCallback(async () => {
+    try {
+      const record = latest.current.pembinaan;
+      if (!isEdit || !record) {
+        if (wilayah.kecamatanList.length === 0 && !wilayah.isLoading) await wilayah.loadKecamatan();
+        return;
+      }
+      await wilayah.loadKecamatan();
+      if (record.kecamatan) {
+        void wilayah.selectKecamatan(record.kecamatan);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      }
+    } catch (error: unknown) {
+      log(`❌ Error loading wilayah data: ${errorText(error)}`);
+      if (screen.isShown()) screen.showMessage(`Gagal memuat data wilayah: ${errorText(error)}`, { tone: 'error' });
+    }
+  }, [isEdit, wilayah, screen]);
+
+  useEffect(() => {
+    let open = true;
+    afterNextFrame(() => {
+      if (!open) return;
+      void _loadFormConfig();
+      void _loadWilayahData();
+    });
+    return () => {
+      open = false;
+    };
+    // Once, when the screen opens.
+  }, []);
+
+  const buildContext = useMemo<FormBuildContext>(() => ({ screen, wilayah }), [screen, wilayah]);
+  const formWidget = useMemo(
+    () => (view.formConfig ? form.getFormWidget(buildContext) : undefined),
+    [form, view.formConfig, view.formKey, buildContext],
+  );
+
+  const _scrollToFirstError = () => {
+    afterNextFrame(() => void content.current?.scrollToTop(500));
+  };
+
+  const _submitForm = async () => {
+    if (saving.current || saved.current) return;
+    saving.current = true;
+    try {
+      if (!form.validateForm()) {
+        // The first invalid input takes the focus; the dialog hands it back there on closing.
+        const first = form.formKey.firstFailedElement();
+        first?.focus({ preventScroll: true });
+        const closed = showErrorDialog(screen, 'Harap periksa form yang belum diisi dengan benar', mode.validationTitle);
+        _scrollToFirstError();
+        void closed.then(() => {
+          if (screen.isShown()) setTimeout(() => first?.scrollIntoView({ block: 'center', behavior: 'smooth' }), 50);
+        });
+        return;
+      }
+      setIsSubmitting(true);
+      try {
+        const answers = form.getFormattedData();
+        let result: PembinaanModel;
+        if (!isEdit || !pembinaan) {
+          log('Creating new pembinaan');
+          result = await ApiService.submitPembinaanForm(answers, kesehatan, type, tugasId);
+        } else {
+          result = await ApiService.updatePembinaanForm(answers, pembinaan.id, kesehatan, type, tugasId);
+          log('Pembinaan updated successfully');
+        }
+        saved.current = true;
+        onSaved?.(result);
+        await registry.pembinaanProvider.refresh();
+        if (screen.isShown()) setIsSubmitting(false);
+        // However it is closed (its button or back), the screen closes with the result true.
+        await showSuccessDialog(screen, mode.successMessage, 'Berhasil !');
+        if (screen.isShown()) screen.pop(true);
+      } catch (error: unknown) {
+        log(`❌ Error submitting form: ${errorText(error)}`);
+        if (screen.isShown()) screen.showMessage(`${mode.failurePrefix}${errorText(error)}`, { tone: 'error', durationMs: 3000 });
+      } finally {
+        if (screen.isShown()) setIsSubmitting(false);
+      }
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const _previewData = async () => {
+    const answers = form.getFormattedData();
+    const ref = screen.showDialog<'submit'>(
+      (close) => <PreviewDialog mode={mode} suratTugas={suratTugas} answers={answers} close={close} />,
+      { dismissOnBackdrop: true, dismissOnBack: true, label: mode.previewTitle },
+    );
+    if ((await ref.closed) === 'submit') void _submitForm();
+  };
+
+  const _resetForm = async () => {
+    const yes = await showConfirmDialog(screen, {
+      title: 'Reset Form',
+      message: 'Apakah Anda yakin ingin mengosongkan semua data yang sudah diisi?',
+      confirmText: 'Reset',
+      cancelText: 'Batal',
+      color: '#D32F2F',
+      icon: restartIcon,
+    });
+    if (!yes) return;
+    form.resetForm();
+    if (screen.isShown()) screen.showMessage('Form telah direset', { tone: 'notice' });
+  };
+
+  let body;
+  if (view.isLoading) body = <LoadingView mode={mode} suratTugas={suratTugas} />;
+  else if (view.error !== undefined) {
+    body = <ErrorView mode={mode} error={view.error} onRetry={() => void _loadFormConfig()} onBack={() => screen.pop()} />;
+  } else if (!view.formConfig) body = <EmptyView mode={mode} onBack={() => screen.pop()} />;
+  else {
+    body = (
+      <>
+        {isEdit && (
+          <div className="qrv-tp-edit-notice">
+            <Icon svg={editIcon} size={20} color="#A65C00" />
+            Mode Edit: Anda sedang mengedit data pembinaan
+          </div>
+        )}
+        <SuratTugasInfo suratTugas={suratTugas} formTitle={view.formConfig.title} />
+        {formWidget ?? <p className="qrv-tp-no-form">Form tidak dapat ditampilkan</p>}
+      </>
+    );
+  }
+
   return (
-    <div className="ion-page" data-testid="tambah-pembinaan-screen">
+    <div className={`ion-page qrv-tp${isEdit ? ' is-edit' : ''}`} data-testid="tambah-pembinaan-screen">
       <IonHeader>
         <IonToolbar>
-          <div slot="start">
+          <div slot="start" className="qrv-tp-toolbar-side">
             <button type="button" className="qrv-icon-button" aria-label="Kembali" onClick={() => screen.pop()}>
               <Icon svg={arrowBackIcon} size={24} color="#1A1A1A" />
             </button>
           </div>
-          <IonTitle>{isEdit ? 'Edit Pembinaan' : 'Tambah Pembinaan'}</IonTitle>
+          <div className="qrv-tp-title">
+            <h1>{mode.title}</h1>
+            <span>{suratTugas.nomorSurat}</span>
+          </div>
+          <div slot="end" className="qrv-tp-toolbar-side">
+            <button type="button" className="qrv-icon-button" aria-label="Preview Data" title="Preview Data" onClick={() => void _previewData()}>
+              <Icon svg={previewIcon} size={24} color="#1A1A1A" />
+            </button>
+            <button type="button" className="qrv-icon-button" aria-label="Reset Form" title="Reset Form" onClick={() => void _resetForm()}>
+              <Icon svg={restartIcon} size={24} color="#1A1A1A" />
+            </button>
+          </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{suratTugas.nomorSurat}</p>
-      </IonContent>
+      <div className="qrv-tp-body">
+        <IonContent ref={content} className="qrv-tp-content">
+          {body}
+        </IonContent>
+        {isSubmitting && <LoadingOverlay message="Menyimpan data..." />}
+      </div>
+      {view.formConfig && !view.isLoading && view.error === undefined && (
+        <SubmitBar form={form} mode={mode} isSubmitting={isSubmitting} onSubmit={() => void _submitForm()} />
+      )}
+    </div>
+  );
+}
+
+type SubmitBarProps = {
+  readonly form: FormProvider;
+  readonly mode: Mode;
+  readonly isSubmitting: boolean;
+  readonly onSubmit: () => void;
+};
+
+const selectCount = (form: FormProvider) => `${form.getFormattedData().size}/${form.formData.size}`;
+
+/** Floats over the form's end: the live count of filled answers and the save button. */
+function SubmitBar({ form, mode, isSubmitting, onSubmit }: SubmitBarProps) {
+  const count = useNotifierValue(form, selectCount);
+  return (
+    <div className="qrv-tp-submit-bar">
+      <span className="qrv-tp-count" aria-label={`Terisi ${count}`} data-testid="answer-count">
+        <Icon svg={checklistIcon} size={18} color="#616161" />
+        {count}
+      </span>
+      <button
+        type="button"
+        className="qrv-tp-submit"
+        style={{ background: mode.fill }}
+        aria-disabled={isSubmitting || undefined}
+        onClick={() => {
+          if (!isSubmitting) onSubmit();
+        }}
+      >
+        {isSubmitting ? (
+          <>
+            <span className="qrv-tp-submit-spinner" aria-hidden="true" />
+            Menyimpan...
+          </>
+        ) : (
+          <>
+            <Icon svg={mode.submitIcon} size={20} color="#FFFFFF" />
+            {mode.submitLabel}
+          </>
+        )}
+      </button>
+    </div>
+  );
+}
+
+type SuratTugasInfoProps = { readonly suratTugas: SuratTugasModel; readonly formTitle: string };
+
+function SuratTugasInfo({ suratTugas, formTitle }: SuratTugasInfoProps) {
+  return (
+    <section className="qrv-tp-info" aria-label="Info Surat Tugas">
+      <div className="qrv-tp-info-head">
+        <Icon svg={assignmentIcon} size={22} color="#4361EE" />
+        <h2>Info Surat Tugas</h2>
+      </div>
+      <InfoItem value={suratTugas.nomorSurat} />
+      <InfoItem label="Perihal" value={suratTugas.perihal} />
+      <div className="qrv-tp-info-row">
+        <InfoItem label="Tanggal Mulai" value={suratTugas.formattedTanggalMulai} />
+        <InfoItem label="Tanggal Selesai" value={suratTugas.formattedTanggalSelesai} />
+      </div>
+      <span className="qrv-tp-form-chip">
+        <Icon svg={descriptionIcon} size={16} color="#0B7E58" />
+        Form: {formTitle}
+      </span>
+    </section>
+  );
+}
+
+type InfoItemProps = { readonly label?: string; readonly value: string };
+
+function InfoItem({ label, value }: InfoItemProps) {
+  return (
+    <div className="qrv-tp-info-item">
+      {label !== undefined && <span className="qrv-tp-info-label">{label}</span>}
+      <span className="qrv-tp-info-value">{value}</span>
+    </div>
+  );
+}
+
+function LoadingView({ mode, suratTugas }: { readonly mode: Mode; readonly suratTugas: SuratTugasModel }) {
+  return (
+    <div className="qrv-tp-state" role="status">
+      <span className="qrv-tp-spinner" style={{ borderTopColor: mode.main }} aria-hidden="true" />
+      <p className="qrv-tp-state-title">{mode.loadingText}</p>
+      <p className="qrv-tp-state-text">{suratTugas.perihal}</p>
+    </div>
+  );
+}
+
+type ErrorViewProps = { readonly mode: Mode; readonly error: string; readonly onRetry: () => void; readonly onBack: () => void };
+
+function ErrorView({ mode, error, onRetry, onBack }: ErrorViewProps) {
+  return (
+    <div className="qrv-tp-state">
+      <span className="qrv-tp-state-icon" style={{ background: '#FFEBEE' }}>
+        <Icon svg={errorIcon} size={48} color="#D32F2F" />
+      </span>
+      <h2 className="qrv-tp-state-title">Gagal Memuat Form</h2>
+      <p className="qrv-tp-state-text">{error}</p>
+      <div className="qrv-tp-state-actions">
+        <button type="button" className="qrv-tp-state-button" style={{ background: mode.fill }} onClick={onRetry}>
+          <Icon svg={refreshIcon} size={20} color="#FFFFFF" />
+          Coba Lagi
+        </button>
+        <button type="button" className="qrv-tp-state-outline" onClick={onBack}>
+          Kembali
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function EmptyView({ mode, onBack }: { readonly mode: Mode; readonly onBack: () => void }) {
+  return (
+    <div className="qrv-tp-state">
+      <span className="qrv-tp-state-icon" style={{ background: '#F1F5F9' }}>
+        <Icon svg={descriptionIcon} size={48} color="#616161" />
+      </span>
+      <h2 className="qrv-tp-state-title">Form Tidak Tersedia</h2>
+      <p className="qrv-tp-state-text">Form untuk bidang ini belum tersedia atau sedang dalam pengembangan</p>
+      <div className="qrv-tp-state-actions">
+        <button type="button" className="qrv-tp-state-button" style={{ background: mode.fill }} onClick={onBack}>
+          <Icon svg={arrowBackIcon} size={20} color="#FFFFFF" />
+          Kembali
+        </button>
+      </div>
+    </div>
+  );
+}
+
+type PreviewDialogProps = {
+  readonly mode: Mode;
+  readonly suratTugas: SuratTugasModel;
+  readonly answers: ReadonlyMap<string, unknown>;
+  readonly close: (result?: 'submit') => void;
+};
+
+function PreviewDialog({ mode, suratTugas, answers, close }: PreviewDialogProps) {
+  return (
+    <div className="qrv-tp-preview">
+      <h2 className="qrv-tp-preview-title">
+        <Icon svg={previewIcon} size={24} color={mode.main} />
+        {mode.previewTitle}
+      </h2>
+      <div className="qrv-tp-preview-body">
+        <p className="qrv-tp-preview-heading">{mode.previewHeading}</p>
+        <div className="qrv-tp-preview-info">
+          <strong>Info Surat Tugas:</strong>
+          <span>Nomor: {suratTugas.nomorSurat}</span>
+          <span>Perihal: {suratTugas.perihal}</span>
+          <span>Bidang: {suratTugas.bidang.nama}</span>
+        </div>
+        {answers.size === 0 ? (
+          <p className="qrv-tp-preview-empty">Belum ada data yang diisi</p>
+        ) : (
+          [...answers].map(([key, value]) => (
+            <div className="qrv-tp-preview-item" key={key}>
+              <span className="qrv-tp-preview-key">{_formatFieldName(key)}</span>
+              <span className="qrv-tp-preview-value" style={{ background: mode.previewBox }}>
+                {textForm(value)}
+              </span>
+            </div>
+          ))
+        )}
+      </div>
+      <div className="qrv-dialog-actions qrv-tp-preview-actions">
+        <button type="button" className="qrv-dialog-outline" onClick={() => close()}>
+          Tutup
+        </button>
+        <button type="button" className="qrv-dialog-button" style={{ background: mode.previewButton }} onClick={() => close('submit')}>
+          {mode.submitLabel}
+        </button>
+      </div>
     </div>
   );
 }

@@ -54,6 +54,11 @@ export type Operation<T> = {
   readonly decode?: (text: string) => unknown;
 };
 
+/** A body already written as JSON text, sent as it is (bodies whose member order matters). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export function buildHeaders(): Record<string, string> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
@@ -87,7 +92,7 @@ export async function exchange(
     method,
     url,
     headers: buildHeaders(),
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    ...(body === undefined ? {} : { body: body instanceof JsonText ? body.text : JSON.stringify(body) }),
     timeLimitMs,
     limitCovers: 'whole',
     timeoutError: (seconds) => new RequestTimeoutError(seconds),

@@ -185,3 +185,11 @@ export function kirim_laporan(id: number): Promise<JsonObject> {
     failureLogs: ['Gagal Mengirim Laporan: '],
   });
 }
+
+export {
+  createPembinaan,
+  getFormConfigByTugas,
+  submitPembinaanForm,
+  updatePembinaan,
+  updatePembinaanForm,
+} from './pembinaan_form_api';

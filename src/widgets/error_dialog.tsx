@@ -38,32 +38,36 @@ function MessageDialog({ look, title, message, onButton }: MessageDialogProps) {
   );
 }
 
-export function showErrorDialog(context: ScreenHandle, message: string, title: string): void {
+/** Resolves when the dialog has closed (at once when none could open). */
+export function showErrorDialog(context: ScreenHandle, message: string, title: string): Promise<void> {
   if (!context.isShown()) {
     log('⚠️ Context tidak valid untuk showErrorDialog');
-    return;
+    return Promise.resolve();
   }
   try {
-    context.showDialog(
+    const ref = context.showDialog(
       (close) => <MessageDialog look={LOOKS.error} title={title} message={message} onButton={() => close()} />,
       { dismissOnBackdrop: true, dismissOnBack: true, label: title },
     );
+    return ref.closed.then(() => undefined);
   } catch (error: unknown) {
     log(`⚠️ Error in showErrorDialog: ${String(error)}`);
+    return Promise.resolve();
   }
 }
 
+/** Resolves when the dialog has closed, by its button or by back (at once when none could open). */
 export function showSuccessDialog(
   context: ScreenHandle,
   message: string,
   title: string,
   options?: { readonly onpressed?: () => void },
-): void {
+): Promise<void> {
   if (!context.isShown()) {
     log('⚠️ Context tidak valid untuk showSuccessDialog');
-    return;
+    return Promise.resolve();
   }
-  context.showDialog(
+  const ref = context.showDialog(
     (close) => (
       <MessageDialog
         look={LOOKS.success}
@@ -77,6 +81,7 @@ export function showSuccessDialog(
     ),
     { dismissOnBackdrop: false, dismissOnBack: true, label: title },
   );
+  return ref.closed.then(() => undefined);
 }
 
 export function showWarningDialog(context: ScreenHandle, title: string, message: string): void {

@@ -64,6 +64,12 @@ export { default as analyticsIcon } from '@material-symbols/svg-400/rounded/anal
 export { default as gridViewIcon } from '@material-symbols/svg-400/rounded/grid_view.svg?raw';
 export { default as chevronRightIcon } from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 export { default as descriptionIcon } from '@material-symbols/svg-400/rounded/description.svg?raw';
+export { default as saveIcon } from '@material-symbols/svg-400/rounded/save.svg?raw';
+export { default as updateIcon } from '@material-symbols/svg-400/rounded/update.svg?raw';
+export { default as editIcon } from '@material-symbols/svg-400/rounded/edit.svg?raw';
+export { default as checklistIcon } from '@material-symbols/svg-400/rounded/checklist.svg?raw';
+export { default as previewIcon } from '@material-symbols/svg-400/rounded/preview.svg?raw';
+export { default as restartIcon } from '@material-symbols/svg-400/rounded/restart_alt.svg?raw';
 export { default as cakeIcon } from '@material-symbols/svg-400/rounded/cake.svg?raw';
 export { default as sendIcon } from '@material-symbols/svg-400/rounded/send.svg?raw';
 export { default as downloadIcon } from '@material-symbols/svg-400/rounded/download.svg?raw';
@@ -71,6 +77,5 @@ export { default as addIcon } from '@material-symbols/svg-400/rounded/add.svg?ra
 export { default as checkIcon } from '@material-symbols/svg-400/rounded/check.svg?raw';
 export { default as familyRestroomIcon } from '@material-symbols/svg-400/rounded/family_restroom.svg?raw';
 export { default as barChartIcon } from '@material-symbols/svg-400/rounded/bar_chart.svg?raw';
-export { default as editIcon } from '@material-symbols/svg-400/rounded/edit.svg?raw';
 export { default as pendingIcon } from '@material-symbols/svg-400/rounded/pending.svg?raw';
 export { default as warningIcon } from '@material-symbols/svg-400/rounded/warning.svg?raw';

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useScriptedService } from '../../test/support/scripted_service';
+import { setLoggingEnabled } from '../util/log';
+import { FormProvider } from './form_provider';
+
+const server = useScriptedService();
+
+beforeEach(() => {
+  setLoggingEnabled(false);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+const config = {
+  title: 'Form',
+  sections: [
+    { label: 'A', fields: [{ name: 'a' }, 'skip me', { name: 'grp', fields: [{ name: 'b' }, { name: 'c', fields: [{ name: 'deep' }] }] }] },
+    { label: 'B', fields: [{ name: 'd' }, { name: 'a' }] },
+  ],
+};
+
+async function loaded(body: unknown = { success: true, data: config }): Promise<FormProvider> {
+  server.respond(() => ({ body }));
+  const form = new FormProvider();
+  await form.loadFormConfig(7, 'ibu', 'ibu_hamil');
+  return form;
+}
+
+describe('FormProvider', () => {
+  it('a load gives one empty answer per key in form order: sub-fields for groups, a repeated key once', async () => {
+    const form = await loaded();
+    expect([...form.formData]).toEqual([['a', ''], ['b', ''], ['c', ''], ['d', '']]);
+    expect([form.isLoading, form.error, form.formConfig?.title]).toEqual([false, undefined, 'Form']);
+  });
+
+  it('notifies as the load starts and as it ends', async () => {
+    server.respond(() => ({ body: { success: true, data: config } }));
+    const form = new FormProvider();
+    const seen: boolean[] = [];
+    form.subscribe(() => seen.push(form.isLoading));
+    await form.loadFormConfig(7);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a server failure', { status: 404, body: {} }, 'Exception: Form configuration not found'],
+    ['a field definition that does not parse', { body: { success: true, data: { sections: [{ fields: [{ name: 3 }] }] } } }, 'Data dari server tidak dapat dibaca: "name" harus teks, diterima int'],
+  ])('%s ends in the failed state and clears an earlier configuration', async (_, answer, text) => {
+    const form = await loaded();
+    server.respond(() => answer);
+    await form.loadFormConfig(7);
+    expect([form.error, form.formConfig, form.isLoading]).toEqual([text, undefined, false]);
+    expect(form.getFormWidget({} as never)).toBeUndefined();
+  });
+
+  it('getFormattedData keeps the non-empty answers unchanged, in order', () => {
+    const form = new FormProvider();
+    form.setFormData(new Map<string, unknown>([['a', ''], ['b', null], ['c', ' '], ['d', '5'], ['e', 0]]));
+    expect([...form.getFormattedData()]).toEqual([['c', ' '], ['d', '5'], ['e', 0]]);
+  });
+
+  it('setFormData drops keys the given answers lack; updateFormDataAll takes a copy', async () => {
+    const form = await loaded();
+    form.setFormData(new Map([['d', 'x'], ['zz', 'y']]));
+    expect([...form.formData.keys()]).toEqual(['d', 'zz']);
+    const given = new Map([['a', '1']]);
+    form.updateFormDataAll(given);
+    given.set('a', 'changed');
+    expect(form.formData.get('a')).toBe('1');
+  });
+
+  it('resetForm empties every answer, also ones set from a record, and replaces the key', async () => {
+    const form = await loaded();
+    form.setFormData(new Map([['a', 'Siti'], ['d', '4']]));
+    const key = form.formKey;
+    form.resetForm();
+    expect([...form.formData]).toEqual([['a', ''], ['b', ''], ['c', ''], ['d', '']]);
+    expect(form.formKey).not.toBe(key);
+  });
+
+  it('validateForm answers false while no form is built', async () => {
+    const form = await loaded();
+    expect(form.validateForm()).toBe(false);
+    const detach = form.formKey.attach();
+    form.formKey.register({ validate: () => true, element: () => null });
+    expect(form.validateForm()).toBe(true);
+    form.formKey.register({ validate: () => false, element: () => null });
+    expect(form.validateForm()).toBe(false);
+    detach();
+    expect(form.validateForm()).toBe(false);
+  });
+
+  it('an older load that ends after a newer one is dropped', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    server.respond((request) =>
+      request.query.get('tugas_id') === '1'
+        ? { wait: held, body: { success: true, data: { title: 'Old' } } }
+        : { body: { success: true, data: { title: 'New' } } },
+    );
+    const form = new FormProvider();
+    const older = form.loadFormConfig(1);
+    await form.loadFormConfig(2);
+    release();
+    await older;
+    expect(form.formConfig?.title).toBe('New');
+  });
+});

@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import type { FormConfigData } from '../models/form_model';
+import { textForm } from '../models/json';
+import { errorText } from '../services/api_error';
+import * as ApiService from '../services/api_service';
+import { FormBuilderService, FormKey, type FormBuildContext } from '../services/form_builder_service';
+import { log } from '../util/log';
+import { ChangeNotifier } from './change_notifier';
+
+/**
+ * One dynamic form: its configuration, the answers in first-insertion order,
+ * the load flags and the key the built form validates through. An answer
+ * change notifies; each control reads only its own answer (form_builder/), so
+ * only the changed control re-renders.
+ */
+export class FormProvider extends ChangeNotifier {
+  private _formConfig: FormConfigData | undefined;
+  private _formData = new Map<string, unknown>();
+  private _isLoading = false;
+  private _error: string | undefined;
+  private _formKey = new FormKey();
+  /** Bumped by every load; only the newest applies its answer. */
+  private loadGeneration = 0;
+
+  get formConfig(): FormConfigData | undefined {
+    return this._formConfig;
+  }
+
+  get formData(): ReadonlyMap<string, unknown> {
+    return this._formData;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get error(): string | undefined {
+    return this._error;
+  }
+
+  get formKey(): FormKey {
+    return this._formKey;
+  }
+
+  /** Never fails: server, transport and parse errors end in `error`. */
+  async loadFormConfig(tugasId: number, kesehatan?: string, type?: string): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this._isLoading = true;
+    this._error = undefined;
+    this.notifyListeners();
+    try {
+      const config = await ApiService.getFormConfigByTugas(tugasId, kesehatan, type);
+      if (generation !== this.loadGeneration) return;
+      this._formConfig = config;
+      this._initializeFormData();
+      this._error = undefined;
+    } catch (error: unknown) {
+      if (generation !== this.loadGeneration) return;
+      log(`❌ Error loading form config: ${errorText(error)}`);
+      this._error = errorText(error);
+      this._formConfig = undefined;
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Every answer key of the configuration, once, at its first position, as "". */
+  private _initializeFormData(): void {
+    if (!this._formConfig) return;
+    const names = FormBuilderService.extractAllFieldNames(this._formConfig);
+    this._formData = new Map(names.map((name) => [name, '']));
+  }
+
+  /** Replaces every answer by the given ones (keys they lack are gone). */
+  setFormData(data: ReadonlyMap<string, unknown>): void {
+    this._formData.clear();
+    for (const [key, value] of data) this._formData.set(key, value);
+    this.notifyListeners();
+  }
+
+  /** The builder's change callback: a copy of the given answers becomes the answers. */
+  readonly updateFormDataAll = (data: ReadonlyMap<string, unknown>): void => {
+    this._formData = new Map(data);
+    this.notifyListeners();
+  };
+
+  /** The answers worth sending: not null and not empty in text form, unchanged, in order. */
+  getFormattedData(): Map<string, unknown> {
+    const out = new Map<string, unknown>();
+    for (const [key, value] of this._formData) {
+      if (value !== null && value !== undefined && textForm(value) !== '') out.set(key, value);
+    }
+    return out;
+  }
+
+  /** Validates every input of the built form, showing each message; false when no form is built. */
+  validateForm(): boolean {
+    return this._formKey.validate();
+  }
+
+  /** Every answer back to "" and a new key, so every input is built afresh. */
+  resetForm(): void {
+    this._initializeFormData();
+    this._formKey = new FormKey();
+    this.notifyListeners();
+  }
+
+  getFormWidget(context: FormBuildContext): ReactNode | undefined {
+    if (!this._formConfig) return undefined;
+    return FormBuilderService.buildForm(this._formConfig, context, this._formKey, this, this.updateFormDataAll);
+  }
+}

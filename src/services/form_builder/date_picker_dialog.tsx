@@ -1,0 +1,67 @@
+import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { useEffect, useRef, useState } from 'react';
+import { toolkitLocale, type ToolkitLocale } from '../../platform/locale';
+import { pickedDateAnswer } from './field_rules';
+
+// Ionic's calendar, registered here rather than through @ionic/react: its
+// wrapper would put the whole component into the first chunk of the app, and
+// this way it loads with the first date a user picks.
+defineCustomElement();
+
+const PICKER_TEXTS: Record<ToolkitLocale, { readonly cancel: string; readonly ok: string; readonly title: string }> = {
+  'id-ID': { cancel: 'Batal', ok: 'Oke', title: 'Pilih tanggal' },
+  'en-US': { cancel: 'Cancel', ok: 'OK', title: 'Select date' },
+};
+
+function todayIso(): string {
+  const now = new Date();
+  return pickedDateAnswer(now.getFullYear(), now.getMonth() + 1, now.getDate()).slice(0, 10);
+}
+
+type DatePickerProps = { readonly label: string; readonly close: (picked?: string) => void };
+
+/** The calendar between 1 January 1900 and 1 January 2100, opening on today, in the toolkit's locale. */
+export default function DatePickerDialog({ label, close }: DatePickerProps) {
+  const locale = toolkitLocale();
+  const texts = PICKER_TEXTS[locale];
+  const [day, setDay] = useState(todayIso);
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const container = host.current;
+    if (!container) return;
+    const calendar = document.createElement('ion-datetime');
+    Object.assign(calendar, {
+      presentation: 'date',
+      locale,
+      firstDayOfWeek: locale === 'id-ID' ? 1 : 0,
+      min: '1900-01-01',
+      max: '2100-01-01',
+      value: todayIso(),
+    });
+    calendar.setAttribute('aria-label', label);
+    const onChange = (event: Event) => {
+      const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+      if (typeof value === 'string') setDay(value.slice(0, 10));
+    };
+    calendar.addEventListener('ionChange', onChange);
+    container.append(calendar);
+    return () => {
+      calendar.removeEventListener('ionChange', onChange);
+      calendar.remove();
+    };
+  }, [label, locale]);
+  return (
+    <div className="qrv-ff-picker">
+      <p className="qrv-ff-picker-title">{texts.title}</p>
+      <div ref={host} className="qrv-ff-picker-calendar" />
+      <div className="qrv-ff-picker-actions">
+        <button type="button" className="qrv-ff-picker-button" onClick={() => close()}>
+          {texts.cancel}
+        </button>
+        <button type="button" className="qrv-ff-picker-button" onClick={() => close(day)}>
+          {texts.ok}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { FieldForm } from '../../models/form_model';
+import { Kecamatan } from '../../models/kecamatan_model';
+import { _formatFieldName } from '../../screens/tambah_pembinaan/format_field_name';
+import { FormBuilderService } from '../form_builder_service';
+import { FormConfigData } from '../../models/form_model';
+import { _findSelectedValue, _formatDate, chosenOption, numberText, pickedDateAnswer, requiredChoice, requiredText } from './field_rules';
+
+const field = (json: Record<string, unknown>) => FieldForm.fromJson({ label: 'Berat', ...json });
+
+describe('field rules', () => {
+  it.each([
+    ['2024-03-05', '5/3/2024'],
+    ['2024-01-09T00:00:00.000', '9/1/2024'],
+    ['besok', 'besok'],
+    [new Date(2024, 11, 25), '25/12/2024'],
+    [12, ''],
+    [null, ''],
+  ])('a date answer %s shows as "%s"', (value, shown) => {
+    expect(_formatDate(value)).toBe(shown);
+  });
+
+  it('a picked day is written as local midnight', () => {
+    expect(pickedDateAnswer(2024, 1, 9)).toBe('2024-01-09T00:00:00.000');
+  });
+
+  it.each([
+    [{ required: true }, '', 'Berat harus diisi'],
+    [{ required: true }, ' ', 'Berat harus berupa angka'],
+    [{}, '', undefined],
+    [{}, '12,5', 'Berat harus berupa angka'],
+    [{}, '12.5', undefined],
+    [{}, '-3', undefined],
+    [{}, '1e3', undefined],
+    [{}, 'abc', 'Berat harus berupa angka'],
+  ])('number field %j with "%s": %s', (json, text, message) => {
+    expect(numberText(field(json), text)).toBe(message);
+  });
+
+  it('text and dropdown checks', () => {
+    expect(requiredText(field({ required: true }), ' ')).toBeUndefined();
+    expect(requiredChoice(field({ required: true }), '')).toBe('Berat harus dipilih');
+    expect(chosenOption(['Ya', 'Tidak'], 'Mungkin')).toBe('');
+    expect(chosenOption(['Ya', 'Tidak'], 'Ya')).toBe('Ya');
+  });
+
+  const districts = [new Kecamatan({ id: 12, nama: 'Utara', latitude: 0, longitude: 0 }), { id: '13', nama: 'Selatan' }];
+
+  it.each([
+    ['12', '12'],
+    ['13', '13'],
+    ['abc', ''],
+    ['99', ''],
+    ['', ''],
+  ])('region answer %s shows %s as chosen', (value, chosen) => {
+    expect(_findSelectedValue(districts, value)).toBe(chosen);
+  });
+
+  it.each([
+    ['tanggal_kegiatan', 'Tanggal Kegiatan'],
+    ['noHp', 'No Hp'],
+    ['Nama', ' Nama'],
+    ['berat__badan', 'Berat  Badan'],
+  ])('_formatFieldName(%s) is "%s"', (key, caption) => {
+    expect(_formatFieldName(key)).toBe(caption);
+  });
+
+  it('answer keys: a group gives its direct sub-fields, not itself; non-objects are skipped', () => {
+    const config = FormConfigData.fromJson({
+      sections: [{ fields: [{ name: 'nama' }, 'x', { name: 'rt_rw', fields: [{ name: 'rt' }, { name: 'rw' }] }, { name: 'catatan' }] }],
+    });
+    expect(FormBuilderService.extractAllFieldNames(config)).toEqual(['nama', 'rt', 'rw', 'catatan']);
+  });
+});

@@ -1,0 +1,96 @@
+import { isObject, parseIsoDate, textForm } from '../../models/json';
+import { Kecamatan } from '../../models/kecamatan_model';
+import { Kelurahan } from '../../models/kelurahan_model';
+import type { FieldForm } from '../../models/form_model';
+
+// What the controls show and check, apart from how they are drawn.
+
+/** The text an input shows for an answer: "" for none. */
+export function answerText(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/** The short form d/M/yyyy (5 March 2024 reads 5/3/2024). */
+function shortDate(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** A date answer as shown: a date or ISO text in the short form, other texts unchanged, anything else "". */
+export function _formatDate(value: unknown): string {
+  if (value instanceof Date) return shortDate(value);
+  if (typeof value === 'string') {
+    const date = parseIsoDate(value);
+    return date ? shortDate(date) : value;
+  }
+  return '';
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** The answer a picked calendar day is written as: local date-time, midnight. */
+export function pickedDateAnswer(year: number, month: number, day: number): string {
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T00:00:00.000`;
+}
+
+/** Decimal integer or fraction, optionally signed, optionally with an exponent. */
+const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+export function isNumberText(text: string): boolean {
+  return NUMBER.test(text);
+}
+
+export function requiredText(field: FieldForm, text: string): string | undefined {
+  return field.required && text === '' ? `${field.label} harus diisi` : undefined;
+}
+
+export function numberText(field: FieldForm, text: string): string | undefined {
+  return requiredText(field, text) ?? (text !== '' && !isNumberText(text) ? `${field.label} harus berupa angka` : undefined);
+}
+
+/** For dropdowns: `chosen` is what the dropdown shows as chosen ("" for nothing). */
+export function requiredChoice(field: FieldForm, chosen: string): string | undefined {
+  return field.required && chosen === '' ? `${field.label} harus dipilih` : undefined;
+}
+
+/** The option shown as chosen: the answer when it is one of the options exactly, else "". */
+export function chosenOption(options: readonly string[], value: unknown): string {
+  const text = answerText(value);
+  return text !== '' && options.includes(text) ? text : '';
+}
+
+// Region items are records; plain JSON objects are read the same way.
+
+export function _getWilayahId(item: unknown): string {
+  if (item instanceof Kecamatan || item instanceof Kelurahan) return item.id.toFixed(0);
+  if (isObject(item)) return item.id === undefined || item.id === null ? '0' : textForm(item.id);
+  return '0';
+}
+
+export function _getWilayahNama(item: unknown): string {
+  if (item instanceof Kecamatan || item instanceof Kelurahan) return item.nama;
+  if (isObject(item)) return item.nama === undefined || item.nama === null ? 'Unknown' : textForm(item.nama);
+  return textForm(item);
+}
+
+const DECIMAL = /^[+-]?\d+$/;
+
+function decimal(text: string): number | undefined {
+  return DECIMAL.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+/** The current answer when it names a region of the list, else "" (nothing chosen). */
+export function _findSelectedValue(list: readonly unknown[], value: unknown): string {
+  const text = answerText(value);
+  const id = decimal(text);
+  if (text === '' || id === undefined) return '';
+  return list.some((item) => decimal(_getWilayahId(item)) === id) ? text : '';
+}
+
+/** The district of the list a chosen value names, if any. */
+export function districtOf(list: readonly unknown[], chosen: string): Kecamatan | undefined {
+  const id = decimal(chosen);
+  if (id === undefined) return undefined;
+  const item = list.find((candidate) => decimal(_getWilayahId(candidate)) === id);
+  if (item instanceof Kecamatan) return item;
+  return isObject(item) ? Kecamatan.fromJson(item) : undefined;
+}
