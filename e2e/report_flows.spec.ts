@@ -4,7 +4,7 @@ import { signIn, snap } from './support/app';
 // Recapitulation, sending and approval from the visit list, against the local
 // service. The chain runs on the public-works assignment "Inventarisasi
 // Kerusakan Jalan Lingkungan": its only report in the demo cadre's village is a
-// draft, not yet recapitulated, with three visits. Other cases use the health
+// draft, not yet recapitulated, with three visits; the cadre adds a fourth. Other cases use the health
 // assignments of village 1 (tugas 1: "ibu" draft not recapitulated, "bayi"
 // draft recapitulated; the next one already sent to the village).
 
@@ -98,6 +98,30 @@ async function sendFromDialog(page: Page, successText: string, shot?: string): P
   await expect(recapButton(page)).toBeHidden();
 }
 
+/** The cadre records one more visit on the open list through the add screen. */
+async function addVisit(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Tambah' }).click();
+  const form = page.locator('.qrv-screen-pushed').last();
+  await form.getByLabel('Nama Lengkap').fill('Warga Uji Rantai');
+  await form.getByLabel('NIK').fill('3599011234567890');
+  await form.getByLabel('Jenis Kelamin').selectOption('Perempuan');
+  await form.getByLabel('Kecamatan').selectOption('Sembirata Utara');
+  await form.getByLabel('Kelurahan').selectOption('Sukamaju');
+  await form.getByLabel('Jenis Prasarana').selectOption('Drainase');
+  await form.getByRole('combobox', { name: 'Kondisi', exact: true }).selectOption('Rusak Ringan');
+  await form.getByLabel('Tanggal Kegiatan').click();
+  const calendar = dialog(page, 'Tanggal Kegiatan');
+  await calendar.getByRole('button', { name: /^Today/ }).click();
+  await calendar.getByRole('button', { name: 'Oke' }).click();
+  await expect(calendar).toBeHidden();
+  await form.getByRole('button', { name: 'Simpan Data' }).click();
+  await acknowledge(dialog(page, 'Berhasil !'));
+  const added = dialog(page, 'Berhasil!');
+  await expect(added).toContainText('Data pembinaan berhasil ditambahkan');
+  await acknowledge(added);
+  await expect(page.getByText('Warga Uji Rantai')).toBeVisible();
+}
+
 const signOut = (page: Page) => page.evaluate(() => localStorage.clear());
 
 test.describe('report chain', () => {
@@ -105,6 +129,7 @@ test.describe('report chain', () => {
 
   test('the cadre recapitulates and sends; village, district and city approve in turn', async ({ page }) => {
     await openPublicWorks(page, 'kader');
+    await addVisit(page);
 
     // Sending before the recapitulation is refused; double taps open one menu and one dialog.
     await sheetPresented(page, () => recapButton(page).dblclick());
@@ -139,7 +164,7 @@ test.describe('report chain', () => {
     await choose(page, 'Rekapitulasi Laporan');
     await expectWarning(page, 'Laporan sudah direkapitulasi. Tidak bisa melakukan rekapitulasi ulang.');
     await choose(page, 'Kirim Laporan');
-    await expect(dialog(page, 'Kirim Laporan')).toContainText('3 data');
+    await expect(dialog(page, 'Kirim Laporan')).toContainText('4 data');
     await sendFromDialog(page, 'Laporan berhasil dikirim ke Kelurahan', 'report-send-dialog');
     await expect(card(page, CHAIN_PERIHAL).getByTestId('laporan-badge')).toHaveText('Kelurahan');
 
