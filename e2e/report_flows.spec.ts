@@ -311,6 +311,16 @@ test.describe('history', () => {
       await status.getByRole('button', { name: 'Tutup' }).click();
       await expect(status).toBeHidden();
     }
+    // Again without waiting for the menu to finish opening: the entry is taken mid-slide.
+    for (let i = 0; i < 3; i++) {
+      await recapButton(page).click();
+      await page.getByRole('button', { name: /^Kirim Laporan/ }).dispatchEvent('click');
+      const status = dialog(page, 'Status Laporan');
+      await expect(status).toBeVisible();
+      await status.getByRole('button', { name: 'Tutup' }).click();
+      await expect(status).toBeHidden();
+    }
+    await expect(page.locator('ion-modal.qrv-rf-sheet')).toBeHidden();
     await page.goBack();
     await expect(recapButton(page)).toBeHidden();
     await expect(card(page, SENT_HEALTH)).toBeVisible();
@@ -320,12 +330,17 @@ test.describe('history', () => {
     await signIn(page, 'kelurahan');
     await openSector(page, 'Kesehatan', 'Ibu Hamil/Nifas/Menyusui');
     await openVisits(page, SENT_HEALTH);
-    await page.route(APPROVE, (route) => route.fulfill({ status: 403, json: { success: false, message: 'Ditolak untuk uji' } }));
+    await page.route(APPROVE, (route) =>
+      route.fulfill({ status: 422, json: { success: false, data: { id: ['ID laporan wajib diisi', 'harus angka'] } } }),
+    );
     for (let i = 0; i < 3; i++) {
       await choose(page, 'Setujui & Kirim Laporan');
       await dialog(page, 'Kirim Laporan').getByRole('button', { name: 'Kirim' }).click();
       const failed = dialog(page, 'Warning');
-      await expect(failed).toContainText('Exception: Ditolak untuk uji');
+      await expect(failed).toBeVisible();
+      expect(await failed.locator('.qrv-dialog-text').innerText()).toBe(
+        'Exception: Validasi gagal:\nid: ID laporan wajib diisi, harus angka',
+      );
       if (i === 0) await snap(page, 'report-send-failed');
       await acknowledge(failed);
     }
