@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { textForm } from '../models/json';
 import type { PembinaanModel } from '../models/pembinaan_model';
 import { withOpacity } from '../util/color';
-import { Icon } from './icon';
+import { MaskIcon } from './mask_icon';
 import { arrowForwardIcon, cakeIcon, calendarIcon, callIcon, locationIcon, personIcon } from './icons';
 import './pembinaan_card.css';
 
@@ -49,7 +49,7 @@ export const PembinaanCard = memo(function PembinaanCard({ pembinaan, onTap }: P
     <article className="qrv-pc" data-testid="pembinaan-card" onClick={() => onTap(pembinaan)}>
       <div className="qrv-pc-head">
         <span className="qrv-pc-avatar" aria-hidden="true">
-          <Icon svg={personIcon} size={26} color="#FFFFFF" />
+          <MaskIcon svg={personIcon} size={26} color="#FFFFFF" />
         </span>
         <div className="qrv-pc-head-texts">
           <h3 className="qrv-pc-name">{pembinaan.nama}</h3>
@@ -61,7 +61,7 @@ export const PembinaanCard = memo(function PembinaanCard({ pembinaan, onTap }: P
                 data-testid="pembinaan-age"
                 style={{ color: band.text, background: withOpacity(band.color, 0.1), borderColor: withOpacity(band.color, 0.3) }}
               >
-                <Icon svg={cakeIcon} size={14} color={band.color} />
+                <MaskIcon svg={cakeIcon} size={14} color={band.color} />
                 {textForm(usia)} thn
               </span>
             )}
@@ -70,7 +70,7 @@ export const PembinaanCard = memo(function PembinaanCard({ pembinaan, onTap }: P
       </div>
       <div className="qrv-pc-info">
         <div className="qrv-pc-info-half">
-          <Icon svg={calendarIcon} size={18} color="#4361EE" />
+          <MaskIcon svg={calendarIcon} size={18} color="#4361EE" />
           <span className="qrv-pc-info-texts">
             <span className="qrv-pc-label">Tanggal</span>
             <span className="qrv-pc-value">{pembinaan.formattedTanggalKegiatan}</span>
@@ -78,7 +78,7 @@ export const PembinaanCard = memo(function PembinaanCard({ pembinaan, onTap }: P
         </div>
         <span className="qrv-pc-divider" />
         <div className="qrv-pc-info-half">
-          <Icon svg={callIcon} size={18} color="#4361EE" />
+          <MaskIcon svg={callIcon} size={18} color="#4361EE" />
           <span className="qrv-pc-info-texts">
             <span className="qrv-pc-label">No. Telepon</span>
             <span className="qrv-pc-value">{pembinaan.noHp ?? '-'}</span>
@@ -86,7 +86,7 @@ export const PembinaanCard = memo(function PembinaanCard({ pembinaan, onTap }: P
         </div>
       </div>
       <div className="qrv-pc-foot">
-        <Icon svg={locationIcon} size={18} color="#64748B" />
+        <MaskIcon svg={locationIcon} size={18} color="#64748B" />
         <span className="qrv-pc-place">
           <span className="qrv-pc-label">Lokasi</span>
           <span className="qrv-pc-value">{lokasiText(pembinaan)}</span>
@@ -100,7 +100,7 @@ export const PembinaanCard = memo(function PembinaanCard({ pembinaan, onTap }: P
           }}
         >
           Lihat Detail
-          <Icon svg={arrowForwardIcon} size={16} color="#FFFFFF" />
+          <MaskIcon svg={arrowForwardIcon} size={16} color="#FFFFFF" />
         </button>
       </div>
     </article>
