@@ -1,31 +1,16 @@
-// Median time of one page request per list endpoint over 10,000 extra visits.
+// Median time of one page request per list endpoint over 10,000 extra visits
+// (Fastify inject), then load runs against a service process (load.ts).
 // Run: npm run bench
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/server';
+import { loadRuns } from './load';
 
-const VISITS = 10_000;
 const ROUNDS = 60;
 const PASSWORD = 'bench-password';
 
 async function main(): Promise<void> {
-  const app = await buildServer({ dbPath: ':memory:', demoPassword: PASSWORD, tokenTtlMinutes: 60 });
+  const app = await buildServer({ dbPath: ':memory:', demoPassword: PASSWORD, tokenTtlMinutes: 60, seed: 'bench' });
   const db = app.qrvDb;
-  const template = db.prepare('SELECT * FROM pembinaan WHERE tugas_id = 1 AND kelurahan_id = 1 LIMIT 1').get() as Record<string, unknown>;
-  const villages = db.prepare('SELECT id, kecamatan_id FROM kelurahan').all() as { id: number; kecamatan_id: number }[];
-  const codes = ['ibu', 'bayi', 'remaja', 'dewasa'];
-  const insert = db.prepare(
-    `INSERT INTO pembinaan (tugas_id, nik, nama_lengkap, jns_kelamin, no_hp, kesehatan, type, value, tanggal_kegiatan,
-      kecamatan_id, kelurahan_id, created_by, created_at, updated_at) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    for (let i = 0; i < VISITS; i++) {
-      // Half of them in the demo cadre's village, the rest spread over the city.
-      const v = i % 2 === 0 ? villages[0]! : villages[i % villages.length]!;
-      insert.run(`35990${String(1e10 + i).slice(1)}`, `Warga Uji ${i}`, template['jns_kelamin'], template['no_hp'], codes[i % 4],
-        template['type'], template['value'], template['tanggal_kegiatan'], v.kecamatan_id, v.id, template['created_by'],
-        template['created_at'], template['updated_at']);
-    }
-  })();
 
   const token = async (username: string) =>
     (await app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username, password: PASSWORD } })).json().data.token as string;
@@ -58,6 +43,7 @@ async function main(): Promise<void> {
     console.log(`${name.padEnd(40)} ${median.toFixed(2).padStart(7)} ms`);
   }
   await app.close();
+  await loadRuns(Number(process.env['QRV_BENCH_SECONDS'] ?? 5));
 }
 
 main().catch((error: unknown) => {

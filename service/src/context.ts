@@ -5,6 +5,7 @@ import type { Viewer } from './domain/users';
 import { UserDirectory } from './domain/users';
 import { HttpError } from './http/errors';
 import { tokenDigest } from './util/secrets';
+import type { LoginLimiter } from './util/login_limiter';
 import type { Clock } from './util/time';
 
 declare module 'fastify' {
@@ -20,10 +21,12 @@ export type ServiceContext = {
   tokenTtlMs: number;
   users: UserDirectory;
   records: Records;
+  loginLimiter: LoginLimiter;
 };
 
 export type PluginOptions = { ctx: ServiceContext };
 
+export const ACCOUNT_INACTIVE = 'Akun Anda tidak aktif, silakan hubungi administrator';
 export const SESSION_EXPIRED = 'Sesi telah berakhir atau token tidak valid, silakan login kembali';
 
 /** onRequest hook: only a live token gets through; the viewer is attached to the request. */
@@ -39,6 +42,8 @@ export function authenticate(ctx: ServiceContext) {
     if (!row || row.expires_at <= ctx.clock().getTime()) throw new HttpError(401, SESSION_EXPIRED);
     const viewer = ctx.users.viewer(row.user_id);
     if (!viewer) throw new HttpError(401, SESSION_EXPIRED);
+    // A deactivated account loses its tokens' rights at once, not when they expire.
+    if (viewer.status !== 'aktif') throw new HttpError(401, ACCOUNT_INACTIVE);
     request.viewer = viewer;
   };
 }

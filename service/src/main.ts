@@ -1,3 +1,4 @@
+import { BENCH_FORM_NUMBER } from './db/bench_seed';
 import { DEMO_USERNAMES } from './db/seed';
 import { buildServer } from './server';
 import { SettingsError, readSettings } from './settings';
@@ -20,9 +21,14 @@ async function main(): Promise<void> {
     tokenTtlMinutes: settings.tokenTtlMinutes,
     appFolder: settings.appFolder,
     corsOrigins: settings.corsOrigins,
+    seed: settings.seed,
+    logLevel: settings.logLevel,
   });
   try {
+    // Fastify's own "listening" log line would come before ours, which scripts read first.
+    app.log.level = 'warn';
     await app.listen({ host: settings.host, port: settings.port });
+    app.log.level = settings.logLevel;
   } catch (error) {
     console.error(`Tidak dapat mendengarkan di ${settings.host}:${settings.port}: ${(error as Error).message}`);
     process.exit(1);
@@ -37,7 +43,9 @@ async function main(): Promise<void> {
   if (settings.appFolder) console.log(`  App:       http://${host}:${port}/ (from ${settings.appFolder})`);
   console.log(`  Database:  ${settings.dbPath}`);
   console.log(`  Accounts:  ${DEMO_USERNAMES.join(', ')} (kader; operators of kelurahan, kecamatan, kota)`);
-  console.log(`  Password:  ${settings.demoPassword === process.env['QRV_DEMO_PASSWORD'] ? '(from QRV_DEMO_PASSWORD)' : settings.demoPassword}`);
+  // The password itself is never printed: the README gives the default.
+  console.log(`  Password:  ${process.env['QRV_DEMO_PASSWORD'] ? 'the one in QRV_DEMO_PASSWORD' : 'the default given in the README'} (set when the database was created)`);
+  if (settings.seed === 'bench') console.log(`  Seed:      bench (10,000 extra visits; assignment ${BENCH_FORM_NUMBER} with a 200-field form)`);
 
   const stop = async () => {
     await app.close();

@@ -1,17 +1,21 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database';
+import { precompress } from './http/static_app';
 import { SettingsError, readSettings } from './settings';
 import { testServer, type TestServer } from './test_support';
 
 const folder = mkdtempSync(join(tmpdir(), 'qrv-app-'));
+const APP_JS = `console.log(${JSON.stringify('QRV '.repeat(2000))});`;
 let s: TestServer;
 beforeAll(async () => {
   mkdirSync(join(folder, 'dist', 'assets'), { recursive: true });
-  writeFileSync(join(folder, 'dist', 'index.html'), '<!doctype html><title>QRV</title>');
-  writeFileSync(join(folder, 'dist', 'assets', 'app-1a2b.js'), 'console.log(1)');
+  writeFileSync(join(folder, 'dist', 'index.html'), `<!doctype html><title>QRV</title>${'<!-- shell -->'.repeat(100)}`);
+  writeFileSync(join(folder, 'dist', 'assets', 'app-1a2b3c4d.js'), APP_JS);
+  writeFileSync(join(folder, 'dist', 'assets', 'tiny-9f8e7d6c.js'), 'console.log(2)');
   writeFileSync(join(folder, 'secret.txt'), 'outside the app folder');
   s = await testServer({ appFolder: join(folder, 'dist') });
 });
@@ -38,12 +42,43 @@ describe('serving the built app', () => {
   it.each([
     ['/', 'text/html', 'QRV'],
     ['/pembinaan/42', 'text/html', 'QRV'],
-    ['/assets/app-1a2b.js', 'text/javascript', 'console.log'],
+    ['/assets/app-1a2b3c4d.js', 'javascript', 'console.log'],
   ])('GET %s', async (url, type, content) => {
     const res = await s.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain(type);
     expect(res.body).toContain(content);
+  });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ] as const)('sends a built file compressed for accept-encoding %s', async (accept, encoding, decode) => {
+    const res = await s.app.inject({ method: 'GET', url: '/assets/app-1a2b3c4d.js', headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.headers['vary']).toMatch(/accept-encoding/i);
+    expect(decode(res.rawPayload).toString()).toBe(APP_JS);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(APP_JS.length / 10);
+  });
+
+  it.each([
+    ['/assets/app-1a2b3c4d.js', 'public, max-age=31536000, immutable'],
+    ['/assets/tiny-9f8e7d6c.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/pembinaan/42', 'no-cache'],
+  ])('caches %s as %s', async (url, cache) => {
+    const res = await s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('compresses each built file once', async () => {
+    expect(await precompress(join(folder, 'dist'))).toEqual({ written: 0, failed: 0 });
   });
 
   it.each([

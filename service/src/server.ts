@@ -1,13 +1,15 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db/database';
 import type { ServiceContext } from './context';
 import { Records } from './domain/records';
 import { UserDirectory } from './domain/users';
 import { registerCors } from './http/cors';
+import { clientErrorHandler } from './http/client_errors';
 import { failure } from './http/envelope';
 import { HttpError } from './http/errors';
-import { staticApp } from './http/static_app';
+import { registerJsonBody } from './http/json_body';
+import { registerApp } from './http/static_app';
 import { authPlugin } from './plugins/auth';
 import { assignmentsPlugin } from './plugins/assignments';
 import { dashboardPlugin } from './plugins/dashboard';
@@ -15,7 +17,10 @@ import { formsPlugin } from './plugins/forms';
 import { pdfPlugin } from './plugins/pdf';
 import { regionsPlugin } from './plugins/regions';
 import { reportsPlugin } from './plugins/reports';
+import { visitsPlugin } from './plugins/visits';
+import { LoginLimiter, type LoginLimits } from './util/login_limiter';
 import { systemClock, type Clock } from './util/time';
+import type { LogLevel } from './settings';
 
 export const API_PREFIX = '/api/qrv';
 
@@ -28,8 +33,15 @@ export type ServerOptions = {
   appFolder?: string;
   /** Extra origins allowed to call the API from a browser (loopback is always allowed). */
   corsOrigins?: readonly string[];
+  /** 'bench' adds the benchmark data when the database is created. */
+  seed?: 'demo' | 'bench';
   clock?: Clock;
-  logger?: boolean;
+  /** Failed sign-ins allowed per user name and per client address. */
+  loginLimits?: LoginLimits;
+  /** Log level of the request and error lines (pino); 'silent' when not given. */
+  logLevel?: LogLevel;
+  /** Where log lines go; standard output when not given. */
+  logStream?: { write(line: string): void };
 };
 
 declare module 'fastify' {
@@ -61,7 +73,7 @@ function frameworkError(error: FastifyError): { status: number; message: string 
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const db = openDatabase({ path: options.dbPath, demoPassword: options.demoPassword, now: clock() });
+  const db = openDatabase({ path: options.dbPath, demoPassword: options.demoPassword, now: clock(), seed: options.seed });
   const users = new UserDirectory(db);
   const ctx: ServiceContext = {
     db,
@@ -69,20 +81,40 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlMs: options.tokenTtlMinutes * 60_000,
     users,
     records: new Records(db, users),
+    loginLimiter: new LoginLimiter(options.loginLimits, () => clock().getTime()),
   };
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: {
+      level: options.logLevel ?? 'silent',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Request lines are written by the onResponse hook below, without query or headers.
+      serializers: { req: () => ({}), res: () => ({}) },
+    },
+    logController: new LogController({ disableRequestLogging: true }),
+    clientErrorHandler,
     bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
     // Malformed URLs are refused by the router before any handler runs.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(failure('Alamat permintaan tidak valid'));
     },
   });
   app.decorate('qrvDb', db);
+  registerJsonBody(app);
+  // One line per answer: method, path without the query (it may hold a search for a
+  // name or an identity number), status and time. Never headers or bodies.
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({
+      method: request.method,
+      path: (request.url.split('?')[0] ?? '').slice(0, 200),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    }, 'request');
+  });
   app.decorateRequest('viewer', null);
   app.addHook('onClose', async () => db.close());
-  registerCors(app, options.corsOrigins ?? []);
+  await registerCors(app, options.corsOrigins ?? []);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
@@ -90,20 +122,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     const known = frameworkError(error);
     if (known) return reply.code(known.status).send(failure(known.message));
-    request.log.error(error);
+    request.log.error({ err: error, method: request.method, path: (request.url.split('?')[0] ?? '').slice(0, 200) }, 'request failed');
     return reply.code(500).send(failure('Terjadi kesalahan pada server'));
   });
 
-  const serveApp = options.appFolder ? staticApp(options.appFolder) : undefined;
-  app.setNotFoundHandler(async (request, reply) => {
-    const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`) || request.url.startsWith(`${API_PREFIX}?`);
-    if (!isApi && serveApp && (await serveApp(request, reply))) return reply;
-    return reply.code(404).send(failure(isApi ? 'Endpoint tidak ditemukan' : 'Halaman tidak ditemukan'));
-  });
+  const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+  const notFound = async (request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(404).send(failure(isApi(request.url) ? 'Endpoint tidak ditemukan' : 'Halaman tidak ditemukan'));
+  if (options.appFolder) await registerApp(app, options.appFolder, isApi, notFound);
+  else app.setNotFoundHandler(notFound);
 
   await app.register(
     async (api) => {
-      for (const plugin of [authPlugin, dashboardPlugin, assignmentsPlugin, formsPlugin, regionsPlugin, reportsPlugin, pdfPlugin]) {
+      for (const plugin of [authPlugin, dashboardPlugin, assignmentsPlugin, visitsPlugin, formsPlugin, regionsPlugin, reportsPlugin, pdfPlugin]) {
         await api.register(plugin, { ctx });
       }
     },

@@ -10,7 +10,14 @@ export type Settings = {
   tokenTtlMinutes: number;
   appFolder: string | undefined;
   corsOrigins: string[];
+  seed: SeedKind;
+  logLevel: LogLevel;
 };
+
+export const SEED_KINDS = ['demo', 'bench'] as const;
+export type SeedKind = (typeof SEED_KINDS)[number];
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export class SettingsError extends Error {}
 
@@ -23,7 +30,18 @@ export const DEFAULTS = {
   dbPath: resolve(SERVICE_DIR, 'data', 'qrv.sqlite'),
   demoPassword: 'qrv-demo-2026',
   tokenTtlMinutes: 720,
+  seed: 'demo',
+  logLevel: 'info',
 } as const;
+
+function oneOf<T extends string>(env: NodeJS.ProcessEnv, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (!(allowed as readonly string[]).includes(raw)) {
+    throw new SettingsError(`${name} harus salah satu dari ${allowed.join(', ')} (diberikan: "${raw}")`);
+  }
+  return raw as T;
+}
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name]?.trim();
@@ -69,5 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     tokenTtlMinutes: integer(env, 'QRV_TOKEN_TTL_MINUTES', DEFAULTS.tokenTtlMinutes, 1, 60 * 24 * 365),
     appFolder,
     corsOrigins,
+    seed: oneOf(env, 'QRV_SEED', SEED_KINDS, DEFAULTS.seed),
+    logLevel: oneOf(env, 'QRV_LOG_LEVEL', LOG_LEVELS, DEFAULTS.logLevel),
   };
 }

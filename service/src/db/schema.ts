@@ -113,6 +113,12 @@ CREATE TABLE IF NOT EXISTS surat_tugas (
 );
 CREATE INDEX IF NOT EXISTS surat_tugas_bidang ON surat_tugas(bidang_id, id);
 
+-- An assignment with a form of its own (by form code) instead of its sector's.
+CREATE TABLE IF NOT EXISTS tugas_form (
+  tugas_id  INTEGER PRIMARY KEY REFERENCES surat_tugas(id),
+  form_kode TEXT NOT NULL
+);
+
 -- One report per assignment, kind (sub-sector code or 'default') and village.
 CREATE TABLE IF NOT EXISTS laporan (
   id                 INTEGER PRIMARY KEY,

@@ -140,7 +140,6 @@ export class Seeder {
 
   private users(demoPassword: string): void {
     const db = this.db;
-    const hash = hashPassword(demoPassword);
     const user = db.prepare(
       `INSERT INTO users (id, name, email, username, password_hash, status, is_qrv, roles, created_at, email_verified_at,
         u_nik, phone, alamat, kecamatan_id, kelurahan_id) VALUES (?, ?, ?, ?, ?, 'aktif', 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -159,7 +158,8 @@ export class Seeder {
     ];
     for (const u of demo) {
       const nik = this.nik(u.kec, u.female, 30 + u.id * 4);
-      user.run(u.id, u.name, `${u.username}@sembirata.go.id`, u.username, hash, u.roles, joined(300 - u.id * 20), joined(299 - u.id * 20),
+      // A salt of its own per account: equal passwords give different hashes.
+      user.run(u.id, u.name, `${u.username}@sembirata.go.id`, u.username, hashPassword(demoPassword), u.roles, joined(300 - u.id * 20), joined(299 - u.id * 20),
         nik, this.phone(), u.addr, u.kec, u.kel);
       if (u.roles === 'kader') {
         kader.run(u.id, nik, u.addr, 'Kader aktif sejak 2019, koordinator kegiatan posyandu', this.posyanduByVillage.get(u.kel)!);
@@ -386,5 +386,5 @@ export class Seeder {
 }
 
 export function seed(db: Database, opts: SeedOptions): void {
-  db.transaction(() => new Seeder(db, opts.now).run(opts.demoPassword))();
+  new Seeder(db, opts.now).run(opts.demoPassword);
 }

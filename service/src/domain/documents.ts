@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import PDFDocument from 'pdfkit';
 import { CITY } from '../db/seed';
 import { STATUS_LABEL, examType, subBidang, type ReportStatus } from './catalog';
@@ -13,23 +14,66 @@ const WIDTH = 495; // A4 width minus margins
 
 type Doc = InstanceType<typeof PDFDocument>;
 
-function render(title: string, printedAt: Date, draw: (doc: Doc) => void): Promise<Buffer> {
-  return new Promise((resolvePdf, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Author: CITY.nama, CreationDate: printedAt } });
-    const chunks: Buffer[] = [];
-    doc.on('data', (c: Buffer) => chunks.push(c));
+/** Documents rendered since start (the tests read it to see that a HEAD renders nothing). */
+export const renderStats = { documents: 0 };
+
+// pdfkit measures an unbroken word character by character when it does not fit a
+// line, which grows steeply with its length: long runs are cut into pieces and
+// every value is bounded, so no document takes long whatever was stored.
+const LONGEST_WORD = 40;
+const LONGEST_VALUE = 300;
+const LONGEST_FREE_TEXT = 2000;
+
+/** A value as drawn: at most `max` characters, no word longer than LONGEST_WORD. */
+export function printable(value: string, max = LONGEST_VALUE): string {
+  const cut = value.length > max ? `${value.slice(0, max - 1)}…` : value;
+  return cut.replace(new RegExp(`\\S{${LONGEST_WORD}}(?=\\S)`, 'g'), '$& ');
+}
+
+/**
+ * Hands the event loop back every few milliseconds while a document is drawn,
+ * so one large document does not hold up other users' requests.
+ */
+class Pacer {
+  private last = performance.now();
+
+  async breathe(): Promise<void> {
+    if (performance.now() - this.last < 4) return;
+    await new Promise((resolve) => setImmediate(resolve));
+    this.last = performance.now();
+  }
+}
+
+// Documents are drawn one at a time: drawing is all on the one thread, so taking
+// turns costs no throughput, and a reader waits behind one slice, not one per document.
+let drawing: Promise<unknown> = Promise.resolve();
+
+function render(title: string, printedAt: Date, draw: (doc: Doc, pacer: Pacer) => Promise<void>): Promise<Buffer> {
+  const turn = drawing.then(() => drawNow(title, printedAt, draw));
+  drawing = turn.catch(() => undefined);
+  return turn;
+}
+
+async function drawNow(title: string, printedAt: Date, draw: (doc: Doc, pacer: Pacer) => Promise<void>): Promise<Buffer> {
+  renderStats.documents++;
+  const pacer = new Pacer();
+  const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Author: CITY.nama, CreationDate: printedAt } });
+  const chunks: Buffer[] = [];
+  doc.on('data', (c: Buffer) => chunks.push(c));
+  const done = new Promise<Buffer>((resolvePdf, reject) => {
     doc.on('end', () => resolvePdf(Buffer.concat(chunks)));
     doc.on('error', reject);
-    doc.font('Helvetica-Bold').fontSize(10).fillColor(MUTED).text(`PEMERINTAH ${CITY.nama.toUpperCase()}`, LEFT, 50, { width: WIDTH, align: 'center' });
-    doc.font('Helvetica').fontSize(9).text('Program Quick Response Village (QRV)', { width: WIDTH, align: 'center' });
-    doc.moveDown(0.4).moveTo(LEFT, doc.y).lineTo(LEFT + WIDTH, doc.y).lineWidth(1.2).strokeColor(ACCENT).stroke();
-    doc.moveDown(0.8).font('Helvetica-Bold').fontSize(15).fillColor('#111827').text(title, LEFT, doc.y, { width: WIDTH, align: 'center' });
-    doc.moveDown(0.8);
-    draw(doc);
-    doc.moveDown(1.5).font('Helvetica-Oblique').fontSize(8).fillColor(MUTED)
-      .text(`Dokumen dibuat otomatis oleh layanan QRV pada ${printedAt.toISOString().slice(0, 19).replace('T', ' ')} UTC`, LEFT, doc.y, { width: WIDTH });
-    doc.end();
   });
+  doc.font('Helvetica-Bold').fontSize(10).fillColor(MUTED).text(`PEMERINTAH ${CITY.nama.toUpperCase()}`, LEFT, 50, { width: WIDTH, align: 'center' });
+  doc.font('Helvetica').fontSize(9).text('Program Quick Response Village (QRV)', { width: WIDTH, align: 'center' });
+  doc.moveDown(0.4).moveTo(LEFT, doc.y).lineTo(LEFT + WIDTH, doc.y).lineWidth(1.2).strokeColor(ACCENT).stroke();
+  doc.moveDown(0.8).font('Helvetica-Bold').fontSize(15).fillColor('#111827').text(title, LEFT, doc.y, { width: WIDTH, align: 'center' });
+  doc.moveDown(0.8);
+  await draw(doc, pacer);
+  doc.moveDown(1.5).font('Helvetica-Oblique').fontSize(8).fillColor(MUTED)
+    .text(`Dokumen dibuat otomatis oleh layanan QRV pada ${printedAt.toISOString().slice(0, 19).replace('T', ' ')} UTC`, LEFT, doc.y, { width: WIDTH });
+  doc.end();
+  return done;
 }
 
 function heading(doc: Doc, text: string): void {
@@ -38,8 +82,11 @@ function heading(doc: Doc, text: string): void {
   doc.moveDown(0.3);
 }
 
-function rows(doc: Doc, pairs: [string, string][]): void {
-  for (const [label, value] of pairs) {
+async function rows(doc: Doc, pacer: Pacer, pairs: [string, string][]): Promise<void> {
+  for (const [rawLabel, rawValue] of pairs) {
+    await pacer.breathe();
+    const label = printable(rawLabel, 100);
+    const value = printable(rawValue);
     if (doc.y > 760) doc.addPage();
     const y = doc.y;
     doc.font('Helvetica').fontSize(9.5).fillColor(MUTED).text(label, LEFT, y, { width: 160 });
@@ -49,8 +96,9 @@ function rows(doc: Doc, pairs: [string, string][]): void {
   }
 }
 
-function table(doc: Doc, headers: string[], widths: number[], body: string[][]): void {
-  const line = (cells: string[], bold: boolean) => {
+async function table(doc: Doc, pacer: Pacer, headers: string[], widths: number[], body: string[][]): Promise<void> {
+  const line = (raw: string[], bold: boolean) => {
+    const cells = raw.map((c) => printable(c, 120));
     if (doc.y > 770) doc.addPage();
     const y = doc.y;
     let x = LEFT;
@@ -65,7 +113,10 @@ function table(doc: Doc, headers: string[], widths: number[], body: string[][]):
     doc.y = bottom + 3;
   };
   line(headers, true);
-  body.forEach((r) => line(r, false));
+  for (const r of body) {
+    await pacer.breathe();
+    line(r, false);
+  }
   if (body.length === 0) doc.font('Helvetica-Oblique').fontSize(9).fillColor(MUTED).text('Belum ada data.', LEFT, doc.y);
 }
 
@@ -73,7 +124,7 @@ export type VisitDoc = {
   id: number; nama: string; nik: string; jnsKelamin: string | null; noHp: string | null; tanggal: string;
   kesehatan: string | null; type: string; value: Record<string, unknown>;
   kelurahan: string; kecamatan: string; nomorSurat: string; perihal: string; bidang: string; bidangIsHealth: boolean;
-  pencatat: string; createdAt: string; updatedAt: string;
+  formKode: string | null; pencatat: string; createdAt: string; updatedAt: string;
 };
 
 const labelOfKey = (key: string) => key.split('_').map((w) => (w ? w[0]!.toUpperCase() + w.slice(1) : w)).join(' ');
@@ -86,14 +137,14 @@ function examName(kesehatan: string | null, type: string): string {
 }
 
 export function visitPdf(v: VisitDoc, printedAt: Date): Promise<Buffer> {
-  const lookup = findForm({ nama: v.bidang, isKesehatan: v.bidangIsHealth }, v.kesehatan ?? undefined, v.type === 'umum' ? undefined : v.type);
+  const lookup = findForm({ nama: v.bidang, isKesehatan: v.bidangIsHealth, formKode: v.formKode }, v.kesehatan ?? undefined, v.type === 'umum' ? undefined : v.type);
   const form: FormDef | undefined = lookup.found ? lookup.form : undefined;
   const shown = new Set(['nama', 'nik', 'jenis_kelamin', 'no_hp', 'tanggal_kegiatan', 'alamat', 'rt', 'rw', 'kecamatan', 'kelurahan', 'tugas_id', 'kesehatan', 'type', 'catatan']);
-  return render('LEMBAR HASIL PEMBINAAN', printedAt, (doc) => {
+  return render('LEMBAR HASIL PEMBINAAN', printedAt, async (doc, pacer) => {
     heading(doc, 'Surat Tugas');
-    rows(doc, [['Nomor Surat', v.nomorSurat], ['Perihal', v.perihal], ['Bidang', v.bidang], ['Jenis Pemeriksaan', examName(v.kesehatan, v.type)]]);
+    await rows(doc, pacer, [['Nomor Surat', v.nomorSurat], ['Perihal', v.perihal], ['Bidang', v.bidang], ['Jenis Pemeriksaan', examName(v.kesehatan, v.type)]]);
     heading(doc, 'Data Pribadi');
-    rows(doc, [
+    await rows(doc, pacer, [
       ['Nama Lengkap', v.nama], ['NIK', v.nik], ['Jenis Kelamin', show(v.jnsKelamin)], ['No. HP', show(v.noHp)],
       ['Alamat', show(v.value['alamat'])], ['RT/RW', `${show(v.value['rt'])}/${show(v.value['rw'])}`],
       ['Kelurahan / Kecamatan', `${v.kelurahan} / ${v.kecamatan}`], ['Tanggal Kegiatan', formatLongDate(v.tanggal)],
@@ -110,12 +161,12 @@ export function visitPdf(v: VisitDoc, printedAt: Date): Promise<Buffer> {
     }
     if (extra.length > 0) {
       heading(doc, form?.sections[2]?.label ?? 'Hasil Pembinaan');
-      rows(doc, extra);
+      await rows(doc, pacer, extra);
     }
     heading(doc, 'Catatan');
-    doc.font('Helvetica').fontSize(9.5).fillColor('#111827').text(show(v.value['catatan']), LEFT, doc.y, { width: WIDTH });
+    doc.font('Helvetica').fontSize(9.5).fillColor('#111827').text(printable(show(v.value['catatan']), LONGEST_FREE_TEXT), LEFT, doc.y, { width: WIDTH });
     heading(doc, 'Pencatatan');
-    rows(doc, [['Dicatat oleh', v.pencatat], ['Dibuat pada', v.createdAt], ['Diperbarui pada', v.updatedAt]]);
+    await rows(doc, pacer, [['Dicatat oleh', v.pencatat], ['Dibuat pada', v.createdAt], ['Diperbarui pada', v.updatedAt]]);
   });
 }
 
@@ -127,9 +178,9 @@ export type ReportDoc = {
   visits: { nama: string; nik: string; jnsKelamin: string | null; tanggal: string; kesehatan: string | null; type: string }[];
 };
 
-function reportHeader(doc: Doc, r: ReportDoc): void {
+async function reportHeader(doc: Doc, pacer: Pacer, r: ReportDoc): Promise<void> {
   heading(doc, 'Identitas Laporan');
-  rows(doc, [
+  await rows(doc, pacer, [
     ['Nomor Surat Tugas', r.nomorSurat], ['Perihal', r.perihal], ['Bidang', r.bidang],
     ['Sub-bidang', subBidang(r.type)?.nama ?? '-'],
     ['Masa Tugas', `${formatLongDate(r.tanggalMulai)} s.d. ${formatLongDate(r.tanggalSelesai)}`],
@@ -139,24 +190,24 @@ function reportHeader(doc: Doc, r: ReportDoc): void {
 }
 
 export function reportPdf(r: ReportDoc, printedAt: Date): Promise<Buffer> {
-  return render('LAPORAN HASIL PEMBINAAN', printedAt, (doc) => {
-    reportHeader(doc, r);
+  return render('LAPORAN HASIL PEMBINAAN', printedAt, async (doc, pacer) => {
+    await reportHeader(doc, pacer, r);
     heading(doc, 'Riwayat Persetujuan');
-    rows(doc, [
+    await rows(doc, pacer, [
       ['Dikirim oleh', r.pengirim ?? '-'], ['Disetujui Kelurahan', r.kelurahanApprove ?? '-'],
       ['Disetujui Kecamatan', r.kecamatanApprove ?? '-'], ['Disetujui Kota', r.kotaApprove ?? '-'],
       ['Terakhir diperbarui', r.updatedAt],
     ]);
     heading(doc, `Daftar Pembinaan (${r.visits.length} data)`);
-    table(doc, ['No', 'Nama', 'NIK', 'Jenis Kelamin', 'Tanggal', 'Jenis Pemeriksaan'], [28, 120, 100, 70, 70, 107],
+    await table(doc, pacer, ['No', 'Nama', 'NIK', 'Jenis Kelamin', 'Tanggal', 'Jenis Pemeriksaan'], [28, 120, 100, 70, 70, 107],
       r.visits.map((v, i) => [String(i + 1), v.nama, v.nik, show(v.jnsKelamin), v.tanggal, examType(v.type)?.nama ?? 'Umum']));
   });
 }
 
 export function recapPdf(r: ReportDoc, printedAt: Date): Promise<Buffer> {
-  return render('REKAPITULASI HASIL PEMBINAAN', printedAt, (doc) => {
-    reportHeader(doc, r);
-    rows(doc, [['Direkapitulasi', r.isRekapitulasi ? `Ya, pada ${r.rekapitulasiAt ?? '-'}` : 'Belum']]);
+  return render('REKAPITULASI HASIL PEMBINAAN', printedAt, async (doc, pacer) => {
+    await reportHeader(doc, pacer, r);
+    await rows(doc, pacer, [['Direkapitulasi', r.isRekapitulasi ? `Ya, pada ${r.rekapitulasiAt ?? '-'}` : 'Belum']]);
     const byType = new Map<string, { l: number; p: number }>();
     for (const v of r.visits) {
       const key = examType(v.type)?.nama ?? 'Umum';
@@ -169,7 +220,7 @@ export function recapPdf(r: ReportDoc, printedAt: Date): Promise<Buffer> {
     const body = [...byType.entries()].map(([k, c]) => [k, String(c.l), String(c.p), String(c.l + c.p)]);
     const total = [...byType.values()].reduce((a, c) => ({ l: a.l + c.l, p: a.p + c.p }), { l: 0, p: 0 });
     if (body.length > 0) body.push(['Jumlah', String(total.l), String(total.p), String(total.l + total.p)]);
-    table(doc, ['Jenis Pemeriksaan', 'Laki-laki', 'Perempuan', 'Jumlah'], [215, 90, 90, 100], body);
+    await table(doc, pacer, ['Jenis Pemeriksaan', 'Laki-laki', 'Perempuan', 'Jumlah'], [215, 90, 90, 100], body);
     if (r.totalTidakDatang) {
       let absent: Record<string, unknown> = {};
       try {
@@ -178,12 +229,16 @@ export function recapPdf(r: ReportDoc, printedAt: Date): Promise<Buffer> {
         absent = {};
       }
       heading(doc, 'Total Tidak Datang Pembinaan');
-      rows(doc, [['Ibu Hamil', show(absent['ibu_hamil'])], ['Ibu Nifas', show(absent['ibu_nifas'])]]);
+      await rows(doc, pacer, [['Ibu Hamil', show(absent['ibu_hamil'])], ['Ibu Nifas', show(absent['ibu_nifas'])]]);
     }
   });
 }
 
-/** An ASCII file name safe on every platform. */
+/** An ASCII file name safe on every platform, each part at most 40 characters and the whole at most 120. */
 export function pdfFileName(...parts: (string | number)[]): string {
-  return `${parts.map((p) => String(p).normalize('NFKD').replace(/[^A-Za-z0-9-]+/g, '_').replace(/^_+|_+$/g, '')).filter(Boolean).join('_')}.pdf`;
+  const safe = parts
+    .map((p) => String(p).slice(0, 200).normalize('NFKD').replace(/[\u0300-\u036f]/g, '').replace(/[^A-Za-z0-9-]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 40).replace(/_+$/, ''))
+    .filter(Boolean)
+    .join('_');
+  return `${safe.slice(0, 120).replace(/_+$/, '')}.pdf`;
 }

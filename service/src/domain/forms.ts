@@ -1,6 +1,7 @@
-import { GENDERS, GENERAL_EXAM, SUB_BIDANG, examType, subBidang } from './catalog';
+import { GENERAL_EXAM, SUB_BIDANG, examType, subBidang } from './catalog';
+import { ASSIGNMENT_FORMS, HEALTH_FORMS, SECTOR_FORMS } from './form_catalogue';
 
-// Form configurations per sector, and in the health sector per examination type.
+// Form lookup, the configuration JSON the app reads, and the answer checks.
 // `sample` is the value range the seed draws from; it never leaves the service.
 
 export type FieldKind = 'text' | 'textarea' | 'number' | 'date' | 'select' | 'group';
@@ -14,277 +15,28 @@ export type FieldDef = {
   suffix?: string;
   fields?: readonly FieldDef[];
   validation?: Record<string, unknown>;
+  /** Allowed values of a number field; [0, 1e12] when not given. */
+  range?: readonly [number, number];
   sample?: readonly [number, number, number?];
 };
 
 export type SectionDef = { label: string; subDescription?: string; fields: readonly FieldDef[] };
 export type FormDef = { type: string; title: string; description: string; sections: readonly SectionDef[] };
 
-const YA_TIDAK = ['Ya', 'Tidak'] as const;
-
-const num = (name: string, label: string, suffix: string | undefined, sample: readonly [number, number, number?], required = false): FieldDef => ({
-  name, label, type: 'number', required, sample, ...(suffix ? { suffix } : {}),
-});
-const sel = (name: string, label: string, options: readonly string[], required = false): FieldDef => ({
-  name, label, type: 'select', options, required,
-});
-const text = (name: string, label: string, required = false): FieldDef => ({ name, label, type: 'text', required });
-const area = (name: string, label: string, required = false): FieldDef => ({ name, label, type: 'textarea', required });
-const date = (name: string, label: string, required = false): FieldDef => ({ name, label, type: 'date', required });
-
-const tekananDarah: FieldDef = {
-  name: 'tekanan_darah', label: 'Tekanan Darah', type: 'group',
-  fields: [
-    num('tekanan_darah_sistol', 'Sistol', 'mmHg', [100, 150]),
-    num('tekanan_darah_diastol', 'Diastol', 'mmHg', [60, 95]),
-  ],
-};
-const beratBadan = num('berat_badan', 'Berat Badan', 'kg', [40, 85, 1], true);
-const tinggiBadan = num('tinggi_badan', 'Tinggi Badan', 'cm', [145, 178]);
-
-function dataPribadi(withAge: boolean): SectionDef {
-  return {
-    label: 'Data Pribadi',
-    fields: [
-      text('nama', 'Nama Lengkap', true),
-      { name: 'nik', label: 'NIK', type: 'number', required: true, validation: { pattern: '^[0-9]{16}$', message: 'NIK harus 16 digit angka' } },
-      sel('jenis_kelamin', 'Jenis Kelamin', GENDERS, true),
-      ...(withAge ? [num('usia', 'Usia', 'tahun', [18, 70], true)] : []),
-      text('no_hp', 'No. HP'),
-      date('tanggal_kegiatan', 'Tanggal Kegiatan', true),
-    ],
-  };
-}
-
-const alamat: SectionDef = {
-  label: 'Alamat',
-  subDescription: 'Alamat domisili sesuai wilayah posyandu',
-  fields: [
-    area('alamat', 'Alamat'),
-    { name: 'rt_rw', label: 'RT/RW', type: 'group', fields: [num('rt', 'RT', undefined, [1, 12]), num('rw', 'RW', undefined, [1, 8])] },
-    sel('kecamatan', 'Kecamatan', [], true),
-    sel('kelurahan', 'Kelurahan', [], true),
-  ],
-};
-
-const catatan: SectionDef = { label: 'Catatan', fields: [area('catatan', 'Catatan Pembinaan')] };
-
-function healthForm(nama: string, description: string, section: SectionDef): FormDef {
-  return {
-    type: nama,
-    title: `Form Pemeriksaan ${nama}`,
-    description,
-    sections: [dataPribadi(true), alamat, section, catatan],
-  };
-}
-
-function sectorForm(bidang: string, description: string, section: SectionDef): FormDef {
-  return {
-    type: bidang,
-    title: `Form Pembinaan ${bidang}`,
-    description,
-    sections: [dataPribadi(false), alamat, section, catatan],
-  };
-}
-
-const STATUS_GIZI = ['Gizi Kurang', 'Gizi Baik', 'Gizi Lebih', 'Obesitas'] as const;
-
-const HEALTH_FORMS: Record<string, FormDef> = {
-  ibu_hamil: healthForm('Ibu Hamil', 'Catat hasil pemeriksaan kehamilan sesuai buku KIA.', {
-    label: 'Pemeriksaan Kehamilan',
-    subDescription: 'Diisi berdasarkan hasil pengukuran saat kunjungan',
-    fields: [
-      num('usia_kehamilan', 'Usia Kehamilan', 'minggu', [6, 38], true),
-      num('kehamilan_ke', 'Kehamilan Ke', undefined, [1, 4]),
-      beratBadan,
-      num('lila', 'Lingkar Lengan Atas (LILA)', 'cm', [21, 30, 1]),
-      tekananDarah,
-      num('kadar_hb', 'Kadar Hb', 'g/dL', [9, 14, 1]),
-      sel('tablet_tambah_darah', 'Tablet Tambah Darah', YA_TIDAK),
-      date('tanggal_hpht', 'Tanggal HPHT'),
-      sel('status_risiko', 'Status Risiko Kehamilan', ['Rendah', 'Sedang', 'Tinggi'], true),
-    ],
-  }),
-  ibu_nifas_menyusui: healthForm('Ibu Nifas & Menyusui', 'Catat kondisi ibu pada masa nifas dan menyusui.', {
-    label: 'Pemeriksaan Nifas',
-    fields: [
-      date('tanggal_persalinan', 'Tanggal Persalinan', true),
-      num('hari_nifas_ke', 'Hari Nifas Ke', 'hari', [1, 40]),
-      sel('tempat_persalinan', 'Tempat Persalinan', ['Rumah Sakit', 'Puskesmas', 'Bidan Praktik Mandiri', 'Rumah']),
-      tekananDarah,
-      sel('asi_eksklusif', 'ASI Eksklusif', YA_TIDAK, true),
-      sel('vitamin_a', 'Vitamin A Nifas', ['Sudah', 'Belum']),
-      area('keluhan', 'Keluhan'),
-    ],
-  }),
-  dewasa_lansia: healthForm('Dewasa & Lansia', 'Skrining faktor risiko penyakit tidak menular.', {
-    label: 'Skrining PTM',
-    fields: [
-      beratBadan,
-      tinggiBadan,
-      num('lingkar_perut', 'Lingkar Perut', 'cm', [65, 110]),
-      tekananDarah,
-      num('gula_darah', 'Gula Darah Sewaktu', 'mg/dL', [80, 220]),
-      num('kolesterol', 'Kolesterol Total', 'mg/dL', [150, 260]),
-      sel('merokok', 'Merokok', YA_TIDAK, true),
-      sel('aktivitas_fisik', 'Aktivitas Fisik', ['Kurang', 'Cukup', 'Baik']),
-    ],
-  }),
-  lansia: healthForm('Lansia', 'Pemeriksaan kesehatan dan kemandirian lansia.', {
-    label: 'Pemeriksaan Lansia',
-    fields: [
-      beratBadan,
-      tekananDarah,
-      num('gula_darah', 'Gula Darah Sewaktu', 'mg/dL', [80, 240]),
-      num('asam_urat', 'Asam Urat', 'mg/dL', [3, 9, 1]),
-      sel('tingkat_kemandirian', 'Tingkat Kemandirian', ['Mandiri', 'Ketergantungan Ringan', 'Ketergantungan Sedang', 'Ketergantungan Berat'], true),
-      sel('gangguan_penglihatan', 'Gangguan Penglihatan', YA_TIDAK),
-      area('riwayat_penyakit', 'Riwayat Penyakit'),
-    ],
-  }),
-  remaja_sekolah: healthForm('Remaja Sekolah', 'Penjaringan kesehatan peserta didik.', {
-    label: 'Penjaringan Kesehatan',
-    fields: [
-      text('nama_sekolah', 'Nama Sekolah', true),
-      sel('kelas', 'Kelas', ['VII', 'VIII', 'IX', 'X', 'XI', 'XII'], true),
-      beratBadan,
-      tinggiBadan,
-      num('kadar_hb', 'Kadar Hb', 'g/dL', [10, 15, 1]),
-      sel('status_gizi', 'Status Gizi', STATUS_GIZI),
-      sel('skrining_mental', 'Skrining Kesehatan Jiwa', ['Normal', 'Perlu Rujukan']),
-    ],
-  }),
-  remaja_umum: healthForm('Remaja Umum', 'Pemeriksaan kesehatan remaja di luar sekolah.', {
-    label: 'Pemeriksaan Remaja',
-    fields: [
-      text('pekerjaan', 'Pekerjaan'),
-      beratBadan,
-      tinggiBadan,
-      tekananDarah,
-      sel('merokok', 'Merokok', YA_TIDAK, true),
-      sel('status_gizi', 'Status Gizi', STATUS_GIZI),
-      area('konseling', 'Materi Konseling'),
-    ],
-  }),
-  bayi_balita: healthForm('Bayi & Balita', 'Pemantauan pertumbuhan dan imunisasi bayi dan balita.', {
-    label: 'Pertumbuhan Anak',
-    fields: [
-      date('tanggal_lahir', 'Tanggal Lahir', true),
-      text('nama_orang_tua', 'Nama Orang Tua', true),
-      num('berat_badan', 'Berat Badan', 'kg', [3, 18, 1], true),
-      num('panjang_badan', 'Panjang/Tinggi Badan', 'cm', [50, 110]),
-      num('lingkar_kepala', 'Lingkar Kepala', 'cm', [34, 50]),
-      sel('status_imunisasi', 'Status Imunisasi', ['Lengkap', 'Belum Lengkap', 'Tidak Imunisasi'], true),
-      sel('asi_eksklusif', 'ASI Eksklusif', YA_TIDAK),
-      sel('status_gizi', 'Status Gizi', ['Gizi Buruk', 'Gizi Kurang', 'Gizi Baik', 'Gizi Lebih']),
-    ],
-  }),
-  apras: healthForm('Anak Pra Sekolah (APRAS)', 'Pemantauan tumbuh kembang anak usia pra sekolah.', {
-    label: 'Tumbuh Kembang',
-    fields: [
-      date('tanggal_lahir', 'Tanggal Lahir', true),
-      text('nama_orang_tua', 'Nama Orang Tua', true),
-      num('berat_badan', 'Berat Badan', 'kg', [12, 22, 1], true),
-      num('tinggi_badan', 'Tinggi Badan', 'cm', [90, 120]),
-      sel('perkembangan', 'Perkembangan (KPSP)', ['Sesuai', 'Meragukan', 'Penyimpangan'], true),
-      text('nama_paud', 'Nama PAUD/TK'),
-      sel('status_gizi', 'Status Gizi', ['Gizi Kurang', 'Gizi Baik', 'Gizi Lebih']),
-    ],
-  }),
-  [GENERAL_EXAM.kode]: healthForm('Pemeriksaan Umum', 'Pemeriksaan kesehatan umum warga.', {
-    label: 'Pemeriksaan',
-    fields: [
-      area('keluhan_utama', 'Keluhan Utama', true),
-      beratBadan,
-      tinggiBadan,
-      tekananDarah,
-      sel('tindak_lanjut', 'Tindak Lanjut', ['Tidak Perlu', 'Rujuk ke Puskesmas', 'Kunjungan Ulang'], true),
-    ],
-  }),
-};
-
-/** Forms of the other sectors, keyed by sector name. */
-const SECTOR_FORMS: Record<string, FormDef> = {
-  Pendidikan: sectorForm('Pendidikan', 'Pendataan anak usia sekolah dan kendala pendidikannya.', {
-    label: 'Data Pendidikan',
-    fields: [
-      text('nama_sekolah', 'Nama Sekolah', true),
-      sel('jenjang', 'Jenjang', ['PAUD', 'SD', 'SMP', 'SMA/SMK'], true),
-      sel('status_sekolah', 'Status Sekolah', ['Masih Sekolah', 'Putus Sekolah', 'Belum Sekolah'], true),
-      num('jumlah_anak_usia_sekolah', 'Jumlah Anak Usia Sekolah', 'orang', [1, 4]),
-      area('kendala', 'Kendala'),
-    ],
-  }),
-  'Pekerjaan Umum': sectorForm('Pekerjaan Umum', 'Laporan kondisi prasarana lingkungan.', {
-    label: 'Kondisi Prasarana',
-    fields: [
-      sel('jenis_prasarana', 'Jenis Prasarana', ['Jalan Lingkungan', 'Drainase', 'Jembatan', 'Penerangan Jalan'], true),
-      sel('kondisi', 'Kondisi', ['Baik', 'Rusak Ringan', 'Rusak Berat'], true),
-      num('panjang_kerusakan', 'Panjang Kerusakan', 'meter', [2, 150]),
-      date('tanggal_laporan_warga', 'Tanggal Laporan Warga'),
-      area('uraian', 'Uraian Kerusakan'),
-    ],
-  }),
-  'Perumahan Rakyat': sectorForm('Perumahan Rakyat', 'Pendataan kelayakan rumah warga.', {
-    label: 'Kondisi Rumah',
-    fields: [
-      sel('status_kepemilikan', 'Status Kepemilikan', ['Milik Sendiri', 'Sewa', 'Menumpang'], true),
-      num('luas_bangunan', 'Luas Bangunan', 'm²', [18, 120]),
-      num('jumlah_penghuni', 'Jumlah Penghuni', 'orang', [1, 8]),
-      sel('kondisi_atap', 'Kondisi Atap', ['Layak', 'Tidak Layak'], true),
-      sel('kondisi_dinding', 'Kondisi Dinding', ['Layak', 'Tidak Layak'], true),
-      sel('sumber_air', 'Sumber Air Minum', ['PDAM', 'Sumur', 'Lainnya']),
-    ],
-  }),
-  Sosial: sectorForm('Sosial', 'Pendataan warga penerima manfaat kesejahteraan sosial.', {
-    label: 'Data Kesejahteraan',
-    fields: [
-      sel('kategori', 'Kategori', ['Lansia Terlantar', 'Penyandang Disabilitas', 'Keluarga Miskin', 'Anak Terlantar'], true),
-      num('jumlah_tanggungan', 'Jumlah Tanggungan', 'orang', [0, 6]),
-      num('penghasilan_bulanan', 'Penghasilan per Bulan', 'Rp', [500000, 3000000]),
-      sel('bantuan_diterima', 'Bantuan yang Diterima', ['PKH', 'BPNT', 'Belum Ada'], true),
-      area('kebutuhan', 'Kebutuhan Mendesak'),
-    ],
-  }),
-  'Ketentraman dan Ketertiban': sectorForm('Ketentraman dan Ketertiban', 'Catatan kegiatan ketentraman dan ketertiban umum.', {
-    label: 'Kegiatan',
-    fields: [
-      sel('jenis_kegiatan', 'Jenis Kegiatan', ['Patroli Lingkungan', 'Penertiban', 'Sosialisasi Perda'], true),
-      text('lokasi', 'Lokasi', true),
-      num('jumlah_peserta', 'Jumlah Peserta', 'orang', [3, 40]),
-      area('temuan', 'Temuan'),
-    ],
-  }),
-  'Lingkungan Hidup': sectorForm('Lingkungan Hidup', 'Pendataan pengelolaan sampah rumah tangga.', {
-    label: 'Pengelolaan Sampah',
-    fields: [
-      sel('jenis_sampah', 'Jenis Sampah Dominan', ['Organik', 'Anorganik', 'B3'], true),
-      num('volume_sampah', 'Volume Sampah', 'kg/minggu', [2, 30]),
-      sel('bank_sampah', 'Anggota Bank Sampah', YA_TIDAK),
-      sel('pemilahan', 'Pemilahan Sampah', ['Sudah', 'Belum'], true),
-      date('tanggal_pengangkutan', 'Tanggal Pengangkutan Terakhir'),
-    ],
-  }),
-  'Hukum dan HAM': sectorForm('Hukum dan HAM', 'Catatan layanan bantuan dan penyuluhan hukum.', {
-    label: 'Layanan Hukum',
-    fields: [
-      sel('jenis_layanan', 'Jenis Layanan', ['Konsultasi Hukum', 'Mediasi', 'Penyuluhan'], true),
-      area('pokok_masalah', 'Pokok Masalah', true),
-      num('jumlah_pihak', 'Jumlah Pihak', 'orang', [1, 5]),
-      date('tanggal_tindak_lanjut', 'Tanggal Tindak Lanjut'),
-    ],
-  }),
-};
-
 export type FormLookup =
   | { found: true; form: FormDef; kesehatan: string | null; type: string }
   | { found: false; message: string };
 
+/** What decides a visit's form: the assignment's own form, if it has one, else its sector. */
+export type FormOwner = { nama: string; isKesehatan: boolean; formKode?: string | null };
+
 /**
- * The form of one visit: health visits by examination type (the general
- * examination when none is given), other sectors by sector.
+ * The form of one visit: an assignment's own form first; then health visits by
+ * examination type (the general examination when none is given), other sectors by sector.
  */
-export function findForm(bidang: { nama: string; isKesehatan: boolean }, kesehatan?: string, type?: string): FormLookup {
+export function findForm(bidang: FormOwner, kesehatan?: string, type?: string): FormLookup {
+  const own = bidang.formKode ? ASSIGNMENT_FORMS[bidang.formKode] : undefined;
+  if (own) return { found: true, form: own, kesehatan: null, type: GENERAL_EXAM.kode };
   if (!bidang.isKesehatan) {
     const form = SECTOR_FORMS[bidang.nama];
     return form
@@ -346,11 +98,73 @@ export function answerFields(form: FormDef): FieldDef[] {
   return out;
 }
 
-const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-const ISO_DATE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+// Plain decimals only: no exponent ("1e400" is Infinity), no hexadecimal.
+const NUMBER_TEXT = /^[+-]?\d{1,15}(\.\d{1,6})?$/;
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const DEFAULT_RANGE = [0, 1e12] as const;
+export const DATE_RANGE = { from: '1900-01-01', to: '2100-12-31' } as const;
+
+// Controls, the right-to-left and other direction overrides; a free text may keep its line breaks and tabs.
+const SINGLE_LINE_FORBIDDEN = /[\u0000-\u001F\u007F-\u009F\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+const MULTI_LINE_FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+
+/** The longest answer a field takes, by what it holds. */
+export function maxLength(field: Pick<FieldDef, 'name' | 'type'>): number {
+  if (field.name === 'no_hp') return 20;
+  if (field.name === 'nama' || field.name === 'nama_lengkap' || field.name.startsWith('nama_')) return 100;
+  if (field.name === 'alamat') return 255;
+  switch (field.type) {
+    case 'textarea': return 2000;
+    case 'number': return 20;
+    case 'date': return 35;
+    case 'select': return 100;
+    default: return 200;
+  }
+}
+
+/** A real calendar date (and time, when given) between 1900 and 2100. */
+export function dateProblem(text: string): 'format' | 'calendar' | 'range' | undefined {
+  const m = ISO_DATE.exec(text);
+  if (!m) return 'format';
+  const [, y, mo, d, h = '0', mi = '0', sec = '0'] = m;
+  const date = new Date(Date.UTC(+y!, +mo! - 1, +d!));
+  if (date.getUTCFullYear() !== +y! || date.getUTCMonth() !== +mo! - 1 || date.getUTCDate() !== +d! || +h > 23 || +mi > 59 || +sec > 59) {
+    return 'calendar';
+  }
+  const day = text.slice(0, 10);
+  if (day < DATE_RANGE.from || day > DATE_RANGE.to) return 'range';
+  return undefined;
+}
 
 export function isIsoDate(text: string): boolean {
-  return ISO_DATE.test(text) && !Number.isNaN(Date.parse(text.slice(0, 10)));
+  return dateProblem(text) === undefined;
+}
+
+/** Checks one text answer; undefined when it is fine. */
+export function answerProblem(field: FieldDef, value: string): string | undefined {
+  if (value.length > maxLength(field)) return `${field.label} maksimal ${maxLength(field)} karakter`;
+  const forbidden = field.type === 'textarea' ? MULTI_LINE_FORBIDDEN : SINGLE_LINE_FORBIDDEN;
+  if (forbidden.test(value)) return `${field.label} mengandung karakter yang tidak diizinkan`;
+  const pattern = field.validation?.['pattern'];
+  if (typeof pattern === 'string') {
+    return new RegExp(pattern).test(value) ? undefined : String(field.validation?.['message'] ?? `${field.label} tidak valid`);
+  }
+  if (field.type === 'number') {
+    if (!NUMBER_TEXT.test(value)) return `${field.label} harus berupa angka`;
+    const [min, max] = field.range ?? DEFAULT_RANGE;
+    const n = Number(value);
+    if (n < min || n > max) return `${field.label} harus antara ${min} dan ${max}`;
+  }
+  if (field.type === 'date') {
+    const problem = dateProblem(value);
+    if (problem === 'format') return `${field.label} harus berupa tanggal (yyyy-MM-dd)`;
+    if (problem === 'calendar') return `${field.label} bukan tanggal yang ada di kalender`;
+    if (problem === 'range') return `${field.label} harus antara tahun 1900 dan 2100`;
+  }
+  if (field.type === 'select' && field.options && field.options.length > 0 && !field.options.includes(value)) {
+    return `${field.label} harus salah satu dari: ${field.options.join(', ')}`;
+  }
+  return undefined;
 }
 
 /** Checks the answers against the form; region fields are checked by the caller. */
@@ -362,21 +176,17 @@ export function validateAnswers(form: FormDef, answers: Record<string, unknown>)
       errors.push(`${field.label} harus berupa teks atau angka`);
       continue;
     }
+    if (typeof raw === 'number' && !Number.isFinite(raw)) {
+      errors.push(`${field.label} harus berupa angka`);
+      continue;
+    }
     const value = raw === undefined || raw === null ? '' : String(raw).trim();
     if (value === '') {
       if (field.required) errors.push(`${field.label} harus diisi`);
       continue;
     }
-    const pattern = field.validation?.['pattern'];
-    if (typeof pattern === 'string' && !new RegExp(pattern).test(value)) {
-      errors.push(String(field.validation?.['message'] ?? `${field.label} tidak valid`));
-    } else if (field.type === 'number' && !NUMBER_TEXT.test(value)) {
-      errors.push(`${field.label} harus berupa angka`);
-    } else if (field.type === 'date' && !isIsoDate(value)) {
-      errors.push(`${field.label} harus berupa tanggal (yyyy-MM-dd)`);
-    } else if (field.type === 'select' && field.options && field.options.length > 0 && !field.options.includes(value)) {
-      errors.push(`${field.label} harus salah satu dari: ${field.options.join(', ')}`);
-    }
+    const problem = answerProblem(field, value);
+    if (problem) errors.push(problem);
   }
   return errors;
 }

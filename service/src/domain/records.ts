@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { FormOwner } from './forms';
 import type { UserDirectory, Viewer } from './users';
 import { regionScope } from './users';
 
@@ -55,6 +56,8 @@ export class Records {
   readonly tugasById;
   readonly laporanById;
   readonly pembinaanById;
+  private readonly formOfTugas;
+  private readonly authorById;
   private readonly db: Database;
 
   constructor(db: Database, readonly users: UserDirectory) {
@@ -65,6 +68,15 @@ export class Records {
     this.tugasById = db.prepare<[number], SuratTugasRow>('SELECT * FROM surat_tugas WHERE id = ?');
     this.laporanById = db.prepare<[number], LaporanRow>('SELECT * FROM laporan WHERE id = ?');
     this.pembinaanById = db.prepare<[number], PembinaanRow>('SELECT * FROM pembinaan WHERE id = ?');
+    this.authorById = db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM users WHERE id = ?');
+    this.formOfTugas = db.prepare<[number], { form_kode: string }>('SELECT form_kode FROM tugas_form WHERE tugas_id = ?');
+  }
+
+  /** What picks the form of the assignment's visits (its own form, else its sector). */
+  formOwner(tugas: SuratTugasRow): FormOwner | undefined {
+    const bidang = this.bidangById.get(tugas.bidang_id);
+    if (!bidang) return undefined;
+    return { nama: bidang.nama_bidang, isKesehatan: bidang.is_kesehatan === 1, formKode: this.formOfTugas.get(tugas.id)?.form_kode ?? null };
   }
 
   /** The reports of some assignments the viewer may see, those waiting for the viewer first. */
@@ -98,13 +110,21 @@ export class Records {
     };
   }
 
-  /** One visit as the app reads it; `userCache` spares repeated user look-ups within one page. */
-  pembinaanJson(p: PembinaanRow, userCache = new Map<number, unknown>()) {
-    const tugas = this.tugasById.get(p.tugas_id);
-    const bidang = tugas ? this.bidangById.get(tugas.bidang_id) : undefined;
-    const kec = this.kecamatanById.get(p.kecamatan_id);
-    const kel = this.kelurahanById.get(p.kelurahan_id);
-    if (!userCache.has(p.created_by)) userCache.set(p.created_by, this.users.payload(p.created_by) ?? null);
+  /**
+   * One visit as the app reads it. The recording user is sent as the app shows
+   * it (id and name), not with their identity number, phone or address.
+   * `cache` spares repeated look-ups within one page.
+   */
+  pembinaanJson(p: PembinaanRow, cache = new Map<string, unknown>()) {
+    const once = <T>(key: string, load: () => T): T => {
+      if (!cache.has(key)) cache.set(key, load());
+      return cache.get(key) as T;
+    };
+    const tugas = once(`t${p.tugas_id}`, () => this.tugasById.get(p.tugas_id));
+    const bidang = tugas ? once(`b${tugas.bidang_id}`, () => this.bidangById.get(tugas.bidang_id)) : undefined;
+    const kec = once(`kc${p.kecamatan_id}`, () => this.kecamatanById.get(p.kecamatan_id));
+    const kel = once(`kl${p.kelurahan_id}`, () => this.kelurahanById.get(p.kelurahan_id));
+    const author = once(`u${p.created_by}`, () => this.authorById.get(p.created_by) ?? null);
     let value: unknown = {};
     try {
       value = JSON.parse(p.value);
@@ -117,7 +137,7 @@ export class Records {
       tanggal_kegiatan: p.tanggal_kegiatan, created_at: p.created_at, updated_at: p.updated_at,
       created_by: p.created_by, pemeriksa_by: p.created_by,
       bidang: bidang ? bidangJson(bidang) : null,
-      is_created: userCache.get(p.created_by) ?? null,
+      is_created: author,
       kelurahan: kel ? regionJson(kel) : null,
       kecamatan: kec ? regionJson(kec) : null,
     };

@@ -5,6 +5,8 @@ import type { OperatorLevel } from './catalog';
 export type Viewer = {
   id: number;
   name: string;
+  /** Account state; only "aktif" may sign in or use a token. */
+  status: string;
   roles: 'kader' | 'operator';
   level: OperatorLevel | null;
   kotaKode: string;
@@ -58,13 +60,13 @@ export class UserDirectory {
       // A cadre's region is the village of their health post.
       const kecamatanId = r.k_kecamatan_id;
       return {
-        id: r.id, name: r.name, roles: 'kader', level: null,
+        id: r.id, name: r.name, status: r.status, roles: 'kader', level: null,
         kotaKode: kecamatanId === null ? '' : (this.cityOfDistrict.get(kecamatanId)?.kota_kode ?? ''),
         kecamatanId, kelurahanId: r.k_kelurahan_id,
       };
     }
     return {
-      id: r.id, name: r.name, roles: 'operator', level: r.o_level,
+      id: r.id, name: r.name, status: r.status, roles: 'operator', level: r.o_level,
       kotaKode: r.o_kota_kode ?? '', kecamatanId: r.o_kecamatan_id, kelurahanId: r.o_kelurahan_id,
     };
   }

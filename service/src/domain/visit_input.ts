@@ -1,5 +1,5 @@
 import { DEFAULT_REPORT_TYPE } from './catalog';
-import { findForm, isIsoDate, validateAnswers } from './forms';
+import { answerFields, findForm, isIsoDate, validateAnswers } from './forms';
 import type { Records, SuratTugasRow } from './records';
 import type { Viewer } from './users';
 import { HttpError, forbidden } from '../http/errors';
@@ -34,14 +34,23 @@ export function readVisitInput(
   query: { kesehatan?: string; type?: string },
   today: Date,
 ): VisitInput {
-  const bidang = records.bidangById.get(tugas.bidang_id);
-  if (!bidang) throw new HttpError(404, 'Bidang surat tugas tidak ditemukan');
-  const lookup = findForm({ nama: bidang.nama_bidang, isKesehatan: bidang.is_kesehatan === 1 }, query.kesehatan, query.type);
+  const owner = records.formOwner(tugas);
+  if (!owner) throw new HttpError(404, 'Bidang surat tugas tidak ditemukan');
+  const lookup = findForm(owner, query.kesehatan, query.type);
   if (!lookup.found) throw invalidVisit([lookup.message]);
 
+  // Only the form's own fields are kept: anything else in the body (a spoofed
+  // record member, a stray blob) is dropped, never stored or served.
+  const fields = new Set(answerFields(lookup.form).map((f) => f.name));
   const answers: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(body)) if (v !== null && v !== '') answers[k] = v;
-  if (answers['nama'] === undefined && answers['nama_lengkap'] !== undefined) answers['nama'] = answers['nama_lengkap'];
+  for (const [k, v] of Object.entries(body)) if (fields.has(k) && v !== null && v !== '') answers[k] = v;
+  const fallback = (key: string, from: string) => {
+    const v = body[from];
+    if (fields.has(key) && answers[key] === undefined && v !== undefined && v !== null && v !== '') answers[key] = v;
+  };
+  fallback('nama', 'nama_lengkap');
+  fallback('kelurahan', 'kelurahan_id');
+  fallback('kecamatan', 'kecamatan_id');
 
   const problems = validateAnswers(lookup.form, answers);
   const villageId = bodyInt(answers['kelurahan']);

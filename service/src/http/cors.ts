@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 // The app may run from another origin during development (the dev server, the
@@ -15,18 +16,13 @@ export function isAllowedOrigin(origin: string, extra: readonly string[]): boole
   }
 }
 
-export function registerCors(app: FastifyInstance, extraOrigins: readonly string[]): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (!origin || !isAllowedOrigin(origin, extraOrigins)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Expose-Headers', 'Content-Disposition, Content-Length');
-    if (request.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-      reply.header('Access-Control-Max-Age', '600');
-      await reply.code(204).send();
-    }
+export async function registerCors(app: FastifyInstance, extraOrigins: readonly string[]): Promise<void> {
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, extraOrigins)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    exposedHeaders: ['Content-Disposition', 'Content-Length'],
+    maxAge: 600,
+    strictPreflight: false,
   });
 }

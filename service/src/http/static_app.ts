@@ -1,60 +1,95 @@
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { extname, join, relative, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-};
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+// Text files worth compressing; images and fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map', '.xml']);
+const MIN_SIZE = 1024;
+
+// Vite names built assets name-HASH.ext under assets/: such a file never changes.
+const HASHED_ASSET = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+async function filesUnder(folder: string): Promise<string[]> {
+  const entries = await readdir(folder, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
+}
 
 /**
- * Serves the built web app from `root`: a file when the path names one inside
- * the folder, otherwise index.html so client-side routes load. Returns false
- * when the request is not for the app (the caller answers 404).
+ * Writes name.br and name.gz beside every compressible file of the built app,
+ * once: a copy newer than its source is kept. A folder that cannot be written
+ * is served uncompressed.
  */
-export function staticApp(rootFolder: string) {
-  const root = resolve(rootFolder);
-  const isInside = (p: string) => p === root || p.startsWith(root + sep);
+export async function precompress(folder: string): Promise<{ written: number; failed: number }> {
+  let written = 0;
+  let failed = 0;
+  const files = (await filesUnder(folder)).filter((f) => COMPRESSIBLE.has(extname(f).toLowerCase()));
+  await Promise.all(files.map(async (file) => {
+    const source = await stat(file);
+    if (source.size < MIN_SIZE) return;
+    let body: Buffer | undefined;
+    for (const [suffix, compress] of [
+      ['.br', (b: Buffer) => brotli(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: b.length } })],
+      ['.gz', (b: Buffer) => gzipAsync(b, { level: 9 })],
+    ] as const) {
+      const target = file + suffix;
+      const existing = await stat(target).catch(() => null);
+      if (existing && existing.mtimeMs >= source.mtimeMs) continue;
+      try {
+        body ??= await readFile(file);
+        await writeFile(target, await compress(body));
+        written++;
+      } catch {
+        failed++;
+      }
+    }
+  }));
+  return { written, failed };
+}
 
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-    const rawPath = request.url.split('?')[0] ?? '/';
-    let path: string;
-    try {
-      path = decodeURIComponent(rawPath);
-    } catch {
-      return false;
-    }
-    if (path.includes('\0')) return false;
-    const candidate = resolve(join(root, path));
-    let file = join(root, 'index.html');
-    if (isInside(candidate)) {
-      const info = await stat(candidate).catch(() => null);
-      if (info?.isFile()) file = candidate;
-      else if (extname(path) !== '') return false; // a missing asset is a real 404, not the app shell
-    } else {
-      return false;
-    }
-    const body = await readFile(file).catch(() => null);
-    if (!body) return false;
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    // Hashed build assets never change; the shell must always be fresh.
-    const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    await reply.header('content-type', type).header('cache-control', cache).send(body);
-    return true;
-  };
+/** Cache lifetime of one served file: hashed assets for a year, everything else revalidated. */
+export function cacheControlFor(folder: string, file: string): string {
+  const path = relative(folder, file).split(sep).join('/').replace(/\.(br|gz)$/, '');
+  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the built web app at "/": a file when the path names one (brotli or
+ * gzip when the browser takes it), index.html for the app's own routes (paths
+ * without an extension). Everything else falls through to `notFound`.
+ */
+export async function registerApp(
+  app: FastifyInstance,
+  folder: string,
+  isApi: (url: string) => boolean,
+  notFound: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+): Promise<void> {
+  const compressed = await precompress(folder);
+  if (compressed.failed > 0) app.log.warn({ folder, failed: compressed.failed }, 'built app left partly uncompressed');
+
+  await app.register(fastifyStatic, {
+    root: folder,
+    prefix: '/',
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    dotfiles: 'ignore',
+    setHeaders: (res, path) => {
+      res.header('cache-control', cacheControlFor(folder, path));
+    },
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    const appRoute = (request.method === 'GET' || request.method === 'HEAD') && !isApi(request.url) && extname(path) === '';
+    if (appRoute) return reply.sendFile('index.html');
+    return notFound(request, reply);
+  });
 }

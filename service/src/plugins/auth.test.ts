@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, testServer, type TestServer } from '../test_support';
 import { buildServer } from '../server';
@@ -109,6 +110,107 @@ describe('bearer tokens', () => {
       expect(res.json().message).toMatch(/Sesi telah berakhir/);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('sign-in under attack', () => {
+  const limits = { perUser: 3, perAddress: 5, windowMs: 60_000 };
+
+  it('keeps other requests moving while many wrong logins are being checked', async () => {
+    const headers = await s.as('kota');
+    // Real accounts, each below its failure limit, so every attempt is checked in full.
+    const names = ['kelurahan', 'kecamatan', 'kota', 'kader'];
+    const logins = Array.from({ length: 28 }, (_, i) => login({ username: names[i % 4], password: 'salah-sekali' }));
+    // A timer and another user's request, both due while the passwords are being checked.
+    const start = performance.now();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const res = await s.app.inject({ method: 'GET', url: '/api/qrv/dashboard/get-bidang', headers });
+    const elapsed = performance.now() - start;
+    const answers = await Promise.all(logins);
+    expect(res.statusCode).toBe(200);
+    expect(answers.every((a) => a.statusCode === 401)).toBe(true);
+    expect(elapsed).toBeLessThan(200);
+  });
+
+  it('answers an unknown user name in the time of a wrong password', async () => {
+    const fresh = await buildServer({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 30 });
+    try {
+      const median = async (username: string) => {
+        const times: number[] = [];
+        for (let i = 0; i < 5; i++) {
+          const start = performance.now();
+          await fresh.inject({ method: 'POST', url: '/api/qrv/login', payload: { username, password: 'salah-sekali' } });
+          times.push(performance.now() - start);
+        }
+        return times.sort((a, b) => a - b)[2]!;
+      };
+      const wrong = await median('kecamatan');
+      for (const other of ['tidak-ada', 'kader.tegalsari']) expect(await median(other)).toBeGreaterThan(wrong * 0.5);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('refuses a user name or an address after too many failures, until the window has passed', async () => {
+    let now = new Date('2026-06-01T08:00:00Z').getTime();
+    const app = await buildServer({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 30, clock: () => new Date(now), loginLimits: limits });
+    const post = (username: string, password: string) => app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username, password } });
+    try {
+      for (let i = 0; i < 3; i++) expect((await post('kader', 'salah-sekali')).statusCode).toBe(401);
+      const locked = await post('kader', DEMO_PASSWORD);
+      expect(locked.statusCode).toBe(429);
+      expect(locked.json()).toEqual({ success: false, message: 'Terlalu banyak percobaan login yang gagal. Coba lagi dalam 1 menit.' });
+      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+      expect((await post('kota', DEMO_PASSWORD)).statusCode).toBe(200);
+
+      // Five failures from one address, whatever the names, close it for everyone there.
+      for (const name of ['tamu1', 'tamu2']) expect((await post(name, 'salah-sekali')).statusCode).toBe(401);
+      expect((await post('kecamatan', DEMO_PASSWORD)).statusCode).toBe(429);
+
+      now += 61_000;
+      expect((await post('kader', DEMO_PASSWORD)).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('counts attempts still being checked, so a burst gets no more tries than the limit', async () => {
+    const app = await buildServer({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 30, loginLimits: { ...limits, perAddress: 100 } });
+    try {
+      const answers = await Promise.all(Array.from({ length: 12 }, () =>
+        app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username: 'kelurahan', password: 'salah-sekali' } })));
+      const codes = answers.map((a) => a.statusCode).sort();
+      expect(codes.filter((c) => c === 401)).toHaveLength(3);
+      expect(codes.filter((c) => c === 429)).toHaveLength(9);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('gives every demo account a salt of its own', () => {
+    const hashes = s.app.qrvDb.prepare("SELECT password_hash FROM users WHERE password_hash IS NOT NULL").all() as { password_hash: string }[];
+    const salts = hashes.map((h) => h.password_hash.split('$')[4]);
+    expect(hashes).toHaveLength(4);
+    expect(new Set(salts).size).toBe(4);
+  });
+});
+
+describe('a deactivated account', () => {
+  it('loses the rights of the tokens it already holds', async () => {
+    const headers = await s.as('kecamatan');
+    expect((await s.app.inject({ method: 'GET', url: '/api/qrv/profile', headers })).statusCode).toBe(200);
+    const db = s.app.qrvDb;
+    db.prepare("UPDATE users SET status = 'nonaktif' WHERE username = 'kecamatan'").run();
+    try {
+      for (const [method, url] of [['GET', '/api/qrv/profile'], ['GET', '/api/qrv/pembinaan'], ['POST', '/api/qrv/laporan/approved']] as const) {
+        const res = await s.app.inject({ method, url, headers, ...(method === 'POST' ? { payload: { id: 1 } } : {}) });
+        expect(res.statusCode, url).toBe(401);
+        expect(res.json()).toEqual({ success: false, message: 'Akun Anda tidak aktif, silakan hubungi administrator' });
+      }
+      expect((await login({ username: 'kecamatan', password: DEMO_PASSWORD })).statusCode).toBe(401);
+    } finally {
+      db.prepare("UPDATE users SET status = 'aktif' WHERE username = 'kecamatan'").run();
     }
   });
 });

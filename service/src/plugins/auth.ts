@@ -24,10 +24,17 @@ export async function authPlugin(app: FastifyInstance, { ctx }: PluginOptions): 
     const password = text('password');
     if (Object.keys(errors).length > 0) throw fieldErrors(errors, 'Mohon lengkapi form input');
 
-    const user = findUser.get(username);
-    if (!user || user.status !== 'aktif' || !verifyPassword(password, user.password_hash)) {
-      throw new HttpError(401, 'Username atau password salah');
+    const { waitMs } = ctx.loginLimiter.start(username, request.ip);
+    if (waitMs > 0) {
+      const minutes = Math.ceil(waitMs / 60_000);
+      reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+      throw new HttpError(429, `Terlalu banyak percobaan login yang gagal. Coba lagi dalam ${minutes} menit.`);
     }
+    const user = findUser.get(username);
+    // Unknown and inactive accounts are checked against a decoy hash: the same time as a wrong password.
+    const valid = await verifyPassword(password, user && user.status === 'aktif' ? user.password_hash : null);
+    ctx.loginLimiter.finish(username, request.ip, valid);
+    if (!user || !valid) throw new HttpError(401, 'Username atau password salah');
     const now = ctx.clock().getTime();
     const token = newToken();
     purgeExpired.run(now);

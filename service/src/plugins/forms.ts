@@ -18,8 +18,9 @@ export async function formsPlugin(app: FastifyInstance, { ctx }: PluginOptions):
     const tugas = ctx.records.tugasById.get(tugasId);
     if (!tugas) throw notFound('Surat tugas tidak ditemukan');
     const bidang = ctx.records.bidangById.get(tugas.bidang_id);
-    if (!bidang) throw notFound('Bidang surat tugas tidak ditemukan');
-    const lookup = findForm({ nama: bidang.nama_bidang, isKesehatan: bidang.is_kesehatan === 1 }, kesehatan, type);
+    const owner = ctx.records.formOwner(tugas);
+    if (!bidang || !owner) throw notFound('Bidang surat tugas tidak ditemukan');
+    const lookup = findForm(owner, kesehatan, type);
     if (!lookup.found) throw notFound(lookup.message);
     return ok(
       formJson(lookup.form, {

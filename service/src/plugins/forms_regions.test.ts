@@ -76,3 +76,47 @@ describe('regions', () => {
     expect(res.json().message).toBeTruthy();
   });
 });
+
+describe('the bench seed', () => {
+  let b: TestServer;
+  beforeAll(async () => { b = await testServer({ seed: 'bench' }); });
+  afterAll(async () => { await b.app.close(); });
+
+  it('adds 10,000 visits and "BENCH/200" in Pendidikan with a draft report of the cadre\'s village', async () => {
+    const db = b.app.qrvDb;
+    const visits = (db.prepare('SELECT COUNT(*) AS n FROM pembinaan').get() as { n: number }).n;
+    const demo = (s.app.qrvDb.prepare('SELECT COUNT(*) AS n FROM pembinaan').get() as { n: number }).n;
+    expect(visits - demo).toBe(10_000);
+    const list = (await b.call('kader', { method: 'GET', url: '/api/qrv/pembinaan?page=1&per_page=15&bidang_id=2&search=BENCH%2F200' })).json();
+    expect(list.data).toHaveLength(1);
+    expect(list.data[0]).toMatchObject({ nomor_surat: 'BENCH/200', bidang: { nama_bidang: 'Pendidikan' } });
+    expect(list.data[0].laporan).toEqual([expect.objectContaining({ status: 'draft', type: 'default', kelurahan_id: 1, is_rekapitulasi: 0 })]);
+  });
+
+  it('gives "BENCH/200" a form of 200 fields in 10 sections with every control kind, and takes a visit through it', async () => {
+    const tugas = (b.app.qrvDb.prepare("SELECT id FROM surat_tugas WHERE nomor_surat = 'BENCH/200'").get() as { id: number }).id;
+    const res = await b.call('kader', { method: 'GET', url: `/api/qrv/pembinaan/get-form?tugas_id=${tugas}` });
+    expect(res.statusCode).toBe(200);
+    const form = res.json().data as { sections: { fields: Field[] }[] };
+    expect(form.sections).toHaveLength(10);
+    const all = form.sections.flatMap((sec) => flatten(sec.fields));
+    const leaves = all.filter((f) => f.fields.length === 0);
+    expect(leaves).toHaveLength(200);
+    expect(new Set(leaves.map((f) => f.name)).size).toBe(200);
+    for (const sec of form.sections) expect(flatten(sec.fields).filter((f) => f.fields.length === 0)).toHaveLength(20);
+    expect(new Set(leaves.map((f) => f.type))).toEqual(new Set(['text', 'textarea', 'number', 'date', 'select']));
+    expect(leaves.some((f) => f.type === 'number' && f.suffix)).toBe(true);
+    expect(leaves.filter((f) => f.name === 'kecamatan' || f.name === 'kelurahan').map((f) => f.type)).toEqual(['select', 'select']);
+    expect(all.filter((f) => f.fields.length > 0).length).toBeGreaterThan(5);
+
+    const created = await b.call('kader', {
+      method: 'POST', url: '/api/qrv/pembinaan/tugas',
+      payload: {
+        tugas_id: tugas, nama: 'Bima Sakti', nik: '3599010101100001', jenis_kelamin: 'Laki-laki', rt: '1', rw: '2',
+        kelurahan: '1', kecamatan: '1', usia: '12', tanggal_kegiatan: '2026-12-18', b03_01_teks: 'SD Negeri 1', b03_06_panjang: '7.5',
+      },
+    });
+    expect(created.statusCode).toBe(201);
+    expect(created.json().data.value).toMatchObject({ b03_01_teks: 'SD Negeri 1', b03_06_panjang: '7.5' });
+  });
+});

@@ -69,7 +69,8 @@ describe('GET /pembinaan/tugas/ and /pembinaan/kesehatan/ (visits)', () => {
     const visit = page1.data[0];
     expect(visit).toMatchObject({ tugas_id: 1, kelurahan: { id: 1, nama: 'Sukamaju' }, kecamatan: { id: 1 }, bidang: { nama_bidang: 'Kesehatan' } });
     expect(typeof visit.value).toBe('object');
-    expect(visit.is_created.username).toBe('kader');
+    // The recording user as the app shows it: no identity number, phone or address of the cadre.
+    expect(visit.is_created).toEqual({ id: 1, name: 'Siti Nurhaliza' });
     expect(visit.tanggal_kegiatan).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     const all = (await get('kader', '/pembinaan/tugas/?per_page=100&tugas_id=1')).json().data;
     expect(all.every((v: { kelurahan: { id: number } }) => v.kelurahan.id === 1)).toBe(true);

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, viewerOf, type PluginOptions } from '../context';
 import type { ReportStatus } from '../domain/catalog';
-import { pdfFileName, recapPdf, reportPdf, visitPdf, type ReportDoc } from '../domain/documents';
+import { pdfFileName, recapPdf, reportPdf, visitPdf, type ReportDoc, type VisitDoc } from '../domain/documents';
 import type { LaporanRow, PembinaanRow } from '../domain/records';
 import { inRegion, type Viewer } from '../domain/users';
 import { forbidden, notFound } from '../http/errors';
@@ -24,14 +24,30 @@ export async function pdfPlugin(app: FastifyInstance, { ctx }: PluginOptions): P
     }
   };
 
-  const send = (reply: FastifyReply, pdf: Buffer, fileName: string) =>
+  /** What a document route resolves to before anything is drawn. */
+  type Prepared = { fileName: string; render: () => Promise<Buffer> };
+
+  const headers = (reply: FastifyReply, fileName: string) =>
     reply
       .header('content-type', 'application/pdf')
       .header('content-disposition', `attachment; filename="${fileName}"`)
-      .header('cache-control', 'private, no-store')
-      .send(pdf);
+      .header('cache-control', 'private, no-store');
 
-  app.get('/pembinaan/cetak/:id', async (request, reply) => {
+  // GET draws the document; HEAD (the app's preflight) answers from the same
+  // checks and the file name alone, without drawing it.
+  const documentRoute = (url: string, prepare: (request: FastifyRequest) => Prepared) => {
+    app.route({
+      method: 'GET', url, exposeHeadRoute: false,
+      handler: async (request, reply) => {
+        const doc = prepare(request);
+        const pdf = await doc.render();
+        return headers(reply, doc.fileName).send(pdf);
+      },
+    });
+    app.head(url, async (request, reply) => headers(reply, prepare(request).fileName).send());
+  };
+
+  documentRoute('/pembinaan/cetak/:id', (request) => {
     const id = pathId((request.params as { id?: string }).id, 'Data pembinaan tidak ditemukan');
     const visit = records.pembinaanById.get(id);
     if (!visit) throw notFound('Data pembinaan tidak ditemukan');
@@ -44,31 +60,35 @@ export async function pdfPlugin(app: FastifyInstance, { ctx }: PluginOptions): P
     } catch {
       value = {};
     }
-    const pdf = await visitPdf({
+    const doc: VisitDoc = {
       id: visit.id, nama: visit.nama_lengkap, nik: visit.nik, jnsKelamin: visit.jns_kelamin, noHp: visit.no_hp,
       tanggal: visit.tanggal_kegiatan, kesehatan: visit.kesehatan, type: visit.type, value,
       kelurahan: records.kelurahanById.get(visit.kelurahan_id)?.nama ?? '-',
       kecamatan: records.kecamatanById.get(visit.kecamatan_id)?.nama ?? '-',
       nomorSurat: tugas.nomor_surat, perihal: tugas.perihal, bidang: bidang.nama_bidang, bidangIsHealth: bidang.is_kesehatan === 1,
+      formKode: records.formOwner(tugas)?.formKode ?? null,
       pencatat: nameOf(visit.created_by) ?? '-', createdAt: visit.created_at, updatedAt: visit.updated_at,
-    }, ctx.clock());
-    return send(reply, pdf, pdfFileName('Pembinaan', visit.nama_lengkap, visit.id));
+    };
+    return { fileName: pdfFileName('Pembinaan', visit.nama_lengkap, visit.id), render: () => visitPdf(doc, ctx.clock()) };
   });
 
-  const reportDoc = (viewer: Viewer, rawId: unknown): { doc: ReportDoc; row: LaporanRow } => {
+  /** The report's checks and names now; its visits are read only when the document is drawn. */
+  const reportDoc = (viewer: Viewer, rawId: unknown): { doc: () => ReportDoc; row: LaporanRow; kelurahan: string } => {
     const id = pathId(rawId, 'Laporan tidak ditemukan');
     const row = records.laporanById.get(id);
     if (!row || row.deleted_at) throw notFound('Laporan tidak ditemukan');
     mayRead(viewer, row.kelurahan_id, row.kecamatan_id);
     const tugas = records.tugasById.get(row.tugas_id)!;
     const kesehatan = row.type === 'default' ? null : row.type;
+    const kelurahan = records.kelurahanById.get(row.kelurahan_id)?.nama ?? '-';
     return {
       row,
-      doc: {
+      kelurahan,
+      doc: () => ({
         id: row.id, type: row.type, status: row.status as ReportStatus, nomorSurat: tugas.nomor_surat, perihal: tugas.perihal,
         bidang: records.bidangById.get(tugas.bidang_id)?.nama_bidang ?? '-',
         tanggalMulai: tugas.tanggal_mulai, tanggalSelesai: tugas.tanggal_selesai,
-        kelurahan: records.kelurahanById.get(row.kelurahan_id)?.nama ?? '-',
+        kelurahan,
         kecamatan: records.kecamatanById.get(row.kecamatan_id)?.nama ?? '-',
         posyandu: posyanduOf.get(row.kelurahan_id)?.nama ?? '-',
         isRekapitulasi: row.is_rekapitulasi === 1, rekapitulasiAt: row.rekapitulasi_at, totalTidakDatang: row.total_tidak_datang,
@@ -77,17 +97,17 @@ export async function pdfPlugin(app: FastifyInstance, { ctx }: PluginOptions): P
         visits: visitsOf.all(row.tugas_id, row.kelurahan_id, kesehatan).map((v) => ({
           nama: v.nama_lengkap, nik: v.nik, jnsKelamin: v.jns_kelamin, tanggal: v.tanggal_kegiatan, kesehatan: v.kesehatan, type: v.type,
         })),
-      },
+      }),
     };
   };
 
-  app.get('/laporan/download/:id', async (request, reply) => {
-    const { doc, row } = reportDoc(viewerOf(request), (request.params as { id?: string }).id);
-    return send(reply, await reportPdf(doc, ctx.clock()), pdfFileName('Laporan_Pembinaan', doc.kelurahan, row.type, row.id));
+  documentRoute('/laporan/download/:id', (request) => {
+    const { doc, row, kelurahan } = reportDoc(viewerOf(request), (request.params as { id?: string }).id);
+    return { fileName: pdfFileName('Laporan_Pembinaan', kelurahan, row.type, row.id), render: () => reportPdf(doc(), ctx.clock()) };
   });
 
-  app.get('/laporan/download/:id/rekap', async (request, reply) => {
-    const { doc, row } = reportDoc(viewerOf(request), (request.params as { id?: string }).id);
-    return send(reply, await recapPdf(doc, ctx.clock()), pdfFileName('Rekapitulasi_Pembinaan', doc.kelurahan, row.type, row.id));
+  documentRoute('/laporan/download/:id/rekap', (request) => {
+    const { doc, row, kelurahan } = reportDoc(viewerOf(request), (request.params as { id?: string }).id);
+    return { fileName: pdfFileName('Rekapitulasi_Pembinaan', kelurahan, row.type, row.id), render: () => recapPdf(doc(), ctx.clock()) };
   });
 }

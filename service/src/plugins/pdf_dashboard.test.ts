@@ -1,4 +1,6 @@
+import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pdfFileName, printable, renderStats } from '../domain/documents';
 import { testServer, type TestServer } from '../test_support';
 import { wholePercentShares } from './dashboard';
 
@@ -23,10 +25,23 @@ describe('PDF documents', () => {
     expect(get.headers['content-disposition']).toMatch(fileName);
     expect(get.rawPayload.subarray(0, 4).toString('latin1')).toBe('%PDF');
     expect(get.rawPayload.length).toBeGreaterThan(1000);
+    const rendered = renderStats.documents;
     const head = await s.call('kader', { method: 'HEAD', url: `/api/qrv${url()}` });
     expect(head.statusCode).toBe(200);
     expect(head.headers['content-type']).toBe('application/pdf');
+    expect(head.headers['content-disposition']).toBe(get.headers['content-disposition']);
     expect(head.rawPayload.length).toBe(0);
+    expect(renderStats.documents).toBe(rendered); // HEAD draws nothing
+  });
+
+  it.each([
+    ['/pembinaan/cetak/999999', 'kader', 404],
+    ['/laporan/download/999999/rekap', 'kader', 404],
+    ['/laporan/download/REPORT5', 'kader', 403],
+    ['/laporan/download/REPORT5', null, 401],
+  ])('answers HEAD %s as GET would (%s → %i)', async (url, who, code) => {
+    const res = await s.call(who, { method: 'HEAD', url: `/api/qrv${url.replace('REPORT5', String(reportOf(5)))}` });
+    expect(res.statusCode).toBe(code);
   });
 
   it.each([
@@ -47,6 +62,41 @@ describe('PDF documents', () => {
     expect((await s.call('kader', { method: 'GET', url })).statusCode).toBe(403);
     expect((await s.call('kota', { method: 'GET', url })).statusCode).toBe(200);
     expect((await s.call('kader', { method: 'GET', url: `/api/qrv/pembinaan/cetak/${visitOf(5)}` })).statusCode).toBe(403);
+  });
+});
+
+describe('PDF documents of hostile data', () => {
+  // Stored straight into the database: such values can no longer come in through the API.
+  const hostile = (nama: string) => {
+    const db = s.app.qrvDb;
+    const id = visitOf(1);
+    db.prepare('UPDATE pembinaan SET nama_lengkap = ? WHERE id = ?').run(nama, id);
+    return id;
+  };
+
+  it('draws a visit with a 32,000-character unbroken name quickly and keeps the file name short', async () => {
+    const id = hostile('A'.repeat(32_000));
+    for (const url of [`/pembinaan/cetak/${id}`, `/laporan/download/${reportOf(1)}`]) {
+      const start = performance.now();
+      const res = await s.call('kader', { method: 'GET', url: `/api/qrv${url}` });
+      expect(res.statusCode, url).toBe(200);
+      expect(performance.now() - start, url).toBeLessThan(1500);
+      expect(res.headers['content-disposition']!.length, url).toBeLessThan(200);
+    }
+  });
+
+  it.each([
+    ['A'.repeat(95), 'A'.repeat(40) + ' ' + 'A'.repeat(40) + ' ' + 'A'.repeat(15)],
+    ['Siti Nurhaliza', 'Siti Nurhaliza'],
+    ['x'.repeat(500), `${'x'.repeat(40)} `.repeat(7) + `${'x'.repeat(19)}…`],
+  ])('prints %s with no word over 40 characters and at most 300 in all', (text, printed) => {
+    expect(printable(text)).toBe(printed);
+  });
+
+  it('keeps a file name within 120 characters whatever its parts', () => {
+    const name = pdfFileName('Pembinaan', 'Ä'.repeat(5000), 'b'.repeat(300), 12);
+    expect(name.length).toBeLessThanOrEqual(124);
+    expect(name).toMatch(/^Pembinaan_A{40}_b{40}_12\.pdf$/);
   });
 });
 
@@ -113,4 +163,30 @@ describe('GET /dashboard', () => {
     expect(list.map((b: { nama_bidang: string }) => b.nama_bidang)).toContain('Kesehatan');
     for (const b of list) expect(Object.keys(b)).toEqual(['id', 'nama_bidang', 'icon', 'color', 'created_at', 'updated_at']);
   });
+});
+
+describe('a large PDF', () => {
+  it('does not hold up other users while it is drawn', async () => {
+    const big = await testServer({ seed: 'bench' });
+    try {
+      const report = (big.app.qrvDb.prepare("SELECT id FROM laporan WHERE tugas_id = 1 AND kelurahan_id = 1 AND type = 'ibu'").get() as { id: number }).id;
+      const headers = await big.as('kota');
+      await big.as('kader'); // signed in beforehand: the document request goes straight to drawing
+      const pdfStart = performance.now();
+      const pdf = big.call('kader', { method: 'GET', url: `/api/qrv/laporan/download/${report}` });
+      // A timer and a request of another user, both due while the document is being drawn.
+      const start = performance.now();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const profile = await big.app.inject({ method: 'GET', url: '/api/qrv/profile', headers });
+      const waited = performance.now() - start;
+      expect(profile.statusCode).toBe(200);
+      const res = await pdf;
+      const pdfTime = performance.now() - pdfStart;
+      expect(res.statusCode).toBe(200);
+      expect(pdfTime).toBeGreaterThan(waited * 3); // the document was still being drawn
+      expect(waited).toBeLessThan(150);
+    } finally {
+      await big.app.close();
+    }
+  }, 30_000);
 });

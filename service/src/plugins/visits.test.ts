@@ -23,7 +23,7 @@ describe('recording a visit', () => {
     const visit = res.json().data;
     expect(visit).toMatchObject({
       nama_lengkap: 'Ani Lestari', nik: '3599014101950001', jns_kelamin: 'Perempuan', tanggal_kegiatan: '2026-12-18',
-      kesehatan: 'ibu', type: 'ibu_hamil', kelurahan: { id: 1 }, kecamatan: { id: 1 }, is_created: { username: 'kader' },
+      kesehatan: 'ibu', type: 'ibu_hamil', kelurahan: { id: 1 }, kecamatan: { id: 1 }, is_created: { id: 1, name: 'Siti Nurhaliza' },
     });
     expect(visit.value).toMatchObject({ usia_kehamilan: '24', kesehatan: 'ibu', type: 'ibu_hamil', catatan: 'Kontrol bulan depan' });
     const listed = await s.call('kader', { method: 'GET', url: '/api/qrv/pembinaan/kesehatan/?tugas_id=1&type=ibu&search=3599014101950001' });
@@ -67,12 +67,55 @@ describe('recording a visit', () => {
   });
 });
 
+describe('answers that must not be stored', () => {
+  it.each([
+    ['a negative age', { usia: '-5' }, /Usia harus antara 0 dan 150/],
+    ['an age past the float range', { usia: '1e400' }, /Usia harus berupa angka/],
+    ['a hexadecimal number', { berat_badan: '0x10' }, /Berat Badan harus berupa angka/],
+    ['the 30th of February', { tanggal_kegiatan: '2026-02-30' }, /Tanggal Kegiatan bukan tanggal yang ada di kalender/],
+    ['a date in the year 9999', { tanggal_kegiatan: '9999-12-31' }, /Tanggal Kegiatan harus antara tahun 1900 dan 2100/],
+    ['a NUL in a name', { nama: 'Ani\u0000Lestari' }, /Nama Lengkap mengandung karakter yang tidak diizinkan/],
+    ['a right-to-left override in a name', { nama: 'Ani \u202Eirtsel' }, /Nama Lengkap mengandung karakter yang tidak diizinkan/],
+    ['a line break in a one-line text', { no_hp: '0812\n3456' }, /No. HP mengandung karakter/],
+    ['a name of 101 characters', { nama: 'A'.repeat(101) }, /Nama Lengkap maksimal 100 karakter/],
+    ['a name of 921,600 characters', { nama: 'A'.repeat(921_600) }, /Nama Lengkap maksimal 100 karakter/],
+    ['a phone number of 21 characters', { no_hp: '0'.repeat(21) }, /No. HP maksimal 20 karakter/],
+    ['an address of 256 characters', { alamat: 'J'.repeat(256) }, /Alamat maksimal 255 karakter/],
+    ['a free text of 2,001 characters', { catatan: 'x'.repeat(2001) }, /Catatan Pembinaan maksimal 2000 karakter/],
+  ])('refuses %s with 422', async (_, over, pattern) => {
+    const res = await create('kader', answers(over));
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toMatchObject({ success: false, message: expect.stringMatching(pattern) });
+  });
+
+  it('keeps line breaks in a free text and drops members the form does not have', async () => {
+    const res = await create('kader', answers({
+      nik: '3599014101950009', catatan: 'Baris satu\nBaris dua', zz_unknown: 'z'.repeat(100_000),
+      is_created: { id: 4, name: 'Palsu' }, bidang: 'x', alamat_lain: 'Jl. Lain',
+    }));
+    expect(res.statusCode).toBe(201);
+    const visit = res.json().data;
+    expect(visit.value.catatan).toBe('Baris satu\nBaris dua');
+    for (const key of ['zz_unknown', 'is_created', 'bidang', 'alamat_lain']) expect(visit.value).not.toHaveProperty(key);
+    expect(visit.is_created).toMatchObject({ name: 'Siti Nurhaliza' });
+    const stored = s.app.qrvDb.prepare('SELECT value FROM pembinaan WHERE id = ?').get(visit.id) as { value: string };
+    expect(stored.value.length).toBeLessThan(2000);
+  });
+});
+
 describe('correcting a visit', () => {
   it('updates the stored answers while the report is a draft', async () => {
     const id = (await create('kader', answers({ nik: '3599014101950003' }))).json().data.id as number;
     const res = await edit('kader', id, answers({ nik: '3599014101950003', berat_badan: '63', nama: 'Ani L.' }));
     expect(res.statusCode).toBe(200);
     expect(res.json().data).toMatchObject({ id, nama_lengkap: 'Ani L.', value: { berat_badan: '63' } });
+  });
+
+  it('checks the corrected answers as strictly as new ones', async () => {
+    const id = (await create('kader', answers({ nik: '3599014101950005' }))).json().data.id as number;
+    const res = await edit('kader', id, answers({ nik: '3599014101950005', nama: 'B'.repeat(32_000), tanggal_kegiatan: '2026-02-30' }));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(/Nama Lengkap maksimal 100 karakter.*Tanggal Kegiatan bukan tanggal yang ada di kalender/);
   });
 
   it('keeps the recorded form when the query names none', async () => {

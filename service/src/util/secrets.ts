@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto';
 
 // scrypt parameters are stored with each hash so they can be raised later
 // without invalidating existing accounts.
@@ -13,16 +13,28 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT_N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, saltText, keyText] = parts;
-  const expected = Buffer.from(keyText!, 'base64');
-  const actual = scryptSync(password, Buffer.from(saltText!, 'base64'), expected.length, {
-    N: Number(n), r: Number(r), p: Number(p),
+function scryptAsync(password: BinaryLike, salt: BinaryLike, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// Checked when the account is unknown or cannot sign in, so such an answer takes
+// as long as a wrong password and tells nothing about which user names exist.
+const DECOY_HASH = hashPassword(randomBytes(16).toString('base64'));
+
+/**
+ * Checks a password on the thread pool (scrypt would hold the event loop for
+ * tens of milliseconds). A missing hash costs the same as a wrong password.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const usable = stored !== null && stored.split('$').length === 6 && stored.startsWith('scrypt$');
+  const [, n, r, p, saltText, keyText] = (usable ? stored : DECOY_HASH).split('$');
+  const expected = Buffer.from(keyText!, 'base64');
+  const actual = await scryptAsync(password, Buffer.from(saltText!, 'base64'), expected.length, {
+    N: Number(n), r: Number(r), p: Number(p), maxmem: 64 * 1024 * 1024,
+  });
+  return usable && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 export function newToken(): string {
