@@ -88,7 +88,9 @@ async function sendFromDialog(page: Page, successText: string, shot?: string): P
   const approve = await hold(page, APPROVE);
   await send.getByRole('button', { name: 'Kirim' }).dblclick();
   await expect(dialog(page, 'Mengirim laporan...')).toBeVisible();
+  const visitsReload = page.waitForRequest((r) => /\/api\/qrv\/pembinaan\/(tugas|kesehatan)\/$/.test(new URL(r.url()).pathname));
   approve.release();
+  await visitsReload;
   const done = dialog(page, 'Berhasil!');
   await expect(done).toContainText(successText);
   expect(approve.bodies).toHaveLength(1);
@@ -153,7 +155,11 @@ test.describe('report chain', () => {
     await confirm.getByRole('button', { name: 'Ya, Buat Rekapitulasi' }).dblclick();
     await expect(dialog(page, 'Membuat rekapitulasi...')).toBeVisible();
     await snap(page, 'report-recap-loading');
+    // Both lists reload after the recapitulation.
+    const visitsReload = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/qrv/pembinaan/tugas/'));
+    const assignmentsReload = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/qrv/pembinaan'));
     recap.release();
+    await Promise.all([visitsReload, assignmentsReload]);
     const recapped = dialog(page, 'Berhasil!');
     await expect(recapped).toContainText('Rekapitulasi berhasil dibuat');
     expect(recap.bodies).toEqual([{ tugas_id: 22, type: 'default', kecamatan: 1, kelurahan: 1 }]);
