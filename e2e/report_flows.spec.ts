@@ -278,6 +278,22 @@ test.describe('report refusals and dialogs', () => {
     await acknowledge(box);
   });
 
+  test('a cadre account without its cadre profile is told so before any dialog of its own', async ({ page }) => {
+    await page.route('**/api/qrv/login', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { users: { kader: unknown } } };
+      body.data.users.kader = null;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await signIn(page, 'kader');
+    await openSector(page, 'Kesehatan', 'Ibu Hamil/Nifas/Menyusui');
+    await openVisits(page, CURRENT_HEALTH);
+    await choose(page, 'Rekapitulasi Laporan');
+    const box = dialog(page, 'Warning!');
+    await expect(box).toContainText('Data kader tidak ditemukan');
+    await expect(dialog(page, 'Rekapitulasi Kader')).toHaveCount(0);
+  });
+
   test('an operator of another level sees only "Setujui Laporan", which shows the status', async ({ page }) => {
     await page.route('**/api/qrv/login', async (route) => {
       const answer = await route.fetch();
