@@ -1,5 +1,5 @@
 import { getConfig } from '../config';
-import { parseJsonKeepingOrder, parseList, textForm } from '../models/json';
+import { isObject, parseJsonKeepingOrder, parseList, requireObject, textForm, type JsonObject } from '../models/json';
 import { KecamatanResponse, type Kecamatan } from '../models/kecamatan_model';
 import { KelurahanResponse, type Kelurahan } from '../models/kelurahan_model';
 import { PembinaanResponse } from '../models/pembinaan_model';
@@ -8,7 +8,7 @@ import { LoginResponse, UserModel } from '../models/user_model';
 import { SuratTugasResponse } from '../models/surat_tugas_model';
 import { Bidang } from '../models/bidang_model';
 import { DashboardResponse } from '../models/dashboard_model';
-import { messageOr, request } from './api_request';
+import { fieldErrorText, messageOr, request, type Answer } from './api_request';
 
 // One function per endpoint; each declares only what is its own. The shared
 // answer handling lives in api_request.ts.
@@ -138,6 +138,56 @@ export function getKelurahan(kecamatanId: number): Promise<readonly Kelurahan[]>
     parse: (envelope) => KelurahanResponse.fromJson(envelope).data,
     defaultText: 'Failed to load kelurahan',
     failureLogs: ['❌ Error fetching kelurahan: '],
+  });
+}
+
+// The two report operations: the recapitulation and the one request that sends a
+// report on (the service decides its next status). Both hand back the whole body.
+
+const REPORT_SESSION_EXPIRED = 'Sesi telah berakhir, silakan login kembali';
+
+/** Other statuses show the body's `message` as it came ("null" when there is none). */
+const reportOtherStatus = (answer: Answer): string =>
+  textForm(isObject(answer.body) ? answer.body.message : undefined);
+
+const wholeBody = (envelope: unknown): JsonObject => requireObject(envelope, 'jawaban laporan');
+
+/** Absentee counts (`extra`) follow the four fixed members, in their own order. */
+export function rekapitulasi(
+  extra: Readonly<Record<string, number>> | undefined,
+  kecamatanId: number,
+  kelurahanId: number,
+  tugasId: number,
+  type: string,
+): Promise<JsonObject> {
+  return request({
+    method: 'POST',
+    path: '/laporan/rekapitulasi',
+    body: { tugas_id: tugasId, type, kecamatan: kecamatanId, kelurahan: kelurahanId, ...extra },
+    successStatuses: [200, 201],
+    successTest: 'isTrue',
+    payload: 'envelope',
+    parse: wholeBody,
+    defaultText: 'Gagal membuat rekapitulasi',
+    statusTexts: { 401: REPORT_SESSION_EXPIRED, 404: 'Endpoint tidak ditemukan', 422: fieldErrorText },
+    otherStatus: reportOtherStatus,
+    failureLogs: ['❌ API Error rekapitulasi: '],
+  });
+}
+
+export function kirim_laporan(id: number): Promise<JsonObject> {
+  return request({
+    method: 'POST',
+    path: '/laporan/approved',
+    body: { id },
+    successStatuses: [200, 201],
+    successTest: 'isTrue',
+    payload: 'envelope',
+    parse: wholeBody,
+    defaultText: 'Gagal mengirim laporan',
+    statusTexts: { 401: REPORT_SESSION_EXPIRED, 422: fieldErrorText },
+    otherStatus: reportOtherStatus,
+    failureLogs: ['Gagal Mengirim Laporan: '],
   });
 }
 

@@ -70,3 +70,6 @@ export { default as downloadIcon } from '@material-symbols/svg-400/rounded/downl
 export { default as addIcon } from '@material-symbols/svg-400/rounded/add.svg?raw';
 export { default as checkIcon } from '@material-symbols/svg-400/rounded/check.svg?raw';
 export { default as familyRestroomIcon } from '@material-symbols/svg-400/rounded/family_restroom.svg?raw';
+export { default as barChartIcon } from '@material-symbols/svg-400/rounded/bar_chart.svg?raw';
+export { default as pendingIcon } from '@material-symbols/svg-400/rounded/pending.svg?raw';
+export { default as warningIcon } from '@material-symbols/svg-400/rounded/warning.svg?raw';

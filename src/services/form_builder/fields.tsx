@@ -104,22 +104,22 @@ type FieldLabelProps = { readonly field: FieldForm; readonly htmlFor?: string; r
 export function FieldLabel({ field, htmlFor, star = true }: FieldLabelProps) {
   const required = field.required && star;
   const className = `qrv-ff-label${required ? ' is-required' : ''}`;
-  const content = (
-    <>
-      {field.label}
+  // The star sits beside the label, not in it: the input's name is the label alone.
+  return (
+    <div className="qrv-ff-label-row">
+      {htmlFor === undefined ? (
+        <span className={className}>{field.label}</span>
+      ) : (
+        <label className={className} htmlFor={htmlFor}>
+          {field.label}
+        </label>
+      )}
       {required && (
         <span className="qrv-ff-star" aria-hidden="true">
           *
         </span>
       )}
-    </>
-  );
-  return htmlFor === undefined ? (
-    <div className={className}>{content}</div>
-  ) : (
-    <label className={className} htmlFor={htmlFor}>
-      {content}
-    </label>
+    </div>
   );
 }
 

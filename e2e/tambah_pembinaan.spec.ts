@@ -1,0 +1,215 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, snap } from './support/app';
+
+// Adding (and correcting) a visit through the service's form, against the local
+// service: the demo cadre's current health assignment, sub-sector "ibu", type
+// "Ibu Hamil". The cadre may only record visits in the village Sukamaju of the
+// district Sembirata Utara.
+
+const CURRENT = 'Pelayanan Posyandu Terpadu Triwulan Berjalan';
+
+async function sheetPresented(page: Page, open: () => Promise<void>): Promise<void> {
+  const presented = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
+  await open();
+  await presented;
+}
+
+const list = (page: Page) => page.locator('.qrv-pl');
+const form = (page: Page) => page.getByTestId('tambah-pembinaan-screen');
+const field = (page: Page, label: string) => form(page).getByLabel(label, { exact: true });
+const submit = (page: Page) => form(page).locator('.qrv-tp-submit');
+
+/** Dashboard → Kesehatan → "ibu" → the current assignment's visits. */
+async function openVisitList(page: Page): Promise<void> {
+  await signIn(page);
+  await sheetPresented(page, () => page.getByRole('button', { name: 'Kesehatan', exact: true }).click());
+  await sheetPresented(page, () => page.getByRole('button', { name: 'Ibu Hamil/Nifas/Menyusui' }).first().click());
+  await page.getByRole('button', { name: 'Lihat Laporan Ibu Hamil/Nifas/Menyusui' }).click();
+  await page.getByTestId('surat-tugas-card').filter({ hasText: CURRENT }).click();
+  await expect(list(page).getByTestId('pembinaan-card').first()).toBeVisible();
+}
+
+/** "Tambah" → "Ibu Hamil" → the loaded form. */
+async function openAddForm(page: Page): Promise<void> {
+  await sheetPresented(page, () => list(page).getByRole('button', { name: 'Tambah' }).click());
+  await page.getByTestId('pemeriksaan-type').filter({ hasText: 'Ibu Hamil' }).click();
+  await expect(form(page).locator('.qrv-ff-title')).toHaveText('Form Pemeriksaan Ibu Hamil');
+}
+
+/** Picks `day` of the month the calendar opens on (the current one). */
+async function pickDay(page: Page, label: string, day: number): Promise<void> {
+  await field(page, label).click();
+  const now = new Date();
+  const button = page.locator(`ion-datetime button[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`);
+  await button.click();
+  await page.getByRole('button', { name: 'Oke' }).click();
+  await expect(page.locator('ion-datetime')).toHaveCount(0);
+}
+
+/** Sembirata Utara, then Sukamaju once its villages are in. */
+async function chooseRegion(page: Page): Promise<void> {
+  await field(page, 'Kecamatan').selectOption({ label: 'Sembirata Utara' });
+  await expect(field(page, 'Kelurahan')).toBeVisible();
+  await field(page, 'Kelurahan').selectOption({ label: 'Sukamaju' });
+}
+
+/** Every required answer of the "Ibu Hamil" form. */
+async function fillRequired(page: Page, nama: string): Promise<void> {
+  await field(page, 'Nama Lengkap').fill(nama);
+  await field(page, 'NIK').fill('3599011503950001');
+  await field(page, 'Jenis Kelamin').selectOption('Perempuan');
+  await field(page, 'Usia').fill('29');
+  await pickDay(page, 'Tanggal Kegiatan', 15);
+  await chooseRegion(page);
+  await field(page, 'Usia Kehamilan').fill('24');
+  await field(page, 'Berat Badan').fill('58.5');
+  await field(page, 'Status Risiko Kehamilan').selectOption('Rendah');
+}
+
+test.describe('add a visit', () => {
+  test('"Ibu Hamil" end to end: messages, Next, district then village, the calendar, preview, save, the list reloads', async ({ page }) => {
+    await openVisitList(page);
+    await openAddForm(page);
+    await expect(form(page).locator('.qrv-tp-form-chip')).toHaveText('Form: Form Pemeriksaan Ibu Hamil');
+    await expect(form(page).getByTestId('answer-count')).toHaveText('0/22');
+    // Before a district is chosen the village list is empty: its empty text shows.
+    await expect(form(page).getByText('Data kelurahan tidak tersedia')).toBeVisible();
+    await snap(page, 'tambah-add');
+
+    await submit(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Simpan Data Gagal!' });
+    await expect(dialog).toContainText('Harap periksa form yang belum diisi dengan benar');
+    await snap(page, 'tambah-validation-dialog');
+    await dialog.getByRole('button', { name: 'Mengerti' }).click();
+    await expect(form(page).getByText('Nama Lengkap harus diisi')).toBeVisible();
+    await expect(form(page).getByText('Jenis Kelamin harus dipilih')).toBeVisible();
+    await expect(form(page).getByText('Kecamatan harus dipilih')).toBeVisible();
+    // The first invalid input has the focus after the dialog.
+    await expect(field(page, 'Nama Lengkap')).toBeFocused();
+    await snap(page, 'tambah-validation-messages');
+
+    // "Next" moves on; a message goes as soon as the answer is right.
+    await field(page, 'Nama Lengkap').fill('Dewi Lestari E2E');
+    await expect(form(page).getByText('Nama Lengkap harus diisi')).toHaveCount(0);
+    await field(page, 'Nama Lengkap').press('Enter');
+    await expect(field(page, 'NIK')).toBeFocused();
+    await field(page, 'Lingkar Lengan Atas (LILA)').fill('23,5');
+    await expect(form(page).getByText('Lingkar Lengan Atas (LILA) harus berupa angka')).toBeVisible();
+    await field(page, 'Lingkar Lengan Atas (LILA)').fill('23.5');
+    await expect(form(page).getByText('Lingkar Lengan Atas (LILA) harus berupa angka')).toHaveCount(0);
+
+    await field(page, 'Kecamatan').selectOption({ label: 'Sembirata Utara' });
+    await expect(field(page, 'Kelurahan')).toBeVisible();
+    await field(page, 'Kelurahan').selectOption({ label: 'Sukamaju' });
+    await field(page, 'Tanggal Kegiatan').click();
+    await expect(page.locator('ion-datetime')).toBeVisible();
+    await snap(page, 'tambah-date-picker');
+    await page.getByRole('button', { name: 'Batal' }).click();
+    await expect(field(page, 'Tanggal Kegiatan')).toHaveValue('');
+    await fillRequired(page, 'Dewi Lestari E2E');
+    const now = new Date();
+    await expect(field(page, 'Tanggal Kegiatan')).toHaveValue(`15/${now.getMonth() + 1}/${now.getFullYear()}`);
+    await field(page, 'RT').fill('3');
+    await field(page, 'RW').fill('2');
+    await field(page, 'Sistol').fill('110');
+    await expect(form(page).getByTestId('answer-count')).toHaveText('14/22');
+    await form(page).locator('[data-field="catatan"]').scrollIntoViewIfNeeded();
+    await snap(page, 'tambah-filled');
+
+    await form(page).getByRole('button', { name: 'Preview Data' }).click();
+    const preview = page.getByRole('dialog', { name: 'Preview Data' });
+    await expect(preview).toContainText('Data yang akan dikirim:');
+    await expect(preview).toContainText(`Nomor: `);
+    await expect(preview.locator('.qrv-tp-preview-key').first()).toHaveText('Nama');
+    await expect(preview.locator('.qrv-tp-preview-item').filter({ hasText: 'Tanggal Kegiatan' })).toContainText(
+      `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15T00:00:00.000`,
+    );
+    await snap(page, 'tambah-preview');
+    await preview.getByRole('button', { name: 'Simpan Data' }).click();
+
+    const success = page.getByRole('dialog', { name: 'Berhasil !' });
+    await expect(success).toContainText('Data pembinaan berhasil disimpan');
+    await snap(page, 'tambah-success');
+    await success.getByRole('button', { name: 'Mengerti' }).click();
+    await expect(form(page)).toHaveCount(0);
+    // The list's own confirmation, then the reloaded list holds the new visit.
+    const listDialog = page.getByRole('dialog').filter({ hasText: 'Data pembinaan berhasil ditambahkan' });
+    await listDialog.getByRole('button', { name: 'Mengerti' }).click();
+    await expect(list(page).getByTestId('pembinaan-card').filter({ hasText: 'Dewi Lestari E2E' })).toHaveCount(1);
+  });
+
+  test('reset asks, then empties every answer and rebuilds the inputs', async ({ page }) => {
+    await openVisitList(page);
+    await openAddForm(page);
+    await field(page, 'Nama Lengkap').fill('Akan Direset');
+    await field(page, 'Jenis Kelamin').selectOption('Perempuan');
+    await pickDay(page, 'Tanggal Kegiatan', 3);
+    await form(page).getByRole('button', { name: 'Reset Form' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Reset Form' });
+    await expect(confirm).toContainText('Apakah Anda yakin ingin mengosongkan semua data yang sudah diisi?');
+    await snap(page, 'tambah-reset-confirm');
+    await confirm.getByRole('button', { name: 'Batal' }).click();
+    await expect(field(page, 'Nama Lengkap')).toHaveValue('Akan Direset');
+    await form(page).getByRole('button', { name: 'Reset Form' }).click();
+    await page.getByRole('dialog', { name: 'Reset Form' }).last().getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Form telah direset' })).toBeVisible();
+    await expect(field(page, 'Nama Lengkap')).toHaveValue('');
+    await expect(field(page, 'Jenis Kelamin')).toHaveValue('');
+    await expect(field(page, 'Tanggal Kegiatan')).toHaveValue('');
+    await expect(form(page).getByTestId('answer-count')).toHaveText('0/22');
+    await snap(page, 'tambah-reset-done');
+  });
+
+  test('a failed save keeps every answer and says why; the next try saves', async ({ page }) => {
+    await openVisitList(page);
+    await openAddForm(page);
+    await fillRequired(page, 'Gagal Dulu');
+    await field(page, 'Catatan Pembinaan').fill('Catatan panjang\nbaris dua');
+    await page.route('**/api/qrv/pembinaan/tugas?**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"message":"boom"}' }),
+    );
+    await submit(page).click();
+    await expect(page.getByRole('status').filter({ hasText: '❌ Gagal menyimpan data: Exception: Failed to create pembinaan: 500' })).toBeVisible();
+    await snap(page, 'tambah-save-failed');
+    await expect(field(page, 'Nama Lengkap')).toHaveValue('Gagal Dulu');
+    await expect(field(page, 'Kelurahan')).toHaveValue(/\d+/);
+    await expect(field(page, 'Catatan Pembinaan')).toHaveValue('Catatan panjang\nbaris dua');
+    await expect(form(page).getByTestId('answer-count')).toHaveText('11/22');
+    await page.unroute('**/api/qrv/pembinaan/tugas?**');
+    await submit(page).click();
+    await expect(page.getByRole('dialog', { name: 'Berhasil !' })).toBeVisible();
+  });
+
+  test('a double tap on save, and the preview\'s save during it, create one visit', async ({ page }) => {
+    await openVisitList(page);
+    await openAddForm(page);
+    await fillRequired(page, 'Sekali Simpan');
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/qrv/pembinaan/tugas') posts.push(r.url());
+    });
+    // Hold the answer back so every further tap lands while the save runs.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/qrv/pembinaan/tugas?**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await submit(page).dblclick();
+    await expect(submit(page)).toContainText('Menyimpan...');
+    await expect(form(page).getByText('Menyimpan data...')).toBeVisible();
+    await snap(page, 'tambah-saving');
+    await form(page).getByRole('button', { name: 'Preview Data' }).click();
+    await page.getByRole('dialog', { name: 'Preview Data' }).getByRole('button', { name: 'Simpan Data' }).click();
+    await submit(page).click({ force: true });
+    release();
+    await expect(page.getByRole('dialog', { name: 'Berhasil !' })).toBeVisible();
+    expect(posts).toHaveLength(1);
+    // Back on the success dialog closes the screen too, with the save reported.
+    await page.goBack();
+    await expect(form(page)).toHaveCount(0);
+    expect(posts).toHaveLength(1);
+  });
+});
