@@ -1,11 +1,13 @@
 import type { UserModel } from '../models/user_model';
-import * as ApiService from '../services/api_service';
+import * as ApiService from '../services/sign_in_api';
 import { errorText } from '../services/api_error';
 import * as AuthService from '../services/auth_service';
-import { draftStore } from '../services/draft_store';
 import { setHeldToken } from '../services/held_token';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
+
+// The draft store comes with the signed-in screens; the login does not load it.
+const drafts = () => import('../services/draft_store').then((m) => m.draftStore());
 
 /** Who is signed in. The app root shows the login or the main screen from this. */
 export class AuthProvider extends ChangeNotifier {
@@ -52,8 +54,8 @@ export class AuthProvider extends ChangeNotifier {
     const user = this._user;
     try {
       if (user && options.keepDrafts !== true) {
-        await draftStore()
-          .removeForUser(user.id)
+        await drafts()
+          .then((store) => store.removeForUser(user.id))
           .catch((error: unknown) => log(`⚠️ Draft tidak terhapus: ${String(error)}`));
       }
       await AuthService.logout();
@@ -70,8 +72,8 @@ export class AuthProvider extends ChangeNotifier {
   async checkAuthStatus(): Promise<void> {
     this._isLoading = true;
     this._safeNotifyListeners();
-    void draftStore()
-      .removeExpired()
+    void drafts()
+      .then((store) => store.removeExpired())
       .catch((error: unknown) => log(`⚠️ Draft lama tidak terhapus: ${String(error)}`));
     try {
       const token = await AuthService.getToken();

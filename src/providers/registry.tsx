@@ -1,63 +1,26 @@
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AuthProvider } from './auth_provider';
-import { BidangProvider } from './bidang_provider';
 import type { ChangeNotifier } from './change_notifier';
-import { DashboardProvider } from './dashboard_provider';
-import { FormProvider } from './form_provider';
-import { PembinaanProvider } from './pembinaan_provider';
-import { SuratTugasProvider } from './surat_tugas_provider';
-import { WilayahProvider } from './wilayah_provider';
 
-/** One instance of each state holder for the life of the process, created when first read. */
+/**
+ * One instance of each state holder for the life of the process, created when
+ * first read. Only the sign-in holder is known here, at start-up; the holders of
+ * the signed-in screens come with those screens (holders.ts), so the login does
+ * not load them.
+ */
 export class ProviderRegistry {
   private auth: AuthProvider | undefined;
+  private readonly holders = new Map<string, unknown>();
 
   get authProvider(): AuthProvider {
     this.auth ??= new AuthProvider();
     return this.auth;
   }
 
-  private dashboard: DashboardProvider | undefined;
-
-  get dashboardProvider(): DashboardProvider {
-    this.dashboard ??= new DashboardProvider();
-    return this.dashboard;
-  }
-
-  private bidang: BidangProvider | undefined;
-
-  get bidangProvider(): BidangProvider {
-    this.bidang ??= new BidangProvider();
-    return this.bidang;
-  }
-
-  private suratTugas: SuratTugasProvider | undefined;
-
-  get suratTugasProvider(): SuratTugasProvider {
-    this.suratTugas ??= new SuratTugasProvider();
-    return this.suratTugas;
-  }
-
-  private pembinaan: PembinaanProvider | undefined;
-
-  get pembinaanProvider(): PembinaanProvider {
-    this.pembinaan ??= new PembinaanProvider();
-    return this.pembinaan;
-  }
-
-  private form: FormProvider | undefined;
-
-  /** The application-wide form; the add screen makes one of its own. */
-  get formProvider(): FormProvider {
-    this.form ??= new FormProvider();
-    return this.form;
-  }
-
-  private wilayah: WilayahProvider | undefined;
-
-  get wilayahProvider(): WilayahProvider {
-    this.wilayah ??= new WilayahProvider();
-    return this.wilayah;
+  /** The holder kept under `key`, made by `create` the first time it is asked for. */
+  holder<T>(key: string, create: () => T): T {
+    if (!this.holders.has(key)) this.holders.set(key, create());
+    return this.holders.get(key) as T;
   }
 }
 
@@ -103,29 +66,4 @@ export function useNotifierValue<H extends ChangeNotifier, V>(
 
 export function useAuthProvider(): AuthProvider {
   return useNotifier(useRegistry().authProvider);
-}
-
-export function useDashboardProvider(): DashboardProvider {
-  return useNotifier(useRegistry().dashboardProvider);
-}
-
-export function useBidangProvider(): BidangProvider {
-  return useNotifier(useRegistry().bidangProvider);
-}
-
-export function useSuratTugasProvider(): SuratTugasProvider {
-  return useNotifier(useRegistry().suratTugasProvider);
-}
-
-export function usePembinaanProvider(): PembinaanProvider {
-  return useNotifier(useRegistry().pembinaanProvider);
-}
-
-export function useWilayahProvider(): WilayahProvider {
-  return useNotifier(useRegistry().wilayahProvider);
-}
-
-/** Re-renders at every answer change: screens showing a form select what they show with useNotifierValue. */
-export function useFormProvider(): FormProvider {
-  return useNotifier(useRegistry().formProvider);
 }

@@ -15,7 +15,7 @@ import { afterNextFrame, whenIdleAfterPaint } from '../platform/lifecycle';
 import { useScreen } from '../platform/navigator';
 import type { BidangProvider } from '../providers/bidang_provider';
 import type { DashboardProvider } from '../providers/dashboard_provider';
-import { useBidangProvider, useDashboardProvider } from '../providers/registry';
+import { useBidangProvider, useDashboardProvider } from '../providers/holders';
 import { textOnTint } from '../theme/contrast';
 import { withOpacity } from '../util/color';
 import { iconForKey } from '../widgets/activity_icons';

@@ -13,7 +13,7 @@ import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { afterNextFrame } from '../platform/lifecycle';
 import { useScreen } from '../platform/navigator';
 import type { SuratTugasProvider } from '../providers/surat_tugas_provider';
-import { useSuratTugasProvider } from '../providers/registry';
+import { useSuratTugasProvider } from '../providers/holders';
 import { ACCENT } from '../theme/palette';
 import { log } from '../util/log';
 import { Icon } from '../widgets/icon';

@@ -8,6 +8,7 @@ import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { afterNextFrame } from '../platform/lifecycle';
 import { useScreen } from '../platform/navigator';
 import { FormProvider } from '../providers/form_provider';
+import { formProviderOf, pembinaanProviderOf, wilayahProviderOf } from '../providers/holders';
 import { useNotifierValue, useRegistry } from '../providers/registry';
 import { errorText } from '../services/api_error';
 import * as ApiService from '../services/api_service';
@@ -150,8 +151,8 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
   const mode = MODES[isEdit ? 'edit' : 'add'];
   // A new visit starts from a form state of its own; an edit uses the application-wide one.
   const [ownForm] = useState(() => new FormProvider());
-  const form = isEdit ? registry.formProvider : ownForm;
-  const wilayah = registry.wilayahProvider;
+  const form = isEdit ? formProviderOf(registry) : ownForm;
+  const wilayah = wilayahProviderOf(registry);
   const view = useNotifierValue(form, selectView, sameView);
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Taps land before a state change re-renders: one save at a time, none after a save succeeded.
@@ -250,7 +251,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         }
         saved.current = true;
         onSaved?.(result);
-        await registry.pembinaanProvider.refresh();
+        await pembinaanProviderOf(registry).refresh();
         if (screen.isShown()) setIsSubmitting(false);
         // However it is closed (its button or back), the screen closes with the result true.
         await showSuccessDialog(screen, mode.successMessage, 'Berhasil !');

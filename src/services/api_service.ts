@@ -4,43 +4,17 @@ import { KecamatanResponse, type Kecamatan } from '../models/kecamatan_model';
 import { KelurahanResponse, type Kelurahan } from '../models/kelurahan_model';
 import { PembinaanResponse } from '../models/pembinaan_model';
 import { log } from '../util/log';
-import { LoginResponse, UserModel } from '../models/user_model';
 import { SuratTugasResponse } from '../models/surat_tugas_model';
 import { Bidang } from '../models/bidang_model';
 import { DashboardResponse } from '../models/dashboard_model';
-import { fieldErrorText, messageOr, request, type Answer } from './api_request';
+import { fieldErrorText, request, type Answer } from './api_request';
+import { SESSION_EXPIRED } from './sign_in_api';
 
 // One function per endpoint; each declares only what is its own. The shared
 // answer handling lives in api_request.ts.
 
-const SESSION_EXPIRED = 'Session expired, please login again';
-
-export function login(username: string, password: string): Promise<LoginResponse> {
-  return request({
-    method: 'POST',
-    path: '/login',
-    body: { username, password },
-    parse: LoginResponse.fromJson,
-    defaultText: 'Login failed',
-    statusTexts: {
-      401: 'Username atau password salah',
-      422: 'Mohon lengkapi form input',
-      // Too many failed sign-ins: the service says how long to wait.
-      429: (a) => messageOr(a, 'Terlalu banyak percobaan login. Coba lagi nanti.'),
-    },
-    otherStatus: (a) => `Terjadi kesalahan: ${a.status} ${a.bodyText}`,
-  });
-}
-
-export function getUserProfile(): Promise<UserModel> {
-  return request({
-    method: 'GET',
-    path: '/profile',
-    parse: UserModel.fromJson,
-    defaultText: 'Failed to load user profile',
-    statusTexts: { 401: SESSION_EXPIRED },
-  });
-}
+// The sign-in operations live apart so that the login screen loads only them.
+export { getUserProfile, login } from './sign_in_api';
 
 /** One page of assignment letters; `search` and `bidangId` are left out when not given. */
 export function getSuratTugas(

@@ -3,6 +3,7 @@ import { isObject, textForm } from '../../models/json';
 import { LaporanModel } from '../../models/laporan_model';
 import type { UserModel } from '../../models/user_model';
 import { useScreen, type ScreenHandle } from '../../platform/navigator';
+import { pembinaanProviderOf, suratTugasProviderOf } from '../../providers/holders';
 import { useRegistry, type ProviderRegistry } from '../../providers/registry';
 import { errorText } from '../../services/api_error';
 import { kirim_laporan, rekapitulasi } from '../../services/api_service';
@@ -75,7 +76,7 @@ async function _showRekapitulasiDialog(ctx: FlowContext): Promise<void> {
     showWarningDialog(screen, 'Peringatan', 'Laporan sudah direkapitulasi. Tidak bisa melakukan rekapitulasi ulang.');
     return;
   }
-  if (registry.pembinaanProvider.pembinaanList.length === 0) {
+  if (pembinaanProviderOf(registry).pembinaanList.length === 0) {
     showWarningDialog(screen, 'Peringatan', 'Tidak ada data pembinaan untuk direkapitulasi');
     return;
   }
@@ -146,8 +147,8 @@ async function _proceedRekapitulasi(ctx: FlowContext, kecamatanId: number, kelur
     log(`📦 is_rekapitulasi dari API: ${textForm(isObject(data) ? data.is_rekapitulasi : undefined)}`);
     log(`📦 isRekapitulasi parsed: ${updated.isRekapitulasi}`);
     log(`📦 Status parsed: ${updated.status}`);
-    void registry.pembinaanProvider.refresh();
-    void registry.suratTugasProvider.refresh();
+    void pembinaanProviderOf(registry).refresh();
+    void suratTugasProviderOf(registry).refresh();
     const message = result.message === undefined || result.message === null ? 'Rekapitulasi berhasil dibuat' : textForm(result.message);
     if (screen.isShown()) showSuccessDialog(screen, message, 'Berhasil!');
     else log(`✅ Rekapitulasi berhasil, layar sudah ditutup: ${message}`);
@@ -161,7 +162,7 @@ async function _proceedRekapitulasi(ctx: FlowContext, kecamatanId: number, kelur
 
 async function _showSendReportDialog(ctx: FlowContext): Promise<void> {
   const { screen, input, registry } = ctx;
-  const heldCount = registry.pembinaanProvider.pembinaanList.length;
+  const heldCount = pembinaanProviderOf(registry).pembinaanList.length;
   const { laporan, suratTugas } = input();
   if (!laporan) {
     showErrorDialog(screen, 'Data laporan tidak ditemukan', 'Error');
@@ -202,8 +203,8 @@ async function _sendReport(ctx: FlowContext, id: number): Promise<void> {
   try {
     const result = await kirim_laporan(id);
     loading.close();
-    void registry.pembinaanProvider.refresh();
-    void registry.suratTugasProvider.refresh();
+    void pembinaanProviderOf(registry).refresh();
+    void suratTugasProviderOf(registry).refresh();
     const message = result.message === undefined || result.message === null ? 'Laporan berhasil dikirim' : textForm(result.message);
     showSuccessDialog(screen, message, 'Berhasil!', { onpressed: () => input().closeWithChange() });
   } catch (error: unknown) {

@@ -1,0 +1,43 @@
+import { BidangProvider } from './bidang_provider';
+import { DashboardProvider } from './dashboard_provider';
+import { FormProvider } from './form_provider';
+import { PembinaanProvider } from './pembinaan_provider';
+import { useNotifier, useRegistry, type ProviderRegistry } from './registry';
+import { SuratTugasProvider } from './surat_tugas_provider';
+import { WilayahProvider } from './wilayah_provider';
+
+// The process-wide holders of the signed-in screens, one each, kept in the
+// registry and created when first read.
+
+export const dashboardProviderOf = (r: ProviderRegistry) => r.holder('dashboard', () => new DashboardProvider());
+export const bidangProviderOf = (r: ProviderRegistry) => r.holder('bidang', () => new BidangProvider());
+export const suratTugasProviderOf = (r: ProviderRegistry) => r.holder('suratTugas', () => new SuratTugasProvider());
+export const pembinaanProviderOf = (r: ProviderRegistry) => r.holder('pembinaan', () => new PembinaanProvider());
+/** The application-wide form; the add screen makes one of its own. */
+export const formProviderOf = (r: ProviderRegistry) => r.holder('form', () => new FormProvider());
+export const wilayahProviderOf = (r: ProviderRegistry) => r.holder('wilayah', () => new WilayahProvider());
+
+export function useDashboardProvider(): DashboardProvider {
+  return useNotifier(dashboardProviderOf(useRegistry()));
+}
+
+export function useBidangProvider(): BidangProvider {
+  return useNotifier(bidangProviderOf(useRegistry()));
+}
+
+export function useSuratTugasProvider(): SuratTugasProvider {
+  return useNotifier(suratTugasProviderOf(useRegistry()));
+}
+
+export function usePembinaanProvider(): PembinaanProvider {
+  return useNotifier(pembinaanProviderOf(useRegistry()));
+}
+
+export function useWilayahProvider(): WilayahProvider {
+  return useNotifier(wilayahProviderOf(useRegistry()));
+}
+
+/** Re-renders at every answer change: screens showing a form select what they show with useNotifierValue. */
+export function useFormProvider(): FormProvider {
+  return useNotifier(formProviderOf(useRegistry()));
+}
