@@ -136,17 +136,22 @@ describe('sign-in under attack', () => {
   it('answers an unknown user name in the time of a wrong password', async () => {
     const fresh = await buildServer({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 30 });
     try {
-      const median = async (username: string) => {
-        const times: number[] = [];
-        for (let i = 0; i < 5; i++) {
+      const names = ['kecamatan', 'tidak-ada', 'kader.tegalsari'];
+      const times = new Map(names.map((n) => [n, [] as number[]]));
+      const attempt = (username: string) =>
+        fresh.inject({ method: 'POST', url: '/api/qrv/login', payload: { username, password: 'salah-sekali' } });
+      // Warm up first, then interleave the names so a busy machine slows them alike.
+      for (const n of names) await attempt(n);
+      for (let round = 0; round < 7; round++) {
+        for (const n of names) {
           const start = performance.now();
-          await fresh.inject({ method: 'POST', url: '/api/qrv/login', payload: { username, password: 'salah-sekali' } });
-          times.push(performance.now() - start);
+          await attempt(n);
+          times.get(n)!.push(performance.now() - start);
         }
-        return times.sort((a, b) => a - b)[2]!;
-      };
-      const wrong = await median('kecamatan');
-      for (const other of ['tidak-ada', 'kader.tegalsari']) expect(await median(other)).toBeGreaterThan(wrong * 0.5);
+      }
+      const median = (n: string) => [...times.get(n)!].sort((a, b) => a - b)[3]!;
+      const wrong = median('kecamatan');
+      for (const other of ['tidak-ada', 'kader.tegalsari']) expect(median(other)).toBeGreaterThan(wrong * 0.5);
     } finally {
       await fresh.close();
     }
