@@ -214,6 +214,24 @@ test.describe('add a visit', () => {
   });
 });
 
+test.describe('form load', () => {
+  test('a failed load shows the error view; "Coba Lagi" loads the form', async ({ page }) => {
+    await openVisitList(page);
+    await page.route('**/api/qrv/pembinaan/get-form?**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
+    );
+    await sheetPresented(page, () => list(page).getByRole('button', { name: 'Tambah' }).click());
+    await page.getByTestId('pemeriksaan-type').filter({ hasText: 'Ibu Hamil' }).click();
+    await expect(form(page).getByText('Gagal Memuat Form')).toBeVisible();
+    await expect(form(page).getByText('Exception: Failed to load form config: 500')).toBeVisible();
+    await expect(form(page).locator('.qrv-tp-submit-bar')).toHaveCount(0);
+    await snap(page, 'tambah-load-error');
+    await page.unroute('**/api/qrv/pembinaan/get-form?**');
+    await form(page).getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(form(page).locator('.qrv-ff-title')).toHaveText('Form Pemeriksaan Ibu Hamil');
+  });
+});
+
 test.describe('edit a visit', () => {
   test('from the detail screen: the edit mode with the record\'s answers, update, the list shows the change', async ({ page }) => {
     await openVisitList(page);

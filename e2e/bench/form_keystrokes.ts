@@ -23,7 +23,9 @@ function build(): void {
 }
 
 async function startService(): Promise<{ child: ChildProcess; base: string }> {
+  // A process group of its own, so the service (a grandchild of tsx) ends with it.
   const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
+    detached: true,
     env: {
       ...process.env,
       QRV_SEED: 'bench',
@@ -138,11 +140,14 @@ async function main(): Promise<void> {
     console.log(`form keystroke p95: ${p95(form).toFixed(1)} ms over ${form.length} keystrokes (200 fields); plain input p95: ${p95(plain).toFixed(1)} ms`);
   } finally {
     await browser.close();
-    child.kill();
+    if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
