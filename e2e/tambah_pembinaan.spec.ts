@@ -213,3 +213,50 @@ test.describe('add a visit', () => {
     expect(posts).toHaveLength(1);
   });
 });
+
+test.describe('form load', () => {
+  test('a failed load shows the error view; "Coba Lagi" loads the form', async ({ page }) => {
+    await openVisitList(page);
+    await page.route('**/api/qrv/pembinaan/get-form?**', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }),
+    );
+    await sheetPresented(page, () => list(page).getByRole('button', { name: 'Tambah' }).click());
+    await page.getByTestId('pemeriksaan-type').filter({ hasText: 'Ibu Hamil' }).click();
+    await expect(form(page).getByText('Gagal Memuat Form')).toBeVisible();
+    await expect(form(page).getByText('Exception: Failed to load form config: 500')).toBeVisible();
+    await expect(form(page).locator('.qrv-tp-submit-bar')).toHaveCount(0);
+    await snap(page, 'tambah-load-error');
+    await page.unroute('**/api/qrv/pembinaan/get-form?**');
+    await form(page).getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(form(page).locator('.qrv-ff-title')).toHaveText('Form Pemeriksaan Ibu Hamil');
+  });
+});
+
+test.describe('edit a visit', () => {
+  test('from the detail screen: the edit mode with the record\'s answers, update, the list shows the change', async ({ page }) => {
+    await openVisitList(page);
+    const card = list(page).getByTestId('pembinaan-card').first();
+    const name = (await card.locator('.qrv-pc-name').innerText()).trim();
+    await card.getByRole('button', { name: 'Lihat Detail' }).click();
+    const edit = page.getByTestId('pembinaan-detail-screen').getByRole('button', { name: 'Edit Data' });
+    test.skip((await edit.count()) === 0, 'the detail screen has no edit options yet');
+    await edit.first().click();
+    const option = page.getByText('Ubah data pembinaan ini');
+    if ((await option.count()) > 0) await option.click();
+    await expect(form(page).locator('.qrv-tp-title h1')).toHaveText('Edit Pembinaan');
+    await expect(form(page).getByText('Mode Edit: Anda sedang mengedit data pembinaan')).toBeVisible();
+    await expect(field(page, 'Nama Lengkap')).toHaveValue(name);
+    await expect(field(page, 'Kelurahan')).toHaveValue(/\d+/);
+    await snap(page, 'tambah-edit');
+    await field(page, 'Nama Lengkap').fill(`${name} Revisi`);
+    const put = page.waitForRequest((r) => r.method() === 'PUT' && /\/pembinaan\/tugas\/\d+\/edit/.test(r.url()));
+    await form(page).locator('.qrv-tp-submit').click();
+    expect((await put).postDataJSON()).toMatchObject({ nama: `${name} Revisi` });
+    const success = page.getByRole('dialog', { name: 'Berhasil !' });
+    await expect(success).toContainText('Data pembinaan berhasil diupdate');
+    await snap(page, 'tambah-edit-success');
+    await success.getByRole('button', { name: 'Mengerti' }).click();
+    await expect(form(page)).toHaveCount(0);
+    await expect(page.getByTestId('pembinaan-detail-screen')).toBeVisible();
+  });
+});
