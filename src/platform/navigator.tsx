@@ -447,6 +447,8 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
             key={d.id}
             className={`qrv-dialog-backdrop${d.leaving ? ' is-leaving' : ''}`}
             inert={d !== topDialog}
+            // One that is fading out is gone already for assistive technology.
+            aria-hidden={d.leaving || undefined}
             onClick={(e) => {
               if (e.target === e.currentTarget && d.options.dismissOnBackdrop) closeDialog(d.id, false, undefined);
             }}

@@ -30,6 +30,9 @@ import {
   updateIcon,
 } from '../widgets/icons';
 import { LoadingOverlay } from '../widgets/loading_overlay';
+import { MaterialColors } from '../theme/palette';
+import type { DraftKey } from '../services/draft_store';
+import { useFormDraft } from './tambah_pembinaan/form_draft';
 import { _formatFieldName } from './tambah_pembinaan/format_field_name';
 import './tambah_pembinaan_screen.css';
 
@@ -161,6 +164,23 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
   const content = useRef<HTMLIonContentElement>(null);
   const latest = useRef(props);
   latest.current = props;
+  const userId = registry.authProvider.user?.id;
+  const draftKey = useMemo<DraftKey | undefined>(() => {
+    if (userId === undefined) return undefined;
+    if (isEdit && pembinaan) return { userId, kind: 'edit', pembinaanId: pembinaan.id };
+    return { userId, kind: 'add', tugasId, kesehatan, type };
+  }, [userId, isEdit, pembinaan, tugasId, kesehatan, type]);
+  const draft = useFormDraft(screen, form, wilayah, draftKey);
+
+  // Back (system, browser) asks first when there are changes; the draft stays either way.
+  useEffect(() => {
+    screen.setBackGuard(() => draft.confirmLeave());
+    return () => screen.setBackGuard(undefined);
+  }, [screen, draft]);
+
+  const _leave = async () => {
+    if (await draft.confirmLeave()) screen.pop();
+  };
 
   const _setInitialFormData = useCallback(() => {
     const record = latest.current.pembinaan;
@@ -204,8 +224,10 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
     let open = true;
     afterNextFrame(() => {
       if (!open) return;
-      void _loadFormConfig();
-      void _loadWilayahData();
+      void Promise.all([_loadFormConfig(), _loadWilayahData()]).then(() => {
+        // With the form and the districts in, a draft of this form can be offered.
+        if (open && form.formConfig) void draft.start();
+      });
     });
     return () => {
       open = false;
@@ -250,6 +272,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
           log('Pembinaan updated successfully');
         }
         saved.current = true;
+        await draft.saved();
         onSaved?.(result);
         await pembinaanProviderOf(registry).refresh();
         if (screen.isShown()) setIsSubmitting(false);
@@ -258,13 +281,38 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         if (screen.isShown()) screen.pop(true);
       } catch (error: unknown) {
         log(`❌ Error submitting form: ${errorText(error)}`);
-        if (screen.isShown()) screen.showMessage(`${mode.failurePrefix}${errorText(error)}`, { tone: 'error', durationMs: 3000 });
+        // A failed save keeps every answer, on the screen and in the draft.
+        await draft.keep();
+        if (errorText(error).includes('Session expired')) {
+          if (screen.isShown()) void _sessionExpired();
+        } else if (screen.isShown()) {
+          screen.showMessage(`${mode.failurePrefix}${errorText(error)}`, { tone: 'error', durationMs: 3000 });
+        }
       } finally {
         if (screen.isShown()) setIsSubmitting(false);
       }
     } finally {
       saving.current = false;
     }
+  };
+
+  /** The token expired while the user typed: the answers wait on the device for the next sign-in. */
+  const _sessionExpired = async () => {
+    const again = await showConfirmDialog(screen, {
+      title: 'Sesi Berakhir',
+      message: (
+        <p>
+          Sesi Anda telah berakhir, data belum terkirim. Semua isian tersimpan di perangkat ini: login kembali, lalu buka
+          form ini lagi untuk melanjutkan dan mengirimnya.
+        </p>
+      ),
+      confirmText: 'Login Ulang',
+      cancelText: 'Nanti',
+      color: MaterialColors.orange,
+      icon: errorIcon,
+      dismissOnBackdrop: false,
+    });
+    if (again) await registry.authProvider.logout({ keepDrafts: true });
   };
 
   const _previewData = async () => {
@@ -293,7 +341,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
   let body;
   if (view.isLoading) body = <LoadingView mode={mode} suratTugas={suratTugas} />;
   else if (view.error !== undefined) {
-    body = <ErrorView mode={mode} error={view.error} onRetry={() => void _loadFormConfig()} onBack={() => screen.pop()} />;
+    body = <ErrorView mode={mode} error={view.error} onRetry={() => void _loadFormConfig().then(() => form.formConfig && draft.start())} onBack={() => screen.pop()} />;
   } else if (!view.formConfig) body = <EmptyView mode={mode} onBack={() => screen.pop()} />;
   else {
     body = (
@@ -315,7 +363,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
       <IonHeader>
         <IonToolbar>
           <div slot="start" className="qrv-tp-toolbar-side">
-            <button type="button" className="qrv-icon-button" aria-label="Kembali" onClick={() => screen.pop()}>
+            <button type="button" className="qrv-icon-button" aria-label="Kembali" onClick={() => void _leave()}>
               <Icon svg={arrowBackIcon} size={24} color="#1A1A1A" />
             </button>
           </div>

@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, snap } from './support/app';
+import { chooseRegion, field, form, list, openAddForm, openVisitList, submit } from './support/visit_form';
+
+// Nothing typed is lost: the add form keeps its answers on the device, offers
+// them again, asks before leaving with changes, and survives an expired session.
+
+const resumeDialog = (page: Page) => page.getByRole('dialog', { name: 'Lanjutkan isian sebelumnya?' });
+
+/** A few answers, the district and village among them. */
+async function typeSome(page: Page, nama: string): Promise<void> {
+  await field(page, 'Nama Lengkap').fill(nama);
+  await field(page, 'NIK').fill('3599011503950077');
+  await chooseRegion(page);
+  await field(page, 'Usia Kehamilan').fill('20');
+}
+
+async function expectRestored(page: Page, nama: string): Promise<void> {
+  await expect(field(page, 'Nama Lengkap')).toHaveValue(nama);
+  await expect(field(page, 'NIK')).toHaveValue('3599011503950077');
+  await expect(field(page, 'Usia Kehamilan')).toHaveValue('20');
+  await expect(field(page, 'Kecamatan').locator('option:checked')).toHaveText('Sembirata Utara');
+  await expect(field(page, 'Kelurahan').locator('option:checked')).toHaveText('Sukamaju');
+}
+
+/** Waits past the autosave delay. */
+const autosaved = (page: Page) => page.waitForTimeout(1500);
+
+test.describe('drafts', () => {
+  test('a reload while typing loses nothing: reopening offers the draft and "Lanjutkan" restores every answer', async ({ page }) => {
+    await openVisitList(page);
+    await openAddForm(page);
+    await typeSome(page, 'Rini Draf');
+    await autosaved(page);
+    await page.reload();
+    await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible({ timeout: 15_000 });
+    await openVisitListSignedIn(page);
+    await openAddForm(page);
+    const dialog = resumeDialog(page);
+    await expect(dialog).toContainText('disimpan di perangkat ini pada');
+    await snap(page, 'draft-resume');
+    await dialog.getByRole('button', { name: 'Lanjutkan' }).click();
+    await expectRestored(page, 'Rini Draf');
+
+    // "Mulai Baru" throws it away: the next opening offers nothing.
+    await leaveAnyway(page);
+    await openAddForm(page);
+    await resumeDialog(page).getByRole('button', { name: 'Mulai Baru' }).click();
+    await expect(field(page, 'Nama Lengkap')).toHaveValue('');
+    await page.goBack();
+    await expect(form(page)).toHaveCount(0);
+    await openAddForm(page);
+    await page.waitForTimeout(500);
+    await expect(resumeDialog(page)).toHaveCount(0);
+  });
+
+  test('back with changes asks; "Tetap di Sini" keeps the form, "Keluar" leaves and keeps the draft; no question without changes', async ({ page }) => {
+    await openVisitList(page);
+    await openAddForm(page);
+    // Nothing changed: back leaves at once.
+    await page.goBack();
+    await expect(form(page)).toHaveCount(0);
+
+    await openAddForm(page);
+    await field(page, 'Nama Lengkap').fill('Sari Kembali');
+    await page.goBack();
+    const ask = page.getByRole('dialog', { name: 'Buang perubahan?' });
+    await expect(ask).toContainText('tetap tersimpan sebagai draf');
+    await snap(page, 'draft-leave-guard');
+    await ask.getByRole('button', { name: 'Tetap di Sini' }).click();
+    await expect(field(page, 'Nama Lengkap')).toHaveValue('Sari Kembali');
+
+    // The title bar's back asks the same.
+    await form(page).getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('dialog', { name: 'Buang perubahan?' }).getByRole('button', { name: 'Keluar' }).click();
+    await expect(form(page)).toHaveCount(0);
+    await expect(list(page)).toBeVisible();
+    await openAddForm(page);
+    await resumeDialog(page).getByRole('button', { name: 'Lanjutkan' }).click();
+    await expect(field(page, 'Nama Lengkap')).toHaveValue('Sari Kembali');
+  });
+
+  test('an expired session on save keeps the answers; after signing in again they are offered', async ({ page }) => {
+    await openVisitList(page);
+    await openAddForm(page);
+    await typeSome(page, 'Tuti Sesi');
+    await field(page, 'Jenis Kelamin').selectOption('Perempuan');
+    await field(page, 'Usia').fill('31');
+    await field(page, 'Berat Badan').fill('55');
+    await field(page, 'Status Risiko Kehamilan').selectOption('Rendah');
+    await field(page, 'Tanggal Kegiatan').click();
+    await page.locator('ion-datetime button[data-day="10"]').first().click();
+    await page.getByRole('button', { name: 'Oke' }).click();
+    await page.route('**/api/qrv/pembinaan/tugas?**', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false,"message":"Unauthenticated."}' })
+        : route.fallback(),
+    );
+    await submit(page).click();
+    const expired = page.getByRole('dialog', { name: 'Sesi Berakhir' });
+    await expect(expired).toContainText('Semua isian tersimpan di perangkat ini');
+    await snap(page, 'draft-session-expired');
+    await expect(field(page, 'Nama Lengkap')).toHaveValue('Tuti Sesi');
+    await page.unrouteAll();
+    await expired.getByRole('button', { name: 'Login Ulang' }).click();
+
+    await page.getByLabel('Username').fill('kader');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+    await openVisitListSignedIn(page);
+    await openAddForm(page);
+    await resumeDialog(page).getByRole('button', { name: 'Lanjutkan' }).click();
+    await expectRestored(page, 'Tuti Sesi');
+    await expect(field(page, 'Usia')).toHaveValue('31');
+
+    // This time it goes through, and leaves no draft behind.
+    await submit(page).click();
+    await page.getByRole('dialog', { name: 'Berhasil !' }).getByRole('button', { name: 'Mengerti' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'Data pembinaan berhasil ditambahkan' }).getByRole('button', { name: 'Mengerti' }).click();
+    await openAddForm(page);
+    await page.waitForTimeout(500);
+    await expect(resumeDialog(page)).toHaveCount(0);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('draft:')))).toEqual([]);
+  });
+});
+
+/** Leaves the form, answering the leave question when it comes. */
+async function leaveAnyway(page: Page): Promise<void> {
+  await page.goBack();
+  const ask = page.getByRole('dialog', { name: 'Buang perubahan?' });
+  if (await ask.isVisible().catch(() => false)) await ask.getByRole('button', { name: 'Keluar' }).click();
+  await expect(form(page)).toHaveCount(0);
+}
+
+/** The visit list again, for a user who is already signed in. */
+async function openVisitListSignedIn(page: Page): Promise<void> {
+  await openVisitList(page, { signedIn: true });
+}
