@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp, signIn, snap } from './support/app';
+import { form, list, openAddForm, openVisitList } from './support/visit_form';
 
 // Every landed screen, sheet and dialog at the two phone widths: no serious or
 // critical axe finding, one banner and one content-info landmark, and nothing
@@ -121,6 +122,49 @@ for (const width of [360, 412]) {
       await page.getByRole('button', { name: 'Keluar' }).click();
       await expect(page.getByRole('dialog', { name: 'Konfirmasi Keluar' })).toBeVisible();
       await check(page, width, 'logout-dialog');
+    });
+  });
+}
+
+// The visit screens, their sheets and dialogs.
+for (const width of [360, 412]) {
+  test.describe(`visits at ${width} px`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test('visit list, its menus, the detail screen, the add form and its dialogs', async ({ page }) => {
+      await openVisitList(page);
+      await check(page, width, 'visit-list');
+      const rekap = await openSheet(page, list(page).getByRole('button', { name: /^Rekap & Kirim Laporan/ }), 'Rekapitulasi Dan Kirim Laporan');
+      await check(page, width, 'sheet-rekap-menu');
+      await closeSheet(rekap);
+      const download = await openSheet(page, list(page).getByRole('button', { name: 'Ekspor Data' }), 'Download Laporan');
+      await check(page, width, 'sheet-download-menu');
+      await closeSheet(download);
+
+      await list(page).getByTestId('pembinaan-card').first().getByRole('button', { name: 'Lihat Detail' }).click();
+      const detail = page.getByTestId('pembinaan-detail-screen');
+      await expect(detail).toBeVisible();
+      await check(page, width, 'visit-detail');
+      await detail.getByRole('button', { name: 'Kembali' }).first().click();
+      await expect(detail).toHaveCount(0);
+
+      const chooser = await openSheet(page, list(page).getByRole('button', { name: 'Tambah' }), 'Pilih Jenis Pemeriksaan');
+      await check(page, width, 'sheet-type-chooser');
+      await chooser.getByTestId('pemeriksaan-type').filter({ hasText: 'Ibu Hamil' }).click();
+      await expect(form(page).locator('.qrv-ff-title')).toHaveText('Form Pemeriksaan Ibu Hamil');
+      await check(page, width, 'add-form');
+      await form(page).getByLabel('Nama Lengkap', { exact: true }).fill('Aksesibel');
+      await form(page).getByRole('button', { name: 'Preview Data' }).click();
+      await expect(page.getByRole('dialog', { name: 'Preview Data' })).toBeVisible();
+      await check(page, width, 'preview-dialog');
+      await page.keyboard.press('Escape');
+      await page.goBack();
+      await expect(page.getByRole('dialog', { name: 'Buang perubahan?' })).toBeVisible();
+      await check(page, width, 'leave-dialog');
+      await page.getByRole('button', { name: 'Keluar' }).click();
+      await openAddForm(page);
+      await expect(page.getByRole('dialog', { name: 'Lanjutkan isian sebelumnya?' })).toBeVisible();
+      await check(page, width, 'resume-dialog');
     });
   });
 }

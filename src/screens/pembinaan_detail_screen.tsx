@@ -94,7 +94,7 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas }: Pembina
         </IonToolbar>
       </IonHeader>
       <IonContent className="qrv-pd-content">
-        <div className="qrv-pd-body">
+        <div className="qrv-pd-body" tabIndex={0} role="region" aria-label="Data pembinaan">
           <HeaderCard pembinaan={pembinaan} />
           <DataPribadiSection pembinaan={pembinaan} />
           <DataPembinaanSection pembinaan={pembinaan} nomorSurat={suratTugas.nomorSurat} />

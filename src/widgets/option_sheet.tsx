@@ -50,12 +50,12 @@ export function OptionSheet({ isOpen, title, options, onClosed }: OptionSheetPro
       aria-label={title}
     >
       <div className="qrv-option-sheet-body">
-        <header className="qrv-option-sheet-head">
+        <div className="qrv-option-sheet-head">
           <h2 className="qrv-option-sheet-title">{title}</h2>
           <button type="button" className="qrv-option-sheet-close" aria-label="Tutup" onClick={close}>
             <Icon svg={closeIcon} size={22} />
           </button>
-        </header>
+        </div>
         <ul className="qrv-option-sheet-rows">
           {options.map((option) => (
             <li key={option.key}>

@@ -70,12 +70,12 @@ export function RekapMenuSheet({ isOpen, entries, onChoose, onClose, onDidDismis
       aria-label="Rekapitulasi Dan Kirim Laporan"
     >
       <div className="qrv-rf-sheet-body">
-        <header className="qrv-rf-sheet-head">
+        <div className="qrv-rf-sheet-head">
           <h2 className="qrv-rf-sheet-title">Rekapitulasi Dan Kirim Laporan</h2>
           <button type="button" className="qrv-rf-close" aria-label="Tutup" onClick={onClose}>
             <Icon svg={closeIcon} size={22} />
           </button>
-        </header>
+        </div>
         {entries.length === 0 ? (
           <p className="qrv-rf-no-access">{NO_ACCESS_TEXT}</p>
         ) : (
@@ -264,7 +264,7 @@ export function SendDialog({ laporan, heldCount, nomorSurat, onCancel, onSend }:
   const recapped = laporan.isRekapitulasi === 1;
   return (
     <div className="qrv-rf-send">
-      <header className="qrv-rf-send-head">
+      <div className="qrv-rf-send-head">
         <span className="qrv-rf-send-head-icon">
           <Icon svg={sendIcon} size={26} color="#FFFFFF" />
         </span>
@@ -272,7 +272,7 @@ export function SendDialog({ laporan, heldCount, nomorSurat, onCancel, onSend }:
           <h2 className="qrv-rf-send-title">Kirim Laporan</h2>
           <p className="qrv-rf-send-subtitle">Kirim laporan untuk verifikasi</p>
         </div>
-      </header>
+      </div>
       <div className="qrv-rf-send-body">
         <div className="qrv-rf-notice">
           <Icon svg={infoIcon} size={22} color="#A85E00" />
