@@ -191,7 +191,6 @@ test.describe('edit a visit', () => {
     const name = (await card.locator('.qrv-pc-name').innerText()).trim();
     await card.getByRole('button', { name: 'Lihat Detail' }).click();
     const edit = page.getByTestId('pembinaan-detail-screen').getByRole('button', { name: 'Edit Data' });
-    test.skip((await edit.count()) === 0, 'the detail screen has no edit options yet');
     await edit.first().click();
     const option = page.getByText('Ubah data pembinaan ini');
     if ((await option.count()) > 0) await option.click();
