@@ -103,6 +103,8 @@ export function App() {
     if (signedIn) return undefined;
     return whenIdleAfterPaint(() => void loadMainScreen().catch(() => undefined));
   }, [signedIn]);
+  // Old drafts go once the first screen has painted, off the first load's path.
+  useEffect(() => whenIdleAfterPaint(() => void auth.removeExpiredDrafts()), [auth]);
   // A new navigator per state: signing in or out leaves no screens behind.
   return (
     <NavigatorRoot key={signedIn ? 'main' : 'login'}>

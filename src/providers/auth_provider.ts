@@ -68,13 +68,17 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** Start-up, once the first screen is up: drafts older than 30 days go. */
+  async removeExpiredDrafts(): Promise<void> {
+    await drafts()
+      .then((store) => store.removeExpired())
+      .catch((error: unknown) => log(`⚠️ Draft lama tidak terhapus: ${String(error)}`));
+  }
+
   /** Start-up: a stored token and user count as signed in without asking the service. */
   async checkAuthStatus(): Promise<void> {
     this._isLoading = true;
     this._safeNotifyListeners();
-    void drafts()
-      .then((store) => store.removeExpired())
-      .catch((error: unknown) => log(`⚠️ Draft lama tidak terhapus: ${String(error)}`));
     try {
       const token = await AuthService.getToken();
       if (token === undefined) return;
