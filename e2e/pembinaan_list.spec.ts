@@ -108,16 +108,21 @@ test.describe('visit list', () => {
 
   test('scrolling to the end loads page 2 once, then the end line', async ({ page }) => {
     const seen = visitRequests(page);
+    // Other tests add visits to this assignment: the service's total is the count to expect.
+    const firstPage = page.waitForResponse((r) => /\/api\/qrv\/pembinaan\/(tugas|kesehatan)\/\?/.test(r.url()) && new URL(r.url()).searchParams.get('page') === '1');
     await signIn(page);
     await openCurrent(page);
+    const total = ((await (await firstPage).json()) as { meta: { total: number } }).meta.total;
+    expect(total).toBeGreaterThan(15);
     const content = screen(page).locator('ion-content');
     for (let i = 0; i < 12 && !(await screen(page).getByText('Semua data telah dimuat').isVisible()); i++) {
       await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
       await page.waitForTimeout(250);
     }
     await expect(screen(page).getByText('Semua data telah dimuat')).toBeVisible();
-    expect(seen.map((q) => q.get('page'))).toEqual(['1', '2']);
-    await expect(screen(page).getByTestId('recap-badge')).toHaveText('22');
+    // One request per page, each once.
+    expect(seen.map((q) => q.get('page'))).toEqual(Array.from({ length: Math.ceil(total / 15) }, (_, i) => String(i + 1)));
+    await expect(screen(page).getByTestId('recap-badge')).toHaveText(String(total));
     await snap(page, 'pembinaan-end');
   });
 
