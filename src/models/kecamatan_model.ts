@@ -1,39 +1,14 @@
 import type { JsonObject } from './json';
-import { wilayahEnvelope, wilayahFields, wilayahJson, wilayahList, type WilayahFields } from './wilayah_fields';
+import { WilayahRecord, wilayahEnvelope, wilayahFields, wilayahList } from './wilayah_fields';
 
 /** A district of the city. Equal to another district with the same id; never to a village. */
-export class Kecamatan implements WilayahFields {
-  readonly id: number;
-  readonly nama: string;
-  readonly latitude: number;
-  readonly longitude: number;
-
-  constructor(fields: WilayahFields) {
-    this.id = fields.id;
-    this.nama = fields.nama;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    Object.freeze(this);
-  }
-
+export class Kecamatan extends WilayahRecord {
   static fromJson(json: JsonObject): Kecamatan {
     return new Kecamatan(wilayahFields(json));
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof Kecamatan && other.id === this.id;
-  }
-
-  get hashCode(): number {
-    return this.id;
-  }
-
-  toJson(): Record<string, unknown> {
-    return wilayahJson(this);
-  }
-
-  toString(): string {
-    return `Kecamatan{id: ${this.id}, nama: ${this.nama}}`;
+  protected get kind(): string {
+    return 'Kecamatan';
   }
 }
 

@@ -1,39 +1,14 @@
 import { parseText, type JsonObject } from './json';
-import { wilayahEnvelope, wilayahFields, wilayahJson, wilayahList, type WilayahFields } from './wilayah_fields';
+import { WilayahRecord, wilayahEnvelope, wilayahFields, wilayahList } from './wilayah_fields';
 
 /** An urban village of a district. Equal to another village with the same id; never to a district. */
-export class Kelurahan implements WilayahFields {
-  readonly id: number;
-  readonly nama: string;
-  readonly latitude: number;
-  readonly longitude: number;
-
-  constructor(fields: WilayahFields) {
-    this.id = fields.id;
-    this.nama = fields.nama;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    Object.freeze(this);
-  }
-
+export class Kelurahan extends WilayahRecord {
   static fromJson(json: JsonObject): Kelurahan {
     return new Kelurahan(wilayahFields(json));
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof Kelurahan && other.id === this.id;
-  }
-
-  get hashCode(): number {
-    return this.id;
-  }
-
-  toJson(): Record<string, unknown> {
-    return wilayahJson(this);
-  }
-
-  toString(): string {
-    return `Kelurahan{id: ${this.id}, nama: ${this.nama}}`;
+  protected get kind(): string {
+    return 'Kelurahan';
   }
 }
 

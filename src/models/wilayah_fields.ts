@@ -1,4 +1,4 @@
-import { isInteger, isObject, kindOf, parseList, parseText, DecodingError, type JsonObject } from './json';
+import { isInteger, parseList, parseText, requireObject, type JsonObject } from './json';
 
 // The fields and JSON rules districts and villages share.
 
@@ -47,6 +47,40 @@ export function wilayahList<T>(value: unknown, parse: (json: JsonObject) => T, w
 
 /** The envelope object of a region answer. */
 export function wilayahEnvelope(value: unknown, what: string): JsonObject {
-  if (!isObject(value)) throw new DecodingError(`${what} harus object, diterima ${kindOf(value)}`);
-  return value;
+  return requireObject(value, what);
+}
+
+/** A district or a village: equal only to one of its own kind with the same id. */
+export abstract class WilayahRecord implements WilayahFields {
+  readonly id: number;
+  readonly nama: string;
+  readonly latitude: number;
+  readonly longitude: number;
+
+  constructor(fields: WilayahFields) {
+    this.id = fields.id;
+    this.nama = fields.nama;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    Object.freeze(this);
+  }
+
+  /** The record's kind, for its text form. */
+  protected abstract get kind(): string;
+
+  equals(other: unknown): boolean {
+    return other instanceof WilayahRecord && other.constructor === this.constructor && other.id === this.id;
+  }
+
+  get hashCode(): number {
+    return this.id;
+  }
+
+  toJson(): Record<string, unknown> {
+    return wilayahJson(this);
+  }
+
+  toString(): string {
+    return `${this.kind}{id: ${this.id}, nama: ${this.nama}}`;
+  }
 }
