@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { withOpacity } from '../util/color';
 import { Icon } from './icon';
 import { chevronRightIcon, closeIcon } from './icons';
+import './sheet.css';
 import './option_sheet.css';
 
 // A bottom sheet with a title, a close button and a few option rows. Choosing a
@@ -46,13 +47,13 @@ export function OptionSheet({ isOpen, title, options, onClosed }: OptionSheetPro
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle={false}
-      className="qrv-option-sheet"
+      className="qrv-sheet qrv-sheet-auto qrv-option-sheet"
       aria-label={title}
     >
       <div className="qrv-option-sheet-body">
         <div className="qrv-option-sheet-head">
           <h2 className="qrv-option-sheet-title">{title}</h2>
-          <button type="button" className="qrv-option-sheet-close" aria-label="Tutup" onClick={close}>
+          <button type="button" className="qrv-sheet-close" aria-label="Tutup" onClick={close}>
             <Icon svg={closeIcon} size={22} />
           </button>
         </div>

@@ -6,6 +6,7 @@ import { sectorIconSvg } from '../../widgets/bidang_icons';
 import { GradientIconCircle } from '../../widgets/gradient_icon_circle';
 import { Icon } from '../../widgets/icon';
 import { chevronRightIcon, closeIcon, descriptionIcon } from '../../widgets/icons';
+import '../../widgets/sheet.css';
 
 // The dashboard's four bottom sheets. Only one is open at a time; a sheet that
 // is closing keeps showing what it showed while it slides away.

@@ -32,6 +32,7 @@ import {
   type RekapMenuEntry,
   type StatusLook,
 } from './report_rules';
+import '../../widgets/sheet.css';
 import './report_flows.css';
 
 // The recap and send menu and the dialogs of the report flows. Each dialog is a
@@ -66,13 +67,13 @@ export function RekapMenuSheet({ isOpen, entries, onChoose, onClose, onDidDismis
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle={false}
-      className="qrv-rf-sheet"
+      className="qrv-sheet qrv-sheet-auto qrv-rf-sheet"
       aria-label="Rekapitulasi Dan Kirim Laporan"
     >
       <div className="qrv-rf-sheet-body">
         <div className="qrv-rf-sheet-head">
           <h2 className="qrv-rf-sheet-title">Rekapitulasi Dan Kirim Laporan</h2>
-          <button type="button" className="qrv-rf-close" aria-label="Tutup" onClick={onClose}>
+          <button type="button" className="qrv-sheet-close qrv-rf-close" aria-label="Tutup" onClick={onClose}>
             <Icon svg={closeIcon} size={22} />
           </button>
         </div>

@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react';
 import { withOpacity } from '../../util/color';
 import { Icon } from '../../widgets/icon';
 import { chevronRightIcon, closeIcon } from '../../widgets/icons';
+import '../../widgets/sheet.css';
 import {
   _getPemeriksaanColor,
   _getPemeriksaanDescription,
@@ -29,7 +30,7 @@ export function TypeChooserSheet({ isOpen, subBidangKode, subBidangNama, onChoos
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle
-      className="qrv-pl-sheet"
+      className="qrv-sheet qrv-sheet-auto qrv-pl-sheet"
       aria-label="Pilih Jenis Pemeriksaan"
     >
       <div className="qrv-pl-sheet-body">
@@ -38,7 +39,7 @@ export function TypeChooserSheet({ isOpen, subBidangKode, subBidangNama, onChoos
             <p className="qrv-pl-sheet-caption">{subBidangNama ?? 'Pemeriksaan'}</p>
             <h2 className="qrv-pl-sheet-title">Pilih Jenis Pemeriksaan</h2>
           </div>
-          <button type="button" className="qrv-pl-sheet-close" aria-label="Tutup" onClick={onClose}>
+          <button type="button" className="qrv-sheet-close" aria-label="Tutup" onClick={onClose}>
             <Icon svg={closeIcon} size={22} />
           </button>
         </div>
