@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from './db/sqlite';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Records } from './domain/records';
 import type { Viewer } from './domain/users';

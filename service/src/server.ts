@@ -1,5 +1,5 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import type { Database } from './db/sqlite';
 import { openDatabase } from './db/database';
 import type { ServiceContext } from './context';
 import { Records } from './domain/records';

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import DatabaseConstructor, { type Database } from 'better-sqlite3';
+import { Database } from './sqlite';
 import { addBenchData } from './bench_seed';
 import { seed } from './seed';
 import { SCHEMA_VERSION, createSchema } from './schema';
@@ -16,7 +16,7 @@ export type OpenOptions = {
 /** Opens (creating and seeding on first use) the service's database. */
 export function openDatabase(opts: OpenOptions): Database {
   if (opts.path !== ':memory:') mkdirSync(dirname(opts.path), { recursive: true });
-  const db = new DatabaseConstructor(opts.path);
+  const db = new Database(opts.path);
   db.pragma('foreign_keys = ON');
   if (opts.path !== ':memory:') db.pragma('journal_mode = WAL');
   createSchema(db);

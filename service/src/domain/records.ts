@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/sqlite';
 import type { FormOwner } from './forms';
 import type { UserDirectory, Viewer } from './users';
 import { regionScope } from './users';

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../db/sqlite';
 import type { OperatorLevel } from './catalog';
 
 /** Who is asking: the signed-in account with the region it may see. */
