@@ -6,6 +6,7 @@ import { UserDirectory } from './domain/users';
 import { HttpError } from './http/errors';
 import { tokenDigest } from './util/secrets';
 import type { FairQueue } from './util/fair_queue';
+import type { PdfQueue } from './util/pdf_queue';
 import type { LoginLimiter } from './util/login_limiter';
 import type { Clock } from './util/time';
 
@@ -25,6 +26,8 @@ export type ServiceContext = {
   loginLimiter: LoginLimiter;
   /** Password checks, fair between client addresses, a few at once. */
   hashing: FairQueue;
+  /** Who draws a document when. */
+  pdfQueue: PdfQueue;
 };
 
 export type PluginOptions = { ctx: ServiceContext };

@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db/database';
+import { warmUpDocuments } from './domain/documents';
 import type { ServiceContext } from './context';
 import { Records } from './domain/records';
 import { UserDirectory } from './domain/users';
@@ -19,6 +20,7 @@ import { regionsPlugin } from './plugins/regions';
 import { reportsPlugin } from './plugins/reports';
 import { visitsPlugin } from './plugins/visits';
 import { FairQueue } from './util/fair_queue';
+import { DEFAULT_PDF_LIMITS, PdfQueue, type PdfQueueLimits } from './util/pdf_queue';
 import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './util/login_limiter';
 import { limitConnectionsPerAddress } from './http/connections';
 import { systemClock, type Clock } from './util/time';
@@ -66,6 +68,8 @@ export type ServerOptions = {
   timeouts?: Partial<Timeouts>;
   /** Connections one client address may hold open at once. */
   connectionsPerAddress?: number;
+  /** How many documents are drawn at once and how long a request may wait (defaults in pdf_queue.ts). */
+  pdfLimits?: Partial<PdfQueueLimits>;
   /** Log level of the request and error lines (pino); 'silent' when not given. */
   logLevel?: LogLevel;
   /** Where log lines go; standard output when not given. */
@@ -101,6 +105,7 @@ function frameworkError(error: FastifyError): { status: number; message: string 
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
+  await warmUpDocuments();
   const db = openDatabase({ path: options.dbPath, demoPassword: options.demoPassword, now: clock(), seed: options.seed });
   const users = new UserDirectory(db);
   const ctx: ServiceContext = {
@@ -111,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     records: new Records(db, users),
     loginLimiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, () => clock().getTime()),
     hashing: new FairQueue(HASHING_SLOTS),
+    pdfQueue: new PdfQueue({ ...DEFAULT_PDF_LIMITS, ...options.pdfLimits }),
   };
   const timeouts = { ...NET_DEFAULTS.timeouts, ...options.timeouts };
 
