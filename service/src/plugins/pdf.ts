@@ -46,8 +46,10 @@ export async function pdfPlugin(app: FastifyInstance, { ctx }: PluginOptions): P
   const { db, records, users } = ctx;
   const kotaOf = db.prepare<[number], { kota_kode: string }>('SELECT kota_kode FROM kecamatan WHERE id = ?');
   const posyanduOf = db.prepare<[number], { nama: string }>('SELECT nama FROM posyandu WHERE kelurahan_id = ? ORDER BY id');
-  const visitsOf = db.prepare<[number, number, string | null], PembinaanRow>(
-    'SELECT * FROM pembinaan WHERE tugas_id = ? AND kelurahan_id = ? AND kesehatan IS ? ORDER BY tanggal_kegiatan, id',
+  // Only the columns a report lists: the answers themselves are large and not drawn here.
+  const visitsOf = db.prepare<[number, number, string | null], Pick<PembinaanRow, 'nama_lengkap' | 'nik' | 'jns_kelamin' | 'tanggal_kegiatan' | 'kesehatan' | 'type'>>(
+    `SELECT nama_lengkap, nik, jns_kelamin, tanggal_kegiatan, kesehatan, type FROM pembinaan
+     WHERE tugas_id = ? AND kelurahan_id = ? AND kesehatan IS ? ORDER BY tanggal_kegiatan, id`,
   );
   const nameOf = (id: number | null) => (id === null ? null : (users.row(id)?.name ?? null));
 
