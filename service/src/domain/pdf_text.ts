@@ -60,8 +60,21 @@ export function fontRuns(text: string, style: TextStyle = 'regular'): Run[] {
     if (last && last.font === font) last.text += ch;
     else out.push({ font, text: ch });
   }
-  return out;
+  // Spaces and punctuation after right-to-left text belong to what follows: drawn in the
+  // Arabic run they would be turned round with it, to its left.
+  const split = out.flatMap((run, i) => {
+    const tail = i < out.length - 1 && run.font.startsWith('Arabic') ? TRAILING_NEUTRAL.exec(run.text)?.[0] : undefined;
+    if (!tail || tail === run.text) return [run];
+    return [{ font: run.font, text: run.text.slice(0, -tail.length) }, { font: order[0]!, text: tail }];
+  });
+  return split.reduce<Run[]>((runs, run) => {
+    const last = runs[runs.length - 1];
+    if (last && last.font === run.font) last.text += run.text;
+    else runs.push({ ...run });
+    return runs;
+  }, []);
 }
+const TRAILING_NEUTRAL = /[\p{Script=Common}]+$/u;
 
 const registered = new WeakMap<Doc, Set<FontName>>();
 

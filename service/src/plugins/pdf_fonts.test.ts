@@ -81,6 +81,7 @@ describe('names in their own letters', () => {
     ['Arabic with its spaces', 'محمد علي', [['Arabic', 'محمد علي']]],
     ['a name and an emoji family', 'Ani 👨‍👩‍👧!', [['Sans', 'Ani '], ['Emoji', '👨‍👩‍👧'], ['Sans', '!']]],
     ['an emoji with a skin tone', '🙏🏽', [['Emoji', '🙏🏽']]],
+    ['Arabic then Latin', 'محمد — Ani', [['Arabic', 'محمد'], ['Sans', ' — Ani']]],
   ])('cuts %s into runs of one font each', (_, text, runs) => {
     expect(fontRuns(text).map((r) => [r.font, r.text])).toEqual(runs);
   });
