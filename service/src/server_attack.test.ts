@@ -70,7 +70,8 @@ describe('sign-in: no lock-out by others', () => {
     }
     const answers = await Promise.all(flood);
     expect(answers.every((a) => a.status === 401)).toBe(true);
-    expect(median(during)).toBeLessThan(3 * median(quiet) + 40);
+    // Every one of them, the first above all: it is the one that meets the whole flood.
+    expect(Math.max(...during)).toBeLessThan(3 * median(quiet) + 60);
   }, 60_000);
 });
 
