@@ -1,8 +1,10 @@
 // Median time of one page request per list endpoint over 10,000 extra visits
-// (Fastify inject), then load runs against a service process (load.ts).
+// (Fastify inject), then load runs against a service process (load.ts), then the
+// figures under attack (attack.ts).
 // Run: npm run bench
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/server';
+import { attackRuns } from './attack';
 import { loadRuns } from './load';
 
 const ROUNDS = 60;
@@ -43,7 +45,9 @@ async function main(): Promise<void> {
     console.log(`${name.padEnd(40)} ${median.toFixed(2).padStart(7)} ms`);
   }
   await app.close();
-  await loadRuns(Number(process.env['QRV_BENCH_SECONDS'] ?? 5));
+  const seconds = Number(process.env['QRV_BENCH_SECONDS'] ?? 5);
+  await loadRuns(seconds);
+  await attackRuns(seconds);
 }
 
 main().catch((error: unknown) => {

@@ -5,6 +5,8 @@ import type { Viewer } from './domain/users';
 import { UserDirectory } from './domain/users';
 import { HttpError } from './http/errors';
 import { tokenDigest } from './util/secrets';
+import type { FairQueue } from './util/fair_queue';
+import type { PdfQueue } from './util/pdf_queue';
 import type { LoginLimiter } from './util/login_limiter';
 import type { Clock } from './util/time';
 
@@ -22,6 +24,10 @@ export type ServiceContext = {
   users: UserDirectory;
   records: Records;
   loginLimiter: LoginLimiter;
+  /** Password checks, fair between client addresses, a few at once. */
+  hashing: FairQueue;
+  /** Who draws a document when. */
+  pdfQueue: PdfQueue;
 };
 
 export type PluginOptions = { ctx: ServiceContext };
@@ -39,11 +45,13 @@ export function authenticate(ctx: ServiceContext) {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (!match) throw new HttpError(401, 'Token autentikasi tidak ditemukan, silakan login');
     const row = find.get(tokenDigest(match[1]!));
-    if (!row || row.expires_at <= ctx.clock().getTime()) throw new HttpError(401, SESSION_EXPIRED);
+    if (!row) throw new HttpError(401, SESSION_EXPIRED);
     const viewer = ctx.users.viewer(row.user_id);
     if (!viewer) throw new HttpError(401, SESSION_EXPIRED);
-    // A deactivated account loses its tokens' rights at once, not when they expire.
+    // A deactivated account loses its tokens' rights at once, not when they expire
+    // (deactivating also ends them, so reactivating does not bring them back).
     if (viewer.status !== 'aktif') throw new HttpError(401, ACCOUNT_INACTIVE);
+    if (row.expires_at <= ctx.clock().getTime()) throw new HttpError(401, SESSION_EXPIRED);
     request.viewer = viewer;
   };
 }

@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Database } from './db/sqlite';
 import { openDatabase } from './db/database';
+import { warmUpDocuments } from './domain/documents';
 import type { ServiceContext } from './context';
 import { Records } from './domain/records';
 import { UserDirectory } from './domain/users';
@@ -18,11 +19,36 @@ import { pdfPlugin } from './plugins/pdf';
 import { regionsPlugin } from './plugins/regions';
 import { reportsPlugin } from './plugins/reports';
 import { visitsPlugin } from './plugins/visits';
-import { LoginLimiter, type LoginLimits } from './util/login_limiter';
+import { FairQueue } from './util/fair_queue';
+import { DEFAULT_PDF_LIMITS, PdfQueue, type PdfQueueLimits } from './util/pdf_queue';
+import { DEFAULT_LOGIN_LIMITS, LoginLimiter, type LoginLimits } from './util/login_limiter';
+import { limitConnectionsPerAddress } from './http/connections';
 import { systemClock, type Clock } from './util/time';
 import type { LogLevel } from './settings';
 
 export const API_PREFIX = '/api/qrv';
+
+export type Timeouts = {
+  /** The whole request, head and body, must arrive within this. */
+  requestMs: number;
+  /** The request head must arrive within this. */
+  headersMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** A connection with no traffic at all is closed after this. */
+  idleMs: number;
+};
+
+export const NET_DEFAULTS = {
+  timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000, idleMs: 60_000 } satisfies Timeouts,
+  // Many cadres share one carrier address, each request on a connection of its own.
+  connectionsPerAddress: 128,
+  /** Default body limit; routes that carry more set their own. */
+  bodyLimit: 16 * 1024,
+} as const;
+
+/** Password checks at once: Node's thread pool has four threads, one is left for files. */
+const HASHING_SLOTS = 3;
 
 export type ServerOptions = {
   /** SQLite file path, or ':memory:'. */
@@ -36,8 +62,14 @@ export type ServerOptions = {
   /** 'bench' adds the benchmark data when the database is created. */
   seed?: 'demo' | 'bench';
   clock?: Clock;
-  /** Failed sign-ins allowed per user name and per client address. */
-  loginLimits?: LoginLimits;
+  /** How failed sign-ins are refused and slowed (defaults in login_limiter.ts). */
+  loginLimits?: Partial<LoginLimits>;
+  /** Time limits of a connection, in milliseconds (defaults in NET_DEFAULTS). */
+  timeouts?: Partial<Timeouts>;
+  /** Connections one client address may hold open at once. */
+  connectionsPerAddress?: number;
+  /** How many documents are drawn at once and how long a request may wait (defaults in pdf_queue.ts). */
+  pdfLimits?: Partial<PdfQueueLimits>;
   /** Log level of the request and error lines (pino); 'silent' when not given. */
   logLevel?: LogLevel;
   /** Where log lines go; standard output when not given. */
@@ -73,6 +105,7 @@ function frameworkError(error: FastifyError): { status: number; message: string 
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
+  await warmUpDocuments();
   const db = openDatabase({ path: options.dbPath, demoPassword: options.demoPassword, now: clock(), seed: options.seed });
   const users = new UserDirectory(db);
   const ctx: ServiceContext = {
@@ -81,8 +114,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlMs: options.tokenTtlMinutes * 60_000,
     users,
     records: new Records(db, users),
-    loginLimiter: new LoginLimiter(options.loginLimits, () => clock().getTime()),
+    loginLimiter: new LoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }, () => clock().getTime()),
+    hashing: new FairQueue(HASHING_SLOTS),
+    pdfQueue: new PdfQueue({ ...DEFAULT_PDF_LIMITS, ...options.pdfLimits }),
   };
+  const timeouts = { ...NET_DEFAULTS.timeouts, ...options.timeouts };
 
   const app = Fastify({
     logger: {
@@ -93,7 +129,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: NET_DEFAULTS.bodyLimit,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // The time limits above are checked this often.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+      // Answered by the hook below, in the envelope.
+      requireHostHeader: false,
+    },
     routerOptions: { ignoreTrailingSlash: true },
     // Malformed URLs are refused by the router before any handler runs.
     frameworkErrors: (_error, _request, reply) => {
@@ -101,6 +147,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorate('qrvDb', db);
+  limitConnectionsPerAddress(app.server, options.connectionsPerAddress ?? NET_DEFAULTS.connectionsPerAddress);
+  // Node answers these itself with an empty body unless the service takes them over.
+  app.server.on('checkExpectation', (_request, response) => {
+    const body = JSON.stringify(failure('Header Expect tidak didukung'));
+    response.writeHead(417, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), connection: 'close' });
+    response.end(body);
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      return reply.code(400).header('connection', 'close').send(failure('Header Host wajib ada'));
+    }
+    return undefined;
+  });
   registerJsonBody(app);
   // One line per answer: method, path without the query (it may hold a search for a
   // name or an identity number), status and time. Never headers or bodies.

@@ -13,12 +13,13 @@ afterAll(async () => { await s.app.close(); });
 const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 
 describe('deeply nested bodies', () => {
+  // A sign-in body may only be a few kilobytes, so its nesting is shallower.
   it.each([
-    ['a create body with a member 4,100 deep', 'POST', '/api/qrv/pembinaan/tugas?kesehatan=ibu&type=ibu_hamil'],
-    ['an edit body', 'PUT', '/api/qrv/pembinaan/tugas/1/edit'],
-    ['a sign-in body', 'POST', '/api/qrv/login'],
-  ] as const)('refuses %s with 400 in the envelope', async (_, method, url) => {
-    const payload = `{"tugas_id":1,"nama":"Ani","nik":"3599014101950001","extra":${nested(4100)}}`;
+    ['a create body with a member 4,100 deep', 'POST', '/api/qrv/pembinaan/tugas?kesehatan=ibu&type=ibu_hamil', 4100],
+    ['an edit body', 'PUT', '/api/qrv/pembinaan/tugas/1/edit', 4100],
+    ['a sign-in body', 'POST', '/api/qrv/login', 600],
+  ] as const)('refuses %s with 400 in the envelope', async (_, method, url, depth) => {
+    const payload = `{"tugas_id":1,"nama":"Ani","nik":"3599014101950001","extra":${nested(depth)}}`;
     const res = await s.call('kader', { method, url, payload, headers: { 'content-type': 'application/json' } });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, message: 'Isi permintaan bertingkat terlalu dalam (maksimal 8 tingkat)' });

@@ -97,6 +97,14 @@ CREATE TABLE IF NOT EXISTS tokens (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+
+-- Deactivating an account ends its sessions: reactivating it later must not bring them back.
+CREATE TRIGGER IF NOT EXISTS tokens_end_with_account AFTER UPDATE OF status ON users
+WHEN NEW.status <> 'aktif'
+BEGIN
+  UPDATE tokens SET expires_at = 0 WHERE user_id = NEW.id;
+END;
 
 CREATE TABLE IF NOT EXISTS surat_tugas (
   id                 INTEGER PRIMARY KEY,

@@ -4,6 +4,7 @@ import { CITY } from '../db/seed';
 import { STATUS_LABEL, examType, subBidang, type ReportStatus } from './catalog';
 import { answerFields, findForm, type FormDef } from './forms';
 import { formatLongDate } from '../util/time';
+import { write } from './pdf_text';
 
 // PDF documents: a visit's print-out, a report with its visit list, and the recapitulation.
 
@@ -14,49 +15,51 @@ const WIDTH = 495; // A4 width minus margins
 
 type Doc = InstanceType<typeof PDFDocument>;
 
-/** Documents rendered since start (the tests read it to see that a HEAD renders nothing). */
-export const renderStats = { documents: 0 };
+/**
+ * Documents rendered since start (the tests read it to see that a HEAD renders
+ * nothing), and the right edge of the widest line drawn (to see that text keeps
+ * inside the margins).
+ */
+export const renderStats = { documents: 0, rightEdge: 0 };
 
 // pdfkit measures an unbroken word character by character when it does not fit a
-// line, which grows steeply with its length: long runs are cut into pieces and
-// every value is bounded, so no document takes long whatever was stored.
+// line, which grows steeply with its length: long runs are cut into pieces (between
+// whole characters) and every value is bounded, so no document takes long whatever was stored.
 const LONGEST_WORD = 40;
 const LONGEST_VALUE = 300;
 const LONGEST_FREE_TEXT = 2000;
 
 /** A value as drawn: at most `max` characters, no word longer than LONGEST_WORD. */
 export function printable(value: string, max = LONGEST_VALUE): string {
-  const cut = value.length > max ? `${value.slice(0, max - 1)}…` : value;
-  return cut.replace(new RegExp(`\\S{${LONGEST_WORD}}(?=\\S)`, 'g'), '$& ');
+  const chars = [...value];
+  const cut = chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : value;
+  return cut.replace(LONG_WORD, '$& ');
 }
+const LONG_WORD = new RegExp(`(?:\\S[\\p{M}\\u200D\\uFE0F]*){${LONGEST_WORD}}(?=\\S)(?![\\p{M}\\u200D\\uFE0F])`, 'gu');
 
 /**
  * Hands the event loop back every few milliseconds while a document is drawn,
- * so one large document does not hold up other users' requests.
+ * so one large document does not hold up other users' requests, and stops the
+ * drawing when its signal fires (the client has gone, or it took too long).
  */
 class Pacer {
   private last = performance.now();
 
+  constructor(private readonly signal?: AbortSignal) {}
+
   async breathe(): Promise<void> {
+    this.signal?.throwIfAborted();
     if (performance.now() - this.last < 4) return;
     await new Promise((resolve) => setImmediate(resolve));
+    this.signal?.throwIfAborted();
     this.last = performance.now();
   }
 }
 
-// Documents are drawn one at a time: drawing is all on the one thread, so taking
-// turns costs no throughput, and a reader waits behind one slice, not one per document.
-let drawing: Promise<unknown> = Promise.resolve();
-
-function render(title: string, printedAt: Date, draw: (doc: Doc, pacer: Pacer) => Promise<void>): Promise<Buffer> {
-  const turn = drawing.then(() => drawNow(title, printedAt, draw));
-  drawing = turn.catch(() => undefined);
-  return turn;
-}
-
-async function drawNow(title: string, printedAt: Date, draw: (doc: Doc, pacer: Pacer) => Promise<void>): Promise<Buffer> {
+/** Who draws when is decided by the caller (the PDF queue); this only draws. */
+async function render(title: string, printedAt: Date, signal: AbortSignal | undefined, draw: (doc: Doc, pacer: Pacer) => Promise<void>): Promise<Buffer> {
   renderStats.documents++;
-  const pacer = new Pacer();
+  const pacer = new Pacer(signal);
   const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Author: CITY.nama, CreationDate: printedAt } });
   const chunks: Buffer[] = [];
   doc.on('data', (c: Buffer) => chunks.push(c));
@@ -64,21 +67,35 @@ async function drawNow(title: string, printedAt: Date, draw: (doc: Doc, pacer: P
     doc.on('end', () => resolvePdf(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  doc.font('Helvetica-Bold').fontSize(10).fillColor(MUTED).text(`PEMERINTAH ${CITY.nama.toUpperCase()}`, LEFT, 50, { width: WIDTH, align: 'center' });
-  doc.font('Helvetica').fontSize(9).text('Program Quick Response Village (QRV)', { width: WIDTH, align: 'center' });
+  watchRightEdge(doc);
+  write(doc, `PEMERINTAH ${CITY.nama.toUpperCase()}`, { x: LEFT, y: 50, width: WIDTH, size: 10, style: 'bold', color: MUTED, align: 'center' });
+  write(doc, 'Program Quick Response Village (QRV)', { width: WIDTH, size: 9, align: 'center' });
   doc.moveDown(0.4).moveTo(LEFT, doc.y).lineTo(LEFT + WIDTH, doc.y).lineWidth(1.2).strokeColor(ACCENT).stroke();
-  doc.moveDown(0.8).font('Helvetica-Bold').fontSize(15).fillColor('#111827').text(title, LEFT, doc.y, { width: WIDTH, align: 'center' });
+  doc.moveDown(0.8);
+  write(doc, title, { x: LEFT, width: WIDTH, size: 15, style: 'bold', color: '#111827', align: 'center' });
   doc.moveDown(0.8);
   await draw(doc, pacer);
-  doc.moveDown(1.5).font('Helvetica-Oblique').fontSize(8).fillColor(MUTED)
-    .text(`Dokumen dibuat otomatis oleh layanan QRV pada ${printedAt.toISOString().slice(0, 19).replace('T', ' ')} UTC`, LEFT, doc.y, { width: WIDTH });
+  doc.moveDown(1.5);
+  write(doc, `Dokumen dibuat otomatis oleh layanan QRV pada ${printedAt.toISOString().slice(0, 19).replace('T', ' ')} UTC`,
+    { x: LEFT, width: WIDTH, size: 8, style: 'italic', color: MUTED });
   doc.end();
   return done;
 }
 
+/** Records how far right any line of text reaches (pdfkit draws every line through `_fragment`). */
+function watchRightEdge(doc: Doc): void {
+  const inner = doc as unknown as { _fragment: (text: string, x: number, y: number, options: object) => void };
+  const fragment = inner._fragment.bind(doc);
+  inner._fragment = (text, x, y, options) => {
+    renderStats.rightEdge = Math.max(renderStats.rightEdge, x + doc.widthOfString(text, options));
+    fragment(text, x, y, options);
+  };
+}
+
 function heading(doc: Doc, text: string): void {
   if (doc.y > 720) doc.addPage();
-  doc.moveDown(0.6).font('Helvetica-Bold').fontSize(11).fillColor(ACCENT).text(text, LEFT, doc.y, { width: WIDTH });
+  doc.moveDown(0.6);
+  write(doc, text, { x: LEFT, width: WIDTH, size: 11, style: 'bold', color: ACCENT });
   doc.moveDown(0.3);
 }
 
@@ -89,9 +106,9 @@ async function rows(doc: Doc, pacer: Pacer, pairs: [string, string][]): Promise<
     const value = printable(rawValue);
     if (doc.y > 760) doc.addPage();
     const y = doc.y;
-    doc.font('Helvetica').fontSize(9.5).fillColor(MUTED).text(label, LEFT, y, { width: 160 });
+    write(doc, label, { x: LEFT, y, width: 160, size: 9.5, color: MUTED });
     const afterLabel = doc.y;
-    doc.font('Helvetica').fillColor('#111827').text(value || '-', LEFT + 170, y, { width: WIDTH - 170 });
+    write(doc, value || '-', { x: LEFT + 170, y, width: WIDTH - 170, size: 9.5, color: '#111827' });
     doc.y = Math.max(afterLabel, doc.y) + 3;
   }
 }
@@ -104,9 +121,8 @@ async function table(doc: Doc, pacer: Pacer, headers: string[], widths: number[]
     let x = LEFT;
     let bottom = y;
     cells.forEach((c, i) => {
-      doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(8.5).fillColor(bold ? '#FFFFFF' : '#111827');
-      if (bold && i === 0) doc.rect(LEFT, y - 2, WIDTH, 14).fill(ACCENT).fillColor('#FFFFFF');
-      doc.text(c, x + 2, y, { width: widths[i]! - 4 });
+      if (bold && i === 0) doc.rect(LEFT, y - 2, WIDTH, 14).fill(ACCENT);
+      write(doc, c, { x: x + 2, y, width: widths[i]! - 4, size: 8.5, style: bold ? 'bold' : 'regular', color: bold ? '#FFFFFF' : '#111827' });
       bottom = Math.max(bottom, doc.y);
       x += widths[i]!;
     });
@@ -117,7 +133,7 @@ async function table(doc: Doc, pacer: Pacer, headers: string[], widths: number[]
     await pacer.breathe();
     line(r, false);
   }
-  if (body.length === 0) doc.font('Helvetica-Oblique').fontSize(9).fillColor(MUTED).text('Belum ada data.', LEFT, doc.y);
+  if (body.length === 0) write(doc, 'Belum ada data.', { x: LEFT, width: WIDTH, size: 9, style: 'italic', color: MUTED });
 }
 
 export type VisitDoc = {
@@ -136,11 +152,11 @@ function examName(kesehatan: string | null, type: string): string {
   return [sub?.nama, exam?.nama].filter(Boolean).join(' — ') || 'Umum';
 }
 
-export function visitPdf(v: VisitDoc, printedAt: Date): Promise<Buffer> {
+export function visitPdf(v: VisitDoc, printedAt: Date, signal?: AbortSignal): Promise<Buffer> {
   const lookup = findForm({ nama: v.bidang, isKesehatan: v.bidangIsHealth, formKode: v.formKode }, v.kesehatan ?? undefined, v.type === 'umum' ? undefined : v.type);
   const form: FormDef | undefined = lookup.found ? lookup.form : undefined;
   const shown = new Set(['nama', 'nik', 'jenis_kelamin', 'no_hp', 'tanggal_kegiatan', 'alamat', 'rt', 'rw', 'kecamatan', 'kelurahan', 'tugas_id', 'kesehatan', 'type', 'catatan']);
-  return render('LEMBAR HASIL PEMBINAAN', printedAt, async (doc, pacer) => {
+  return render('LEMBAR HASIL PEMBINAAN', printedAt, signal, async (doc, pacer) => {
     heading(doc, 'Surat Tugas');
     await rows(doc, pacer, [['Nomor Surat', v.nomorSurat], ['Perihal', v.perihal], ['Bidang', v.bidang], ['Jenis Pemeriksaan', examName(v.kesehatan, v.type)]]);
     heading(doc, 'Data Pribadi');
@@ -164,7 +180,7 @@ export function visitPdf(v: VisitDoc, printedAt: Date): Promise<Buffer> {
       await rows(doc, pacer, extra);
     }
     heading(doc, 'Catatan');
-    doc.font('Helvetica').fontSize(9.5).fillColor('#111827').text(printable(show(v.value['catatan']), LONGEST_FREE_TEXT), LEFT, doc.y, { width: WIDTH });
+    write(doc, printable(show(v.value['catatan']), LONGEST_FREE_TEXT), { x: LEFT, width: WIDTH, size: 9.5, color: '#111827' });
     heading(doc, 'Pencatatan');
     await rows(doc, pacer, [['Dicatat oleh', v.pencatat], ['Dibuat pada', v.createdAt], ['Diperbarui pada', v.updatedAt]]);
   });
@@ -189,8 +205,8 @@ async function reportHeader(doc: Doc, pacer: Pacer, r: ReportDoc): Promise<void>
   ]);
 }
 
-export function reportPdf(r: ReportDoc, printedAt: Date): Promise<Buffer> {
-  return render('LAPORAN HASIL PEMBINAAN', printedAt, async (doc, pacer) => {
+export function reportPdf(r: ReportDoc, printedAt: Date, signal?: AbortSignal): Promise<Buffer> {
+  return render('LAPORAN HASIL PEMBINAAN', printedAt, signal, async (doc, pacer) => {
     await reportHeader(doc, pacer, r);
     heading(doc, 'Riwayat Persetujuan');
     await rows(doc, pacer, [
@@ -204,8 +220,8 @@ export function reportPdf(r: ReportDoc, printedAt: Date): Promise<Buffer> {
   });
 }
 
-export function recapPdf(r: ReportDoc, printedAt: Date): Promise<Buffer> {
-  return render('REKAPITULASI HASIL PEMBINAAN', printedAt, async (doc, pacer) => {
+export function recapPdf(r: ReportDoc, printedAt: Date, signal?: AbortSignal): Promise<Buffer> {
+  return render('REKAPITULASI HASIL PEMBINAAN', printedAt, signal, async (doc, pacer) => {
     await reportHeader(doc, pacer, r);
     await rows(doc, pacer, [['Direkapitulasi', r.isRekapitulasi ? `Ya, pada ${r.rekapitulasiAt ?? '-'}` : 'Belum']]);
     const byType = new Map<string, { l: number; p: number }>();
@@ -241,4 +257,23 @@ export function pdfFileName(...parts: (string | number)[]): string {
     .filter(Boolean)
     .join('_');
   return `${safe.slice(0, 120).replace(/_+$/, '')}.pdf`;
+}
+
+let warmed: Promise<unknown> | undefined;
+
+/**
+ * Draws a small report and visit once per process, at start-up: the first drawing
+ * pays for reading the fonts' tables and compiling the drawing code (some 150 ms
+ * on one stretch), which would otherwise hold up everyone during the first real one.
+ */
+export function warmUpDocuments(): Promise<unknown> {
+  const visit = { nama: 'Ani Lestari', nik: '3599000000000000', jnsKelamin: 'Perempuan', tanggal: '2026-01-01', kesehatan: 'ibu', type: 'ibu_hamil' };
+  const report: ReportDoc = {
+    id: 0, type: 'ibu', status: 'draft', nomorSurat: '-', perihal: 'Nguyễn محمد 😀', bidang: '-', tanggalMulai: '2026-01-01',
+    tanggalSelesai: '2026-01-31', kelurahan: '-', kecamatan: '-', posyandu: '-', isRekapitulasi: true, rekapitulasiAt: null,
+    totalTidakDatang: '{"ibu_hamil":1}', updatedAt: '-', pengirim: null, kelurahanApprove: null, kecamatanApprove: null, kotaApprove: null,
+    visits: [visit, { ...visit, jnsKelamin: 'Laki-laki' }],
+  };
+  warmed ??= Promise.all([reportPdf(report, new Date(0)), recapPdf(report, new Date(0))]).catch(() => undefined);
+  return warmed;
 }

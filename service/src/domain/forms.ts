@@ -104,9 +104,31 @@ const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.
 const DEFAULT_RANGE = [0, 1e12] as const;
 export const DATE_RANGE = { from: '1900-01-01', to: '2100-12-31' } as const;
 
-// Controls, the right-to-left and other direction overrides; a free text may keep its line breaks and tabs.
-const SINGLE_LINE_FORBIDDEN = /[\u0000-\u001F\u007F-\u009F\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
-const MULTI_LINE_FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+// Controls, direction marks and overrides (the Arabic letter mark too); a one-line text also
+// refuses line and paragraph separators, invisible characters (zero-width space, word
+// joiner, byte order mark, soft hyphen). A free text may keep its line breaks and tabs.
+const SINGLE_LINE_FORBIDDEN = /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B\u200E\u200F\u2028\u2029\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
+const MULTI_LINE_FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+// Half of a UTF-16 pair with no other half: JSON lets "\ud800" through, storage would garble it.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+// The zero-width joiner and non-joiner are kept where they shape something: between the
+// parts of an emoji, or between letters of scripts that need them (Arabic, Indic...).
+const JOINER = /[\u200C\u200D]/;
+const JOINABLE = /[\p{Extended_Pictographic}\u{FE0F}\u{1F3FB}-\u{1F3FF}]|(?![\p{Script=Latin}\p{Script=Common}])[\p{L}\p{M}]/u;
+
+/** A joiner at either end, beside a space or between Latin letters: invisible and shaping nothing. */
+export function strayJoiner(text: string): boolean {
+  if (!JOINER.test(text)) return false;
+  const chars = [...text];
+  return chars.some((c, i) => JOINER.test(c) && !(JOINABLE.test(chars[i - 1] ?? '') && JOINABLE.test(chars[i + 1] ?? '')));
+}
+
+/** Whether a text holds a character its kind of field refuses. */
+export function forbiddenCharacters(value: string, multiLine: boolean): boolean {
+  if (LONE_SURROGATE.test(value)) return true;
+  if (multiLine) return MULTI_LINE_FORBIDDEN.test(value);
+  return SINGLE_LINE_FORBIDDEN.test(value) || strayJoiner(value);
+}
 
 /** The longest answer a field takes, by what it holds. */
 export function maxLength(field: Pick<FieldDef, 'name' | 'type'>): number {
@@ -143,8 +165,7 @@ export function isIsoDate(text: string): boolean {
 /** Checks one text answer; undefined when it is fine. */
 export function answerProblem(field: FieldDef, value: string): string | undefined {
   if (value.length > maxLength(field)) return `${field.label} maksimal ${maxLength(field)} karakter`;
-  const forbidden = field.type === 'textarea' ? MULTI_LINE_FORBIDDEN : SINGLE_LINE_FORBIDDEN;
-  if (forbidden.test(value)) return `${field.label} mengandung karakter yang tidak diizinkan`;
+  if (forbiddenCharacters(value, field.type === 'textarea')) return `${field.label} mengandung karakter yang tidak diizinkan`;
   const pattern = field.validation?.['pattern'];
   if (typeof pattern === 'string') {
     return new RegExp(pattern).test(value) ? undefined : String(field.validation?.['message'] ?? `${field.label} tidak valid`);
@@ -178,6 +199,11 @@ export function validateAnswers(form: FormDef, answers: Record<string, unknown>)
     }
     if (typeof raw === 'number' && !Number.isFinite(raw)) {
       errors.push(`${field.label} harus berupa angka`);
+      continue;
+    }
+    // Checked before trimming: trim() drops a leading byte order mark or separator, the stored text keeps it.
+    if (typeof raw === 'string' && forbiddenCharacters(raw, field.type === 'textarea')) {
+      errors.push(`${field.label} mengandung karakter yang tidak diizinkan`);
       continue;
     }
     const value = raw === undefined || raw === null ? '' : String(raw).trim();

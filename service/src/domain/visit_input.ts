@@ -1,5 +1,6 @@
 import { DEFAULT_REPORT_TYPE } from './catalog';
-import { answerFields, findForm, isIsoDate, validateAnswers } from './forms';
+import { ASSIGNMENT_FORMS, HEALTH_FORMS, SECTOR_FORMS } from './form_catalogue';
+import { answerFields, findForm, isIsoDate, maxLength, validateAnswers, type FormDef } from './forms';
 import type { Records, SuratTugasRow } from './records';
 import type { Viewer } from './users';
 import { HttpError, forbidden } from '../http/errors';
@@ -19,6 +20,21 @@ export type VisitInput = {
   };
   reportType: string;
 };
+
+/**
+ * The body limit of a visit route: the fullest answers of the largest form, every
+ * character escaped as \uXXXX, plus the request's own members, then twice that for room,
+ * rounded up to whole mebibytes.
+ */
+export function visitBodyLimit(forms: readonly FormDef[]): number {
+  const fullest = (form: FormDef) => answerFields(form).reduce((n, f) => n + f.name.length + 6 * maxLength(f) + 8, 0);
+  const MiB = 1024 * 1024;
+  return Math.ceil((2 * (Math.max(0, ...forms.map(fullest)) + 4096)) / MiB) * MiB;
+}
+
+export const VISIT_BODY_LIMIT = visitBodyLimit([
+  ...Object.values(HEALTH_FORMS), ...Object.values(SECTOR_FORMS), ...Object.values(ASSIGNMENT_FORMS),
+]);
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 

@@ -115,7 +115,7 @@ describe('bearer tokens', () => {
 });
 
 describe('sign-in under attack', () => {
-  const limits = { perUser: 3, perAddress: 5, windowMs: 60_000 };
+  const limits = { perPair: 3, userSlowAfter: 3, addressSlowAfter: 5, windowMs: 60_000, delayMs: 20, maxDelayMs: 80 };
 
   it('keeps other requests moving while many wrong logins are being checked', async () => {
     const headers = await s.as('kota');
@@ -157,21 +157,26 @@ describe('sign-in under attack', () => {
     }
   });
 
-  it('refuses a user name or an address after too many failures, until the window has passed', async () => {
+  it('refuses a user name only from the address that failed for it, until the window has passed', async () => {
     let now = new Date('2026-06-01T08:00:00Z').getTime();
     const app = await buildServer({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 30, clock: () => new Date(now), loginLimits: limits });
-    const post = (username: string, password: string) => app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username, password } });
+    const post = (username: string, password: string, remoteAddress = '10.0.0.1') =>
+      app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username, password }, remoteAddress });
     try {
       for (let i = 0; i < 3; i++) expect((await post('kader', 'salah-sekali')).statusCode).toBe(401);
       const locked = await post('kader', DEMO_PASSWORD);
       expect(locked.statusCode).toBe(429);
       expect(locked.json()).toEqual({ success: false, message: 'Terlalu banyak percobaan login yang gagal. Coba lagi dalam 1 menit.' });
-      expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+      expect(locked.headers['retry-after']).toBe('60');
+      // The same name from another address, another name from this one: both sign in.
+      expect((await post('kader', DEMO_PASSWORD, '10.0.0.2')).statusCode).toBe(200);
       expect((await post('kota', DEMO_PASSWORD)).statusCode).toBe(200);
 
-      // Five failures from one address, whatever the names, close it for everyone there.
-      for (const name of ['tamu1', 'tamu2']) expect((await post(name, 'salah-sekali')).statusCode).toBe(401);
-      expect((await post('kecamatan', DEMO_PASSWORD)).statusCode).toBe(429);
+      // Failures for many names from one address slow it down; they never refuse it.
+      for (const name of ['tamu1', 'tamu2', 'tamu3']) expect((await post(name, 'salah-sekali')).statusCode).toBe(401);
+      const start = performance.now();
+      expect((await post('kecamatan', DEMO_PASSWORD)).statusCode).toBe(200);
+      expect(performance.now() - start).toBeGreaterThanOrEqual(limits.delayMs - 2);
 
       now += 61_000;
       expect((await post('kader', DEMO_PASSWORD)).statusCode).toBe(200);
@@ -181,13 +186,17 @@ describe('sign-in under attack', () => {
   });
 
   it('counts attempts still being checked, so a burst gets no more tries than the limit', async () => {
-    const app = await buildServer({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 30, loginLimits: { ...limits, perAddress: 100 } });
+    const app = await buildServer({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 30, loginLimits: { ...limits, addressSlowAfter: 100 } });
     try {
       const answers = await Promise.all(Array.from({ length: 12 }, () =>
         app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username: 'kelurahan', password: 'salah-sekali' } })));
       const codes = answers.map((a) => a.statusCode).sort();
       expect(codes.filter((c) => c === 401)).toHaveLength(3);
       expect(codes.filter((c) => c === 429)).toHaveLength(9);
+      // Refused while the first ones are still being checked: the message and the header say one second.
+      const refused = answers.find((a) => a.statusCode === 429)!;
+      expect(refused.json().message).toBe('Terlalu banyak percobaan login yang gagal. Coba lagi dalam 1 detik.');
+      expect(refused.headers['retry-after']).toBe('1');
     } finally {
       await app.close();
     }
@@ -217,5 +226,20 @@ describe('a deactivated account', () => {
     } finally {
       db.prepare("UPDATE users SET status = 'aktif' WHERE username = 'kecamatan'").run();
     }
+  });
+});
+
+describe('a reactivated account', () => {
+  it('keeps the tokens it held before it was deactivated dead, and signs in anew', async () => {
+    const token = (await login({ username: 'kelurahan', password: DEMO_PASSWORD })).json().data.token as string;
+    const headers = { authorization: `Bearer ${token}` };
+    const db = s.app.qrvDb;
+    db.prepare("UPDATE users SET status = 'nonaktif' WHERE username = 'kelurahan'").run();
+    db.prepare("UPDATE users SET status = 'aktif' WHERE username = 'kelurahan'").run();
+    const res = await s.app.inject({ method: 'GET', url: '/api/qrv/profile', headers });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ success: false, message: 'Sesi telah berakhir atau token tidak valid, silakan login kembali' });
+    const fresh = (await login({ username: 'kelurahan', password: DEMO_PASSWORD })).json().data.token as string;
+    expect((await s.app.inject({ method: 'GET', url: '/api/qrv/profile', headers: { authorization: `Bearer ${fresh}` } })).statusCode).toBe(200);
   });
 });

@@ -103,6 +103,38 @@ describe('answers that must not be stored', () => {
   });
 });
 
+describe('invisible and broken characters', () => {
+  it.each([
+    ['an Arabic letter mark', { nama: 'Ani\u061CLestari' }, 'Nama Lengkap'],
+    ['a line separator', { nama: 'Ani\u2028Lestari' }, 'Nama Lengkap'],
+    ['a paragraph separator', { nama: 'Ani\u2029Lestari' }, 'Nama Lengkap'],
+    ['a zero-width space', { nama: 'Ani\u200BLestari' }, 'Nama Lengkap'],
+    ['a word joiner', { nama: 'Ani\u2060Lestari' }, 'Nama Lengkap'],
+    ['a leading byte order mark', { nama: '\uFEFFAni Lestari' }, 'Nama Lengkap'],
+    ['a soft hyphen', { nama: 'Ani Les\u00ADtari' }, 'Nama Lengkap'],
+    ['a joiner between Latin letters', { nama: 'Ani\u200DLestari' }, 'Nama Lengkap'],
+    ['a joiner at the end', { nama: 'Ani Lestari\u200C' }, 'Nama Lengkap'],
+    ['a lone high surrogate in a name', { nama: 'Ani \uD83D Lestari' }, 'Nama Lengkap'],
+    ['a lone low surrogate in a free text', { catatan: 'Catatan \uDE00' }, 'Catatan Pembinaan'],
+  ])('refuses %s with 422 naming the field', async (_, over, label) => {
+    const res = await create('kader', answers(over));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toBe(`Data pembinaan tidak valid: ${label} mengandung karakter yang tidak diizinkan`);
+  });
+
+  it.each([
+    ['a family emoji in a name', { nama: 'Ani 👨\u200D👩\u200D👧' }],
+    ['a Persian name with a non-joiner', { nama: 'می\u200Cخواهم' }],
+    ['a Malayalam name with a joiner', { nama: 'ന്\u200Dറ' }],
+    ['a name in Arabic script', { nama: 'محمد علي' }],
+    ['Vietnamese diacritics', { nama: 'Nguyễn Thị Ánh' }],
+  ])('keeps %s', async (_, over) => {
+    const res = await create('kader', answers(over));
+    expect(res.statusCode, res.body).toBe(201);
+    for (const [k, v] of Object.entries(over)) expect(res.json().data.value[k]).toBe(v);
+  });
+});
+
 describe('correcting a visit', () => {
   it('updates the stored answers while the report is a draft', async () => {
     const id = (await create('kader', answers({ nik: '3599014101950003' }))).json().data.id as number;

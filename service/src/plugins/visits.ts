@@ -3,7 +3,7 @@ import { authenticate, viewerOf, type PluginOptions } from '../context';
 import { subBidang } from '../domain/catalog';
 import type { PembinaanRow, SuratTugasRow } from '../domain/records';
 import { regionScope, type Viewer } from '../domain/users';
-import { invalidVisit, readVisitInput } from '../domain/visit_input';
+import { VISIT_BODY_LIMIT, invalidVisit, readVisitInput } from '../domain/visit_input';
 import { ok } from '../http/envelope';
 import { fieldErrors, forbidden, notFound } from '../http/errors';
 import { asObject, asQuery, bodyInt, pageMeta, pageParams, pathId, queryInt, queryText } from '../http/params';
@@ -87,7 +87,7 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
       @kecamatan_id, @kelurahan_id, @created_by, @stamp, @stamp)`,
   );
 
-  app.post('/pembinaan/tugas', async (request, reply) => {
+  app.post('/pembinaan/tugas', { bodyLimit: VISIT_BODY_LIMIT }, async (request, reply) => {
     const viewer = viewerOf(request);
     requireCadre(viewer);
     const body = asObject(request.body);
@@ -109,7 +109,7 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
       kecamatan_id = @kecamatan_id, kelurahan_id = @kelurahan_id, updated_at = @stamp WHERE id = @id`,
   );
 
-  app.put('/pembinaan/tugas/:id/edit', async (request) => {
+  app.put('/pembinaan/tugas/:id/edit', { bodyLimit: VISIT_BODY_LIMIT }, async (request) => {
     const viewer = viewerOf(request);
     const id = pathId((request.params as { id?: string }).id, 'Pembinaan tidak ditemukan');
     const visit = records.pembinaanById.get(id);
