@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldForm } from '../../models/form_model';
 import { Kecamatan } from '../../models/kecamatan_model';
 import { _formatFieldName } from '../../screens/tambah_pembinaan/format_field_name';
@@ -18,6 +18,25 @@ describe('field rules', () => {
     [null, ''],
   ])('a date answer %s shows as "%s"', (value, shown) => {
     expect(_formatDate(value)).toBe(shown);
+  });
+
+  describe('in UTC+7', () => {
+    let zone: string | undefined;
+    beforeAll(() => {
+      zone = process.env.TZ;
+      process.env.TZ = 'Asia/Jakarta';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    it.each([
+      ['2024-03-05T20:00:00Z', '5/3/2024'],
+      ['2024-03-05T20:00:00', '5/3/2024'],
+      ['2024-03-05', '5/3/2024'],
+    ])('a date answer %s shows its UTC day when it has a zone: %s', (value, shown) => {
+      expect(_formatDate(value)).toBe(shown);
+    });
   });
 
   it('a picked day is written as local midnight', () => {

@@ -2,6 +2,7 @@ import { isObject, parseIsoDate, textForm } from '../../models/json';
 import { Kecamatan } from '../../models/kecamatan_model';
 import { Kelurahan } from '../../models/kelurahan_model';
 import type { FieldForm } from '../../models/form_model';
+import { shownFields } from '../../util/dates';
 
 // What the controls show and check, apart from how they are drawn.
 
@@ -11,7 +12,8 @@ export function answerText(value: unknown): string {
 }
 
 /** The short form d/M/yyyy (5 March 2024 reads 5/3/2024). */
-function shortDate(date: Date): string {
+function shortDate(value: Date): string {
+  const date = shownFields(value);
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
