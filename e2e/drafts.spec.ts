@@ -117,7 +117,7 @@ test.describe('drafts', () => {
     // This time it goes through, and leaves no draft behind.
     await submit(page).click();
     await page.getByRole('dialog', { name: 'Berhasil !' }).getByRole('button', { name: 'Mengerti' }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'data pembinaan berhasil ditambahkan' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Data pembinaan berhasil ditambahkan' })).toBeVisible();
     await openAddForm(page);
     await page.waitForTimeout(500);
     await expect(resumeDialog(page)).toHaveCount(0);

@@ -119,7 +119,7 @@ async function addVisit(page: Page): Promise<void> {
   await form.getByRole('button', { name: 'Simpan Data' }).click();
   await acknowledge(dialog(page, 'Berhasil !'));
   // One confirmation per save: the list says it again in a message bar that needs no tap.
-  await expect(page.getByRole('status').filter({ hasText: 'Berhasil!: data pembinaan berhasil ditambahkan' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Data pembinaan berhasil ditambahkan' })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByText('Warga Uji Rantai')).toBeVisible();
 }

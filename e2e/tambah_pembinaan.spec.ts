@@ -87,7 +87,7 @@ test.describe('add a visit', () => {
     await success.getByRole('button', { name: 'Mengerti' }).click();
     await expect(form(page)).toHaveCount(0);
     // The list confirms in a message bar, no second dialog; the reloaded list holds the new visit.
-    await expect(page.getByRole('status').filter({ hasText: 'data pembinaan berhasil ditambahkan' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Data pembinaan berhasil ditambahkan' })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(list(page).getByTestId('pembinaan-card').filter({ hasText: 'Dewi Lestari E2E' })).toHaveCount(1);
   });

@@ -180,7 +180,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
     [screen, suratTugas],
   );
 
-  const openAddScreen = (type: string | undefined, successTitle: 'Berhasil' | 'Berhasil!') => {
+  const openAddScreen = (type: string | undefined) => {
     if (!screen.isTop()) return;
     void screen
       .push<boolean>(
@@ -189,7 +189,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
       .then((saved) => {
         if (saved !== true) return;
         // The add screen has confirmed the save with its own dialog: one tap per visit is enough.
-        if (screen.isShown()) screen.showMessage(`${successTitle}: data pembinaan berhasil ditambahkan`, { tone: 'success', durationMs: 3000 });
+        if (screen.isShown()) screen.showMessage('Data pembinaan berhasil ditambahkan', { tone: 'success', durationMs: 3000 });
         void provider.refresh();
       });
   };
@@ -204,13 +204,13 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
       setChooserOpen(true);
       return;
     }
-    openAddScreen(undefined, 'Berhasil!');
+    openAddScreen(undefined);
   };
 
   const _navigateToTambahPembinaan = (type: string) => {
     if (!chooserOpen || !screen.isTop()) return;
     setChooserOpen(false);
-    openAddScreen(type, 'Berhasil');
+    openAddScreen(type);
   };
 
   const badge = recapBadge(visits.length, currentLaporan?.status, role);
