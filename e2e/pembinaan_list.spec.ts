@@ -95,12 +95,12 @@ test.describe('visit list', () => {
     await screen(page).getByRole('button', { name: 'Cari', exact: true }).click();
     await page.waitForTimeout(800);
     expect(seen.map((q) => q.get('search'))).toEqual([`${name}x`]);
-    await expect(screen(page).getByText('Belum Ada Data Pembinaan')).toBeVisible();
-    await expect(screen(page).getByText('Mulai dengan menambahkan data pembinaan baru')).toBeVisible();
+    await expect(screen(page).getByText(`Tidak ada hasil untuk “${name}x”`)).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Hapus Pencarian', exact: true })).toBeVisible();
     await snap(page, 'pembinaan-empty');
 
     seen.length = 0;
-    await screen(page).getByRole('button', { name: 'Hapus pencarian' }).click();
+    await screen(page).getByRole('button', { name: 'Hapus pencarian', exact: true }).click();
     await expect(search(page)).toHaveValue('');
     await expect(cards(page).first()).toBeVisible();
     expect(seen.map((q) => q.toString())).toEqual(['page=1&per_page=15&tugas_id=1&type=ibu']);

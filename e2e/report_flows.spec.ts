@@ -270,7 +270,7 @@ test.describe('report refusals and dialogs', () => {
     await openSector(page, 'Kesehatan', 'Ibu Hamil/Nifas/Menyusui');
     await openVisits(page, CURRENT_HEALTH);
     await page.getByPlaceholder('Cari nama atau NIK...').fill('tidak-ada-nama-ini');
-    await expect(page.getByText('Belum Ada Data Pembinaan')).toBeVisible();
+    await expect(page.getByText('Tidak ada hasil untuk “tidak-ada-nama-ini”')).toBeVisible();
     await choose(page, 'Rekapitulasi Laporan');
     const box = dialog(page, 'Peringatan');
     await expect(box).toContainText('Tidak ada data pembinaan untuk direkapitulasi');

@@ -49,6 +49,51 @@ export function numberText(field: FieldForm, text: string): string | undefined {
   return requiredText(field, text) ?? (text !== '' && !isNumberText(text) ? `${field.label} harus berupa angka` : undefined);
 }
 
+/** An identity number (NIK) is sixteen digits. */
+const NIK = /^\d{16}$/;
+
+export function nikText(field: FieldForm, text: string): string | undefined {
+  return requiredText(field, text) ?? (text !== '' && !NIK.test(text) ? `${field.label} harus 16 digit angka` : undefined);
+}
+
+export const isNikField = (field: FieldForm) => field.name === 'nik';
+
+/** Telephone answers: by type, or by the usual answer keys. */
+export function isTelField(field: FieldForm): boolean {
+  return field.type === 'tel' || /^(no_hp|no_telp|telepon|telp|phone|hp)$|_hp$|_telp$/.test(field.name);
+}
+
+type TextControl = { readonly kind: string; readonly field: FieldForm };
+
+/** The check of a one-line or multi-line text input. */
+export function textCheckFor({ kind, field }: TextControl): (field: FieldForm, text: string) => string | undefined {
+  if (isNikField(field)) return nikText;
+  return kind === 'number' ? numberText : requiredText;
+}
+
+export type Keyboard = {
+  readonly type: 'text' | 'tel';
+  readonly inputMode: 'text' | 'decimal' | 'numeric' | 'tel';
+  readonly autoComplete?: string;
+  readonly maxLength?: number;
+};
+
+/** Which keyboard a text input opens: digits for a NIK, the phone pad for a telephone. */
+export function keyboardFor({ kind, field }: TextControl): Keyboard {
+  if (isNikField(field)) return { type: 'text', inputMode: 'numeric', autoComplete: 'off', maxLength: 16 };
+  if (isTelField(field)) return { type: 'tel', inputMode: 'tel', autoComplete: 'tel' };
+  return { type: 'text', inputMode: kind === 'number' ? 'decimal' : 'text' };
+}
+
+/** The day the calendar opens on: the chosen one (yyyy-MM-dd), or none for today. */
+export function pickerDay(value: unknown): string | undefined {
+  if (typeof value !== 'string' && !(value instanceof Date)) return undefined;
+  const date = value instanceof Date ? value : parseIsoDate(value);
+  if (!date || Number.isNaN(date.getTime())) return undefined;
+  const d = shownFields(date);
+  return pickedDateAnswer(d.getFullYear(), d.getMonth() + 1, d.getDate()).slice(0, 10);
+}
+
 /** For dropdowns: `chosen` is what the dropdown shows as chosen ("" for nothing). */
 export function requiredChoice(field: FieldForm, chosen: string): string | undefined {
   return field.required && chosen === '' ? `${field.label} harus dipilih` : undefined;
