@@ -4,7 +4,7 @@ import { Kecamatan } from '../../models/kecamatan_model';
 import { _formatFieldName } from '../../screens/tambah_pembinaan/format_field_name';
 import { FormBuilderService } from '../form_builder_service';
 import { FormConfigData } from '../../models/form_model';
-import { _findSelectedValue, _formatDate, chosenOption, numberText, pickedDateAnswer, requiredChoice, requiredText } from './field_rules';
+import { _findSelectedValue, _formatDate, chosenOption, keyboardFor, numberText, pickedDateAnswer, pickerDay, requiredChoice, requiredText, textCheckFor } from './field_rules';
 
 const field = (json: Record<string, unknown>) => FieldForm.fromJson({ label: 'Berat', ...json });
 
@@ -54,6 +54,39 @@ describe('field rules', () => {
     [{}, 'abc', 'Berat harus berupa angka'],
   ])('number field %j with "%s": %s', (json, text, message) => {
     expect(numberText(field(json), text)).toBe(message);
+  });
+
+  it.each([
+    ['3599011503950001', undefined],
+    ['359901150395000', 'NIK harus 16 digit angka'],
+    ['35990115039500011', 'NIK harus 16 digit angka'],
+    ['3599-11503950001', 'NIK harus 16 digit angka'],
+    ['', 'NIK harus diisi'],
+  ])('a NIK of %j: %s', (text, message) => {
+    for (const type of ['number', 'text']) {
+      const nik = field({ name: 'nik', label: 'NIK', type, required: true });
+      expect(textCheckFor({ kind: type, field: nik })(nik, text)).toBe(message);
+    }
+  });
+
+  it('a NIK opens the digit keyboard, a telephone the phone pad, a number the decimal one', () => {
+    const keyboard = (json: Record<string, unknown>, kind = 'text') => keyboardFor({ kind, field: field(json) });
+    expect(keyboard({ name: 'nik', type: 'number' }, 'number')).toMatchObject({ inputMode: 'numeric', maxLength: 16 });
+    expect(keyboard({ name: 'no_hp' })).toMatchObject({ type: 'tel', inputMode: 'tel' });
+    expect(keyboard({ name: 'telepon_suami' }).inputMode).toBe('text');
+    expect(keyboard({ name: 'hp_suami' }).inputMode).toBe('text');
+    expect(keyboard({ name: 'kontak', type: 'tel' }).inputMode).toBe('tel');
+    expect(keyboard({ name: 'berat' }, 'number').inputMode).toBe('decimal');
+  });
+
+  it.each([
+    ['2024-03-05T00:00:00.000', '2024-03-05'],
+    ['2024-03-05', '2024-03-05'],
+    ['', undefined],
+    ['besok', undefined],
+    [null, undefined],
+  ])('the calendar for an answer %j opens on %s', (value, day) => {
+    expect(pickerDay(value)).toBe(day);
   });
 
   it('text and dropdown checks', () => {
