@@ -300,10 +300,35 @@ type DialogFrameProps = {
 /** Takes the focus on opening and keeps Tab inside; Escape acts as back. */
 function DialogFrame({ label, onEscape, children }: DialogFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const escape = useRef(onEscape);
+  escape.current = onEscape;
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
-    (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    const focusFirst = () => (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    focusFirst();
+    const isTop = () => root.isConnected && root.closest('[inert]') === null;
+    // A sheet that slides away after this dialog opened hands the focus back to
+    // its opener, under this dialog, where it is lost: keys then reach the page.
+    const onDocumentKey = (event: KeyboardEvent) => {
+      if (!isTop() || root.contains(event.target as Node | null)) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        escape.current();
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        focusFirst();
+      }
+    };
+    const onSheetGone = () => {
+      if (isTop() && !root.contains(document.activeElement)) focusFirst();
+    };
+    document.addEventListener('keydown', onDocumentKey);
+    document.addEventListener('ionModalDidDismiss', onSheetGone);
+    return () => {
+      document.removeEventListener('keydown', onDocumentKey);
+      document.removeEventListener('ionModalDidDismiss', onSheetGone);
+    };
   }, []);
   const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
     const root = ref.current;
