@@ -86,7 +86,9 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanSt
               <Icon svg={arrowBackIcon} size={24} color="#1A1A1A" />
             </button>
           </div>
-          <IonTitle className="qrv-pd-title">Detail Pembinaan</IonTitle>
+          <IonTitle className="qrv-pd-title">
+            <span className="qrv-pd-title-text">Detail Pembinaan</span>
+          </IonTitle>
           <div slot="end" className="qrv-pd-toolbar-side">
             {editable && (
               <button type="button" className="qrv-icon-button" aria-label="Edit Data" title="Edit Data" onClick={() => openSheet('edit')}>
