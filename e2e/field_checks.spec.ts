@@ -138,6 +138,8 @@ for (const width of [360, 412]) {
       await page.getByRole('button', { name: /^Kirim Laporan/ }).click();
       const status = page.getByRole('dialog', { name: 'Status Laporan' });
       await expect(status).toBeVisible();
+      expect(await seriousFindings(page)).toEqual([]);
+      await snap(page, `field-${width}-status-dialog`);
       await page.keyboard.press('Escape');
       await expect(status).toBeHidden();
       await expect(list(page).getByRole('button', { name: /^Rekap & Kirim Laporan/ })).toBeFocused();
