@@ -53,6 +53,11 @@ for (const width of [360, 412]) {
       await expect(calendar.locator('button[data-day="12"][aria-pressed="true"]')).toBeVisible();
       await expect(calendar.locator('button[aria-selected]')).toHaveCount(0);
       expect(await seriousFindings(page)).toEqual([]);
+      // Another day taken: the pressed state moves with it.
+      await calendar.locator('button[data-day="13"]:not([aria-hidden="true"])').first().click();
+      await expect(calendar.locator('button[data-day="13"][aria-pressed="true"]')).toHaveCount(1);
+      await expect(calendar.locator('button[data-day="12"][aria-pressed="true"]')).toHaveCount(0);
+      await expect(calendar.locator('button[aria-selected]')).toHaveCount(0);
       await snap(page, `field-${width}-date-picker`);
       await page.getByRole('button', { name: 'Batal' }).click();
       await expect(calendar).toHaveCount(0);

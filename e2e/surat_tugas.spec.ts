@@ -167,7 +167,9 @@ test.describe('assignment list', () => {
     // Two statuses the service does not hand the kader: none at all, and an unknown one.
     await page.route(LIST, async (route) => {
       const answer = await route.fetch();
-      const body = (await answer.json()) as { data: { laporan: { status: string }[] }[] };
+      const body = (await answer.json()) as { data: { laporan: { status: string; type: string }[] }[] };
+      // The list is the "ibu" one: every assignment's report is read as its "ibu" report here, so that each status shows.
+      for (const tugas of body.data) tugas.laporan = tugas.laporan.map((l) => ({ ...l, type: 'ibu' }));
       body.data.push({ ...body.data[0]!, laporan: [] });
       body.data.push({ ...body.data[0]!, laporan: [{ ...body.data[0]!.laporan[0]!, status: 'revisi' }] });
       await route.fulfill({ response: answer, json: body });

@@ -162,8 +162,9 @@ export function fieldErrorsOf(answer: Answer): ReadonlyMap<string, readonly stri
 export function refusalText(defaultText: string): (answer: Answer) => string {
   return (answer) => {
     const fallback = `${defaultText}: ${answer.status}`;
-    // A 2xx outside the success statuses is a fault of the exchange, not a refusal to explain.
-    if (answer.status < 300) return fallback;
+    // Only a refusal (4xx) is the service's to explain; a 2xx outside the success
+    // statuses or a server fault keeps the status text.
+    if (answer.status < 400 || answer.status >= 500) return fallback;
     const text = messageOr(answer, fallback);
     if (text !== fallback) log(`❌ ${fallback}`);
     return text;

@@ -118,6 +118,7 @@ describe('create and update', () => {
     ['create', 422, { success: false, data: ['Nama wajib', 'NIK wajib'] }, 'Validasi gagal: Nama wajib, NIK wajib'],
     ['create', 422, { success: false }, 'Validasi gagal: '],
     ['create', 500, {}, 'Failed to create pembinaan: 500'],
+    ['create', 503, { success: false, message: 'Sedang pemeliharaan' }, 'Failed to create pembinaan: 503'],
     ['update', 200, { success: false }, 'Failed to update pembinaan'],
     ['update', 201, { success: true, data: visit }, 'Failed to update pembinaan: 201'],
     ['update', 404, {}, 'Pembinaan tidak ditemukan'],

@@ -30,9 +30,11 @@ type DatePickerProps = {
  * have: the chosen day is told as a pressed button instead.
  */
 function patchDayButtons(root: ParentNode): void {
-  for (const button of root.querySelectorAll<HTMLElement>('button[aria-selected]')) {
-    button.setAttribute('aria-pressed', button.getAttribute('aria-selected') === 'true' ? 'true' : 'false');
+  for (const button of root.querySelectorAll<HTMLElement>('button.calendar-day')) {
     button.removeAttribute('aria-selected');
+    if (button.getAttribute('aria-hidden') === 'true') continue;
+    const pressed = button.classList.contains('calendar-day-active') ? 'true' : 'false';
+    if (button.getAttribute('aria-pressed') !== pressed) button.setAttribute('aria-pressed', pressed);
   }
 }
 
@@ -68,7 +70,7 @@ export default function DatePickerDialog({ label, initial, close }: DatePickerPr
       if (!root) return false;
       patchDayButtons(root);
       observer = new MutationObserver(() => patchDayButtons(root));
-      observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+      observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected', 'class'] });
       return true;
     };
     let frame = 0;
