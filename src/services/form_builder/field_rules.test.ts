@@ -71,7 +71,7 @@ describe('field rules', () => {
 
   it('a NIK opens the digit keyboard, a telephone the phone pad, a number the decimal one', () => {
     const keyboard = (json: Record<string, unknown>, kind = 'text') => keyboardFor({ kind, field: field(json) });
-    expect(keyboard({ name: 'nik', type: 'number' }, 'number')).toMatchObject({ inputMode: 'numeric', maxLength: 16 });
+    expect(keyboard({ name: 'nik', type: 'number' }, 'number')).toMatchObject({ inputMode: 'numeric' });
     expect(keyboard({ name: 'no_hp' })).toMatchObject({ type: 'tel', inputMode: 'tel' });
     expect(keyboard({ name: 'telepon_suami' }).inputMode).toBe('text');
     expect(keyboard({ name: 'hp_suami' }).inputMode).toBe('text');

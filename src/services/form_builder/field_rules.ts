@@ -80,7 +80,8 @@ export type Keyboard = {
 
 /** Which keyboard a text input opens: digits for a NIK, the phone pad for a telephone. */
 export function keyboardFor({ kind, field }: TextControl): Keyboard {
-  if (isNikField(field)) return { type: 'text', inputMode: 'numeric', autoComplete: 'off', maxLength: 16 };
+  // No maxlength: a NIK pasted over a part typed before would be cut; the check says what is wrong.
+  if (isNikField(field)) return { type: 'text', inputMode: 'numeric', autoComplete: 'off' };
   if (isTelField(field)) return { type: 'tel', inputMode: 'tel', autoComplete: 'tel' };
   return { type: 'text', inputMode: kind === 'number' ? 'decimal' : 'text' };
 }
