@@ -53,14 +53,28 @@ for (const width of [360, 412]) {
       await expect(calendar.locator('button[data-day="12"][aria-pressed="true"]')).toBeVisible();
       await expect(calendar.locator('button[aria-selected]')).toHaveCount(0);
       expect(await seriousFindings(page)).toEqual([]);
-      // Another day taken: the pressed state moves with it.
-      await calendar.locator('button[data-day="13"]:not([aria-hidden="true"])').first().click();
+      await snap(page, `field-${width}-date-picker`);
+      // Another day of the same month taken: the pressed state moves with it.
+      const month = await calendar.locator('button[data-day="12"][aria-pressed="true"]').getAttribute('data-month');
+      await calendar.locator(`button[data-day="13"][data-month="${month}"]`).click();
       await expect(calendar.locator('button[data-day="13"][aria-pressed="true"]')).toHaveCount(1);
       await expect(calendar.locator('button[data-day="12"][aria-pressed="true"]')).toHaveCount(0);
       await expect(calendar.locator('button[aria-selected]')).toHaveCount(0);
-      await snap(page, `field-${width}-date-picker`);
       await page.getByRole('button', { name: 'Batal' }).click();
       await expect(calendar).toHaveCount(0);
+
+      // The preview a cadre checks: the form's labels, the regions by name; its body scrolls by keyboard.
+      await form(page).getByRole('button', { name: 'Preview Data' }).click();
+      const preview = page.getByRole('dialog', { name: 'Preview Data' });
+      const body = preview.getByRole('region', { name: 'Isian yang akan dikirim' });
+      await body.locator('.qrv-tp-preview-item').filter({ hasText: 'Kelurahan' }).scrollIntoViewIfNeeded();
+      await expect(body.locator('.qrv-tp-preview-item').filter({ hasText: 'Kelurahan' })).toContainText('Sukamaju');
+      await expect(body.locator('.qrv-tp-preview-item').filter({ hasText: 'Usia Kehamilan' })).toContainText('20 minggu');
+      await body.focus();
+      await expect(body).toBeFocused();
+      await snap(page, `field-${width}-preview`);
+      await page.keyboard.press('Escape');
+      await expect(preview).toBeHidden();
 
       // A refusal the app has no rule for reads as the service wrote it.
       let refuse: 'forbidden' | 'fields' | undefined = 'forbidden';
