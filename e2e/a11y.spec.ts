@@ -159,7 +159,7 @@ for (const width of [360, 412]) {
       await check(page, width, 'preview-dialog');
       await page.keyboard.press('Escape');
       await page.goBack();
-      await expect(page.getByRole('dialog', { name: 'Buang perubahan?' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Tinggalkan form?' })).toBeVisible();
       await check(page, width, 'leave-dialog');
       await page.getByRole('button', { name: 'Keluar' }).click();
       await openAddForm(page);

@@ -64,15 +64,15 @@ test.describe('drafts', () => {
     await openAddForm(page);
     await field(page, 'Nama Lengkap').fill('Sari Kembali');
     await page.goBack();
-    const ask = page.getByRole('dialog', { name: 'Buang perubahan?' });
-    await expect(ask).toContainText('tetap tersimpan sebagai draf');
+    const ask = page.getByRole('dialog', { name: 'Tinggalkan form?' });
+    await expect(ask).toContainText('Perubahan tetap tersimpan sebagai draf di perangkat ini dan akan ditawarkan saat form dibuka lagi.');
     await snap(page, 'draft-leave-guard');
     await ask.getByRole('button', { name: 'Tetap di Sini' }).click();
     await expect(field(page, 'Nama Lengkap')).toHaveValue('Sari Kembali');
 
     // The title bar's back asks the same.
     await form(page).getByRole('button', { name: 'Kembali' }).click();
-    await page.getByRole('dialog', { name: 'Buang perubahan?' }).getByRole('button', { name: 'Keluar' }).click();
+    await page.getByRole('dialog', { name: 'Tinggalkan form?' }).getByRole('button', { name: 'Keluar' }).click();
     await expect(form(page)).toHaveCount(0);
     await expect(list(page)).toBeVisible();
     await openAddForm(page);
@@ -117,7 +117,7 @@ test.describe('drafts', () => {
     // This time it goes through, and leaves no draft behind.
     await submit(page).click();
     await page.getByRole('dialog', { name: 'Berhasil !' }).getByRole('button', { name: 'Mengerti' }).click();
-    await page.getByRole('dialog').filter({ hasText: 'Data pembinaan berhasil ditambahkan' }).getByRole('button', { name: 'Mengerti' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Data pembinaan berhasil ditambahkan' })).toBeVisible();
     await openAddForm(page);
     await page.waitForTimeout(500);
     await expect(resumeDialog(page)).toHaveCount(0);
@@ -128,7 +128,7 @@ test.describe('drafts', () => {
 /** Leaves the form, answering the leave question when it comes. */
 async function leaveAnyway(page: Page): Promise<void> {
   await page.goBack();
-  const ask = page.getByRole('dialog', { name: 'Buang perubahan?' });
+  const ask = page.getByRole('dialog', { name: 'Tinggalkan form?' });
   if (await ask.isVisible().catch(() => false)) await ask.getByRole('button', { name: 'Keluar' }).click();
   await expect(form(page)).toHaveCount(0);
 }

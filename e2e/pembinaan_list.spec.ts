@@ -46,6 +46,24 @@ async function openCurrent(page: Page, sub = 'Ibu Hamil/Nifas/Menyusui'): Promis
   await expect(cards(page).first()).toBeVisible();
 }
 
+/** The totals the service gave on every first page of visits, in order. */
+function firstPageTotals(page: Page): number[] {
+  const totals: number[] = [];
+  page.on('response', async (r) => {
+    if (!/\/api\/qrv\/pembinaan\/kesehatan\/\?/.test(r.url()) || new URL(r.url()).searchParams.get('page') !== '1') return;
+    const body = (await r.json().catch(() => undefined)) as { meta?: { total: number } } | undefined;
+    if (body?.meta) totals.push(body.meta.total);
+  });
+  return totals;
+}
+
+/** The recap badge counts the report's visits as the service's last first page counted them. */
+async function expectBadgeOfServiceTotal(page: Page, totals: readonly number[]): Promise<void> {
+  await expect.poll(() => totals.length).toBeGreaterThan(0);
+  expect(totals.at(-1)).toBeGreaterThan(15);
+  await expect(screen(page).getByTestId('recap-badge')).toHaveText(String(totals.at(-1)));
+}
+
 test.describe('visit list', () => {
   test('an assignment of a sub-sector: its title, its visits, the red count badge and one request', async ({ page }) => {
     const seen = visitRequests(page);
@@ -56,6 +74,7 @@ test.describe('visit list', () => {
       await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });
+    const firstPage = page.waitForResponse((r) => r.url().includes('/api/qrv/pembinaan/kesehatan/') && r.url().includes('page=1'));
     await assignment(page, CURRENT).click();
     await expect(screen(page).getByTestId('pembinaan-placeholder')).toHaveCount(6);
     await snap(page, 'pembinaan-loading');
@@ -69,7 +88,10 @@ test.describe('visit list', () => {
     await expect(first).toContainText('No. Telepon');
     await expect(first).toContainText('Lokasi');
     await expect(first.getByRole('button', { name: 'Lihat Detail' })).toBeVisible();
-    await expect(screen(page).getByTestId('recap-badge')).toHaveText('15');
+    // The report's visits as the service counts them, more than the first page's 15.
+    const total = ((await (await firstPage).json()) as { meta: { total: number } }).meta.total;
+    expect(total).toBeGreaterThan(15);
+    await expect(screen(page).getByTestId('recap-badge')).toHaveText(String(total));
     await expect(screen(page).getByRole('button', { name: 'Tambah' })).toBeVisible();
     await snap(page, 'pembinaan-list');
     expect(seen.map((q) => q.toString())).toEqual(['page=1&per_page=15&tugas_id=1&type=ibu']);
@@ -95,12 +117,12 @@ test.describe('visit list', () => {
     await screen(page).getByRole('button', { name: 'Cari', exact: true }).click();
     await page.waitForTimeout(800);
     expect(seen.map((q) => q.get('search'))).toEqual([`${name}x`]);
-    await expect(screen(page).getByText('Belum Ada Data Pembinaan')).toBeVisible();
-    await expect(screen(page).getByText('Mulai dengan menambahkan data pembinaan baru')).toBeVisible();
+    await expect(screen(page).getByText(`Tidak ada hasil untuk “${name}x”`)).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Hapus Pencarian', exact: true })).toBeVisible();
     await snap(page, 'pembinaan-empty');
 
     seen.length = 0;
-    await screen(page).getByRole('button', { name: 'Hapus pencarian' }).click();
+    await screen(page).getByRole('button', { name: 'Hapus pencarian', exact: true }).click();
     await expect(search(page)).toHaveValue('');
     await expect(cards(page).first()).toBeVisible();
     expect(seen.map((q) => q.toString())).toEqual(['page=1&per_page=15&tugas_id=1&type=ibu']);
@@ -128,6 +150,7 @@ test.describe('visit list', () => {
 
   test('pull to refresh and the refresh button load page 1 again, over the windowed list', async ({ page }) => {
     const seen = visitRequests(page);
+    const totals = firstPageTotals(page);
     await signIn(page);
     await openCurrent(page);
     await expect(screen(page).locator('ion-refresher')).toHaveClass(/refresher-native/);
@@ -142,7 +165,7 @@ test.describe('visit list', () => {
     await expect(cards(page).first()).toBeVisible();
     await screen(page).getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => seen.length).toBe(3);
-    await expect(screen(page).getByTestId('recap-badge')).toHaveText('15');
+    await expectBadgeOfServiceTotal(page, totals);
     expect(seen.map((q) => q.get('page'))).toEqual(['1', '1', '1']);
   });
 
@@ -204,6 +227,7 @@ test.describe('visit list', () => {
   });
 
   test('a failed next page shows the error over the list; "Coba Lagi" reloads from page 1', async ({ page }) => {
+    const totals = firstPageTotals(page);
     await signIn(page);
     await openCurrent(page);
     await page.route('**/api/qrv/pembinaan/kesehatan/?page=2*', (route) => route.fulfill({ status: 500, json: {} }));
@@ -215,6 +239,6 @@ test.describe('visit list', () => {
     await page.unroute('**/api/qrv/pembinaan/kesehatan/?page=2*');
     await screen(page).getByRole('button', { name: 'Coba Lagi' }).click();
     await expect(cards(page).first()).toBeVisible();
-    await expect(screen(page).getByTestId('recap-badge')).toHaveText('15');
+    await expectBadgeOfServiceTotal(page, totals);
   });
 });

@@ -118,9 +118,9 @@ async function addVisit(page: Page): Promise<void> {
   await expect(calendar).toBeHidden();
   await form.getByRole('button', { name: 'Simpan Data' }).click();
   await acknowledge(dialog(page, 'Berhasil !'));
-  const added = dialog(page, 'Berhasil!');
-  await expect(added).toContainText('Data pembinaan berhasil ditambahkan');
-  await acknowledge(added);
+  // One confirmation per save: the list says it again in a message bar that needs no tap.
+  await expect(page.getByRole('status').filter({ hasText: 'Data pembinaan berhasil ditambahkan' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByText('Warga Uji Rantai')).toBeVisible();
 }
 
@@ -270,7 +270,7 @@ test.describe('report refusals and dialogs', () => {
     await openSector(page, 'Kesehatan', 'Ibu Hamil/Nifas/Menyusui');
     await openVisits(page, CURRENT_HEALTH);
     await page.getByPlaceholder('Cari nama atau NIK...').fill('tidak-ada-nama-ini');
-    await expect(page.getByText('Belum Ada Data Pembinaan')).toBeVisible();
+    await expect(page.getByText('Tidak ada hasil untuk “tidak-ada-nama-ini”')).toBeVisible();
     await choose(page, 'Rekapitulasi Laporan');
     const box = dialog(page, 'Peringatan');
     await expect(box).toContainText('Tidak ada data pembinaan untuk direkapitulasi');

@@ -95,20 +95,23 @@ test.describe('assignment list', () => {
     await search(page).press('Enter');
     await expect.poll(() => seen.at(-1)?.get('search')).toBe('   ');
 
-    await page.getByRole('button', { name: 'Hapus pencarian' }).click();
+    await page.getByRole('button', { name: 'Hapus pencarian', exact: true }).click();
     await expect(search(page)).toHaveValue('');
-    await expect(page.getByRole('button', { name: 'Hapus pencarian' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Hapus pencarian', exact: true })).toHaveCount(0);
     await expect(cards(page)).toHaveCount(15);
     expect(seen.map((q) => q.get('search'))).toEqual([null, 'Tahap 1', '   ', null]);
 
     await search(page).fill('tidak ada yang cocok');
     await search(page).press('Enter');
-    await expect(list(page).getByText('Tidak Ada Surat Tugas')).toBeVisible();
-    await expect(list(page).getByText('Belum ada surat tugas untuk bidang ini')).toBeVisible();
+    // A search without a match says so, not that the sector has no assignments, and offers to clear it.
+    await expect(list(page).getByText('Tidak ada hasil untuk “tidak ada yang cocok”')).toBeVisible();
+    await expect(list(page).getByText('Tidak Ada Surat Tugas')).toHaveCount(0);
     await snap(page, 'surat-tugas-empty');
-    await page.getByRole('button', { name: 'Refresh' }).click();
+    await list(page).getByRole('button', { name: 'Hapus Pencarian', exact: true }).click();
+    await expect(search(page)).toHaveValue('');
     await expect.poll(() => seen.length).toBe(6);
-    expect(seen.at(-1)?.get('search')).toBe('tidak ada yang cocok');
+    expect(seen.at(-1)?.get('search')).toBeNull();
+    await expect(cards(page)).toHaveCount(15);
   });
 
   test('scrolling near the end loads page 2 once, with a spinner row while it comes', async ({ page }) => {
@@ -164,7 +167,9 @@ test.describe('assignment list', () => {
     // Two statuses the service does not hand the kader: none at all, and an unknown one.
     await page.route(LIST, async (route) => {
       const answer = await route.fetch();
-      const body = (await answer.json()) as { data: { laporan: { status: string }[] }[] };
+      const body = (await answer.json()) as { data: { laporan: { status: string; type: string }[] }[] };
+      // The list is the "ibu" one: every assignment's report is read as its "ibu" report here, so that each status shows.
+      for (const tugas of body.data) tugas.laporan = tugas.laporan.map((l) => ({ ...l, type: 'ibu' }));
       body.data.push({ ...body.data[0]!, laporan: [] });
       body.data.push({ ...body.data[0]!, laporan: [{ ...body.data[0]!.laporan[0]!, status: 'revisi' }] });
       await route.fulfill({ response: answer, json: body });

@@ -74,10 +74,15 @@ test.describe('add a visit', () => {
     const preview = page.getByRole('dialog', { name: 'Preview Data' });
     await expect(preview).toContainText('Data yang akan dikirim:');
     await expect(preview).toContainText(`Nomor: `);
-    await expect(preview.locator('.qrv-tp-preview-key').first()).toHaveText('Nama');
-    await expect(preview.locator('.qrv-tp-preview-item').filter({ hasText: 'Tanggal Kegiatan' })).toContainText(
-      `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15T00:00:00.000`,
-    );
+    // Each answer under its field's label, the date written out, the regions by name, numbers with their unit.
+    await expect(preview.locator('.qrv-tp-preview-key').first()).toHaveText('Nama Lengkap');
+    const item = (label: string) => preview.locator('.qrv-tp-preview-item').filter({ has: page.getByText(label, { exact: true }) });
+    const month = new Intl.DateTimeFormat('id-ID', { month: 'long' }).format(now);
+    await expect(item('Tanggal Kegiatan').locator('.qrv-tp-preview-value')).toHaveText(`15 ${month} ${now.getFullYear()}`);
+    await expect(item('Kecamatan').locator('.qrv-tp-preview-value')).toHaveText('Sembirata Utara');
+    await expect(item('Kelurahan').locator('.qrv-tp-preview-value')).toHaveText('Sukamaju');
+    await expect(item('Usia Kehamilan').locator('.qrv-tp-preview-value')).toHaveText('24 minggu');
+    await expect(preview.locator('.qrv-tp-preview-key').filter({ hasText: /^Nik$/ })).toHaveCount(0);
     await snap(page, 'tambah-preview');
     await preview.getByRole('button', { name: 'Simpan Data' }).click();
 
@@ -86,9 +91,9 @@ test.describe('add a visit', () => {
     await snap(page, 'tambah-success');
     await success.getByRole('button', { name: 'Mengerti' }).click();
     await expect(form(page)).toHaveCount(0);
-    // The list's own confirmation, then the reloaded list holds the new visit.
-    const listDialog = page.getByRole('dialog').filter({ hasText: 'Data pembinaan berhasil ditambahkan' });
-    await listDialog.getByRole('button', { name: 'Mengerti' }).click();
+    // The list confirms in a message bar, no second dialog; the reloaded list holds the new visit.
+    await expect(page.getByRole('status').filter({ hasText: 'Data pembinaan berhasil ditambahkan' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(list(page).getByTestId('pembinaan-card').filter({ hasText: 'Dewi Lestari E2E' })).toHaveCount(1);
   });
 

@@ -234,7 +234,10 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
     };
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
-      if (target instanceof Element && !target.closest('.qrv-dialog')) lastFocus = target;
+      if (target instanceof Element && !target.closest('.qrv-dialog')) {
+        lastFocus = target;
+        if (!target.closest('ion-modal')) lastFocusOutsideSheets = target;
+      }
     };
     document.addEventListener('focusin', onFocusIn);
     window.addEventListener('popstate', onPopState);
@@ -270,8 +273,11 @@ type DialogEntry = {
   readonly options: DialogOptions;
   readonly leaving: boolean;
   readonly resolve: (result: unknown) => void;
-  /** What had the focus when the dialog opened; it gets it back on closing. */
-  readonly opener: Element | null;
+  /**
+   * What had the focus when the dialog opened, which gets it back on closing;
+   * and what opened the sheet it may have come from, for when that sheet is gone.
+   */
+  readonly opener: { readonly opener: Element | null; readonly fallback: Element | null };
 };
 
 const FOCUSABLE =
@@ -280,11 +286,24 @@ const FOCUSABLE =
 // The last element outside a dialog that had the focus: a button that started a
 // wait is disabled (and so lost the focus) by the time its dialog opens.
 let lastFocus: Element | null = null;
+// A dialog opened from a sheet's entry outlives the sheet: the focus goes back to what opened the sheet.
+let lastFocusOutsideSheets: Element | null = null;
 
-function openerOfDialog(): Element | null {
-  if (typeof document === 'undefined') return null;
+function openerOfDialog(): { readonly opener: Element | null; readonly fallback: Element | null } {
+  if (typeof document === 'undefined') return { opener: null, fallback: null };
   const active = document.activeElement;
-  return active && active !== document.body ? active : lastFocus;
+  return { opener: active && active !== document.body ? active : lastFocus, fallback: lastFocusOutsideSheets };
+}
+
+/** Can take the focus back: still in the page, shown, and not under a dialog or in a closed sheet. */
+function canTakeFocus(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element.isConnected &&
+    !element.closest('[inert]') &&
+    !element.closest('ion-modal.overlay-hidden') &&
+    element.getClientRects().length > 0
+  );
 }
 
 function focusables(root: HTMLElement): HTMLElement[] {
@@ -300,10 +319,35 @@ type DialogFrameProps = {
 /** Takes the focus on opening and keeps Tab inside; Escape acts as back. */
 function DialogFrame({ label, onEscape, children }: DialogFrameProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const escape = useRef(onEscape);
+  escape.current = onEscape;
   useEffect(() => {
     const root = ref.current;
     if (!root) return;
-    (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    const focusFirst = () => (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    focusFirst();
+    const isTop = () => root.isConnected && root.closest('[inert]') === null;
+    // A sheet that slides away after this dialog opened hands the focus back to
+    // its opener, under this dialog, where it is lost: keys then reach the page.
+    const onDocumentKey = (event: KeyboardEvent) => {
+      if (!isTop() || root.contains(event.target as Node | null)) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        escape.current();
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        focusFirst();
+      }
+    };
+    const onSheetGone = () => {
+      if (isTop() && !root.contains(document.activeElement)) focusFirst();
+    };
+    document.addEventListener('keydown', onDocumentKey);
+    document.addEventListener('ionModalDidDismiss', onSheetGone);
+    return () => {
+      document.removeEventListener('keydown', onDocumentKey);
+      document.removeEventListener('ionModalDidDismiss', onSheetGone);
+    };
   }, []);
   const onKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
     const root = ref.current;
@@ -368,12 +412,11 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
       if (!byBack) nav.dialogClosed(dialogId);
       entry.resolve(result);
       // Back to what opened it, unless that is gone or another dialog is now on top.
-      const opener = entry.opener;
+      const { opener, fallback } = entry.opener;
       // After the render that lifts `inert` from the screen under the dialog.
       setTimeout(() => {
-        if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) {
-          opener.focus({ preventScroll: true });
-        }
+        const target = canTakeFocus(opener) ? opener : canTakeFocus(fallback) ? fallback : undefined;
+        target?.focus({ preventScroll: true });
       }, 0);
       setTimeout(() => setDialogs((d) => d.filter((e) => e.id !== dialogId)), 150);
     },

@@ -103,7 +103,15 @@ export class PagedList<T, F> {
   async loadNext(): Promise<void> {
     if (this._isLoading || this._isLoadingMore || !this._hasMore) return;
     const filter = this._filter;
-    if (this.options.missingFilter?.(filter) !== undefined) return;
+    const missing = this.options.missingFilter?.(filter);
+    if (missing !== undefined) {
+      // Told like the first page's, not dropped without a word.
+      if (this._error !== missing) {
+        this._error = missing;
+        this.options.notify();
+      }
+      return;
+    }
     this._isLoadingMore = true;
     if (this.options.notifyAtNextPageStart ?? true) this.options.notify();
     const generation = this.generation;

@@ -18,12 +18,12 @@ beforeEach(() => {
   script = new Map();
 });
 
-function page(ids: readonly number[], current: number, last: number, perPage = 2): ScriptedAnswer {
+function page(ids: readonly number[], current: number, last: number, perPage = 2, total = 0): ScriptedAnswer {
   return {
     body: {
       success: true,
       data: ids.map((id) => ({ id, nama_lengkap: `Warga ${id}`, tanggal_kegiatan: '2024-01-02' })),
-      meta: { current_page: current, last_page: last, per_page: perPage, total: 0, from: 0, to: 0 },
+      meta: { current_page: current, last_page: last, per_page: perPage, total, from: 0, to: 0 },
     },
   };
 }
@@ -48,6 +48,29 @@ describe('PembinaanProvider', () => {
     expect([ids(p), p.hasMore, p.meta.currentPage, p.meta.perPage, p.isLoading]).toEqual([[], true, 1, 15, false]);
     await p.refresh();
     expect([p.error, server.requests.length]).toEqual(['Tugas ID tidak ditemukan', 0]);
+  });
+
+  it('a next page without an assignment says so like the first page, without a request', async () => {
+    const p = new PembinaanProvider();
+    let notified = 0;
+    p.subscribe(() => notified++);
+    await p.loadMore();
+    expect([p.error, notified, server.requests.length]).toEqual(['Tugas ID tidak ditemukan', 1, 0]);
+  });
+
+  it("counts the report's visits by the service's total, not the pages loaded, and not narrowed by a search", async () => {
+    script.set('1||', page([1, 2], 1, 12, 2, 23));
+    script.set('1|siti|', page([2], 1, 1, 2, 1));
+    const p = new PembinaanProvider();
+    await p.initializeForTugas(42);
+    expect([ids(p).length, p.visitTotal]).toEqual([2, 23]);
+    p.setFilter('siti', 42);
+    await settled(p);
+    expect([ids(p), p.meta.total, p.visitTotal]).toEqual([[2], 1, 23]);
+    // Another assignment starts its own count.
+    script.set('1||ibu', page([5], 1, 1, 2, 0));
+    await p.initializeForTugas(43, 'ibu');
+    expect(p.visitTotal).toBe(1);
   });
 
   it('opens an assignment with its sub-sector and no earlier search, then pages with the reported size', async () => {

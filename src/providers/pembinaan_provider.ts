@@ -34,10 +34,21 @@ export class PembinaanProvider extends ChangeNotifier {
     notify: () => this.notifyListeners(),
     missingFilter: (f) => (f.tugasId === undefined ? TUGAS_ID_MISSING : undefined),
     onFailure: (text) => log(`❌ Error loading pembinaan: ${text}`),
-    onPage: (page) => log(`📦 Pembinaan page ${page.meta.currentPage}/${page.meta.lastPage}: [${page.data.map(String).join(', ')}]`),
+    onPage: (page) => {
+      log(`📦 Pembinaan page ${page.meta.currentPage}/${page.meta.lastPage}: [${page.data.map(String).join(', ')}]`);
+      // A search narrows the page's total; the report's own count is the one without it.
+      if (this.list.filter.search === undefined) this._visitTotal = page.meta.total;
+    },
     // The trailing progress row is shown whenever more pages exist: starting one changes nothing visible.
     notifyAtNextPageStart: false,
   });
+
+  private _visitTotal: number | undefined;
+
+  /** How many visits the report holds, as the service counts them (not the pages loaded). */
+  get visitTotal(): number {
+    return Math.max(this._visitTotal ?? this.list.meta.total, this.list.items.length);
+  }
 
   get pembinaanList(): readonly PembinaanModel[] {
     return this.list.items;
@@ -74,12 +85,14 @@ export class PembinaanProvider extends ChangeNotifier {
 
   /** A newly opened list: its assignment and sub-sector, no search; waits for page 1. */
   async initializeForTugas(tugasId: number, subBidang?: string): Promise<void> {
+    if (tugasId !== this.tugasId || subBidang !== this.subBidang) this._visitTotal = undefined;
     this.list.setFilter({ tugasId, subBidang, search: undefined });
     await this.resetAndLoad();
   }
 
   /** Replaces the whole filter and starts page 1 without waiting for it. */
   setFilter(search: string | undefined, tugasId: number, options: { subBidang?: string | undefined } = {}): void {
+    if (tugasId !== this.tugasId || options.subBidang !== this.subBidang) this._visitTotal = undefined;
     this.list.setFilter({ tugasId, subBidang: options.subBidang, search });
     void this.resetAndLoad();
   }

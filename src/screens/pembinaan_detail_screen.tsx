@@ -32,6 +32,8 @@ import './pembinaan_detail_screen.css';
 export type PembinaanDetailScreenProps = {
   readonly pembinaan: PembinaanModel;
   readonly suratTugas: SuratTugasModel;
+  /** The status of the report the visit belongs to; only a draft's visits may be changed. */
+  readonly laporanStatus?: string;
 };
 
 type Sheet = 'download' | 'edit' | undefined;
@@ -45,7 +47,9 @@ function textShade(hex: string): string {
 }
 
 /** One visit in full, with its edit and export options. After an edit it shows the saved record. */
-export function PembinaanDetailScreen({ pembinaan: opened, suratTugas }: PembinaanDetailScreenProps) {
+export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanStatus = 'draft' }: PembinaanDetailScreenProps) {
+  // A sent report's visits are the service's to keep: it refuses the change, so it is not offered.
+  const editable = laporanStatus === 'draft';
   const screen = useScreen();
   const exporter = usePdfExport();
   const [pembinaan, setPembinaan] = useState(opened);
@@ -82,11 +86,15 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas }: Pembina
               <Icon svg={arrowBackIcon} size={24} color="#1A1A1A" />
             </button>
           </div>
-          <IonTitle className="qrv-pd-title">Detail Pembinaan</IonTitle>
+          <IonTitle className="qrv-pd-title">
+            <span className="qrv-pd-title-text">Detail Pembinaan</span>
+          </IonTitle>
           <div slot="end" className="qrv-pd-toolbar-side">
-            <button type="button" className="qrv-icon-button" aria-label="Edit Data" title="Edit Data" onClick={() => openSheet('edit')}>
-              <Icon svg={editIcon} size={24} color="#1A1A1A" />
-            </button>
+            {editable && (
+              <button type="button" className="qrv-icon-button" aria-label="Edit Data" title="Edit Data" onClick={() => openSheet('edit')}>
+                <Icon svg={editIcon} size={24} color="#1A1A1A" />
+              </button>
+            )}
             <button type="button" className="qrv-icon-button" aria-label="Download" title="Download" onClick={() => openSheet('download')}>
               <Icon svg={downloadIcon} size={24} color="#1A1A1A" />
             </button>
@@ -112,7 +120,7 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas }: Pembina
         ]}
       />
       <OptionSheet
-        isOpen={sheet === 'edit'}
+        isOpen={editable && sheet === 'edit'}
         title="Edit Data Pembinaan"
         onClosed={() => setSheet(undefined)}
         options={[

@@ -16,7 +16,7 @@ import { usePembinaanProvider } from '../providers/holders';
 import { useNotifierValue, useRegistry } from '../providers/registry';
 import { ACCENT } from '../theme/palette';
 import { log } from '../util/log';
-import { showSuccessDialog, showWarningDialog } from '../widgets/error_dialog';
+import { showWarningDialog } from '../widgets/error_dialog';
 import { Icon } from '../widgets/icon';
 import { addIcon, arrowBackIcon, checkIcon, closeIcon, downloadIcon, errorIcon, folderIcon, refreshIcon, searchIcon, sendIcon } from '../widgets/icons';
 import { PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
@@ -75,6 +75,9 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
   const searchInput = useRef<HTMLInputElement>(null);
 
   const kode = subBidangKode === '' ? undefined : subBidangKode;
+  // Read when a card is tapped; the memoised cards need not redraw when the report changes.
+  const statusRef = useRef(currentLaporan?.status);
+  statusRef.current = currentLaporan?.status;
 
   useEffect(() => {
     let open = true;
@@ -172,12 +175,12 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
     (pembinaan: PembinaanModel) => {
       // A second tap lands after the first push: the screen is covered then.
       if (!screen.isTop()) return;
-      void screen.push(<PembinaanDetailScreen pembinaan={pembinaan} suratTugas={suratTugas} />);
+      void screen.push(<PembinaanDetailScreen pembinaan={pembinaan} suratTugas={suratTugas} laporanStatus={statusRef.current} />);
     },
     [screen, suratTugas],
   );
 
-  const openAddScreen = (type: string | undefined, successTitle: string) => {
+  const openAddScreen = (type: string | undefined) => {
     if (!screen.isTop()) return;
     void screen
       .push<boolean>(
@@ -185,9 +188,9 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
       )
       .then((saved) => {
         if (saved !== true) return;
-        showSuccessDialog(screen, 'Data pembinaan berhasil ditambahkan', successTitle, {
-          onpressed: () => void provider.refresh(),
-        });
+        // The add screen has confirmed the save with its own dialog: one tap per visit is enough.
+        if (screen.isShown()) screen.showMessage('Data pembinaan berhasil ditambahkan', { tone: 'success', durationMs: 3000 });
+        void provider.refresh();
       });
   };
 
@@ -201,16 +204,18 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
       setChooserOpen(true);
       return;
     }
-    openAddScreen(undefined, 'Berhasil!');
+    openAddScreen(undefined);
   };
 
   const _navigateToTambahPembinaan = (type: string) => {
     if (!chooserOpen || !screen.isTop()) return;
     setChooserOpen(false);
-    openAddScreen(type, 'Berhasil');
+    openAddScreen(type);
   };
 
   const badge = recapBadge(visits.length, currentLaporan?.status, role);
+  // The report's visits as the service counts them, not the pages loaded so far.
+  const total = provider.visitTotal;
 
   return (
     <div className="ion-page qrv-pl">
@@ -227,14 +232,14 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
             <button
               type="button"
               className="qrv-icon-button qrv-pl-recap"
-              aria-label={badge === 'count' ? `Rekap & Kirim Laporan, ${visits.length} pembinaan` : 'Rekap & Kirim Laporan'}
+              aria-label={badge === 'count' ? `Rekap & Kirim Laporan, ${total} pembinaan` : 'Rekap & Kirim Laporan'}
               title="Rekap & Kirim Laporan"
               onClick={reportFlow.open}
             >
               <Icon svg={sendIcon} size={24} color={ACCENT} />
               {badge === 'count' && (
                 <span className="qrv-pl-badge qrv-pl-badge-count" data-testid="recap-badge">
-                  {visits.length}
+                  {total}
                 </span>
               )}
               {badge === 'check' && (
@@ -311,6 +316,16 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
             text={provider.error}
             action="Coba Lagi"
             onAction={() => void provider.refresh()}
+          />
+        ) : visits.length === 0 && provider.search !== undefined ? (
+          <StatePanel
+            icon={searchIcon}
+            color={ACCENT}
+            title={`Tidak ada hasil untuk “${provider.search}”`}
+            text="Periksa ejaan atau cari dengan nama atau NIK lain"
+            action="Hapus Pencarian"
+            actionIcon={closeIcon}
+            onAction={_clearSearch}
           />
         ) : visits.length === 0 ? (
           <StatePanel

@@ -32,6 +32,7 @@ import {
   supportAgentIcon,
   verifiedUserIcon,
 } from '../widgets/icons';
+import { helpContact } from '../util/help_contact';
 import './profile_screen.css';
 
 const ROLE_COLORS: Readonly<Record<string, string>> = {
@@ -261,10 +262,10 @@ function _buildHelpSection() {
       <div className="qrv-profile-help-text">
         <h3>Butuh Bantuan?</h3>
         <p>Hubungi admin untuk bantuan teknis atau informasi lainnya</p>
-        <span className="qrv-profile-help-pill">
+        <a className="qrv-profile-help-pill" href={helpContact().href} aria-label={`Kontak Admin: ${helpContact().text}`}>
           <Icon svg={callIcon} size={16} />
           Kontak Admin
-        </span>
+        </a>
       </div>
     </section>
   );

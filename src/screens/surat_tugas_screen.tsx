@@ -23,7 +23,7 @@ import { ListEnd, PlaceholderRows, PlaceholderShape } from '../widgets/placehold
 import { StatePanel } from '../widgets/state_panel';
 import { useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
 import { PembinaanListScreen } from './pembinaan_list_screen';
-import { _getLaporanForNavigation } from './surat_tugas/laporan_for_navigation';
+import { _getLaporanForNavigation, laporanFor } from './surat_tugas/laporan_for_navigation';
 import './surat_tugas_screen.css';
 
 export type SuratTugasListScreenProps = {
@@ -84,7 +84,7 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
     (suratTugas: SuratTugasModel) => {
       // A second tap lands here after the first push: the screen is covered then.
       if (!screen.isTop()) return;
-      const laporan = _getLaporanForNavigation(suratTugas);
+      const laporan = _getLaporanForNavigation(suratTugas, subBidangKode);
       void screen
         .push<boolean>(
           <PembinaanListScreen
@@ -172,7 +172,14 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
         >
           <IonRefresherContent />
         </IonRefresher>
-        <ListRegion provider={provider} filterSet={filterSet} onOpen={_openSuratTugas} scroller={scroller} />
+        <ListRegion
+          provider={provider}
+          filterSet={filterSet}
+          subBidangKode={subBidangKode}
+          onOpen={_openSuratTugas}
+          onClearSearch={_clearSearch}
+          scroller={scroller}
+        />
       </IonContent>
     </div>
   );
@@ -181,11 +188,13 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
 type ListRegionProps = {
   readonly provider: SuratTugasProvider;
   readonly filterSet: boolean;
+  readonly subBidangKode: string | undefined;
   readonly onOpen: (suratTugas: SuratTugasModel) => void;
+  readonly onClearSearch: () => void;
   readonly scroller: HTMLElement | undefined;
 };
 
-function ListRegion({ provider, filterSet, onOpen, scroller }: ListRegionProps) {
+function ListRegion({ provider, filterSet, subBidangKode, onOpen, onClearSearch, scroller }: ListRegionProps) {
   const list = provider.suratTugasList;
   if (!filterSet || (provider.isLoading && list.length === 0)) return _buildPlaceholders();
   if (provider.error !== undefined && list.length === 0) {
@@ -197,6 +206,20 @@ function ListRegion({ provider, filterSet, onOpen, scroller }: ListRegionProps) 
         text={provider.error}
         action="Coba Lagi"
         onAction={() => void provider.refresh()}
+      />
+    );
+  }
+  const search = provider.searchQuery;
+  if (list.length === 0 && search !== undefined) {
+    return (
+      <StatePanel
+        icon={searchIcon}
+        color={ACCENT}
+        title={`Tidak ada hasil untuk “${search}”`}
+        text="Periksa ejaan atau cari dengan kata lain"
+        action="Hapus Pencarian"
+        actionIcon={closeIcon}
+        onAction={onClearSearch}
       />
     );
   }
@@ -215,11 +238,11 @@ function ListRegion({ provider, filterSet, onOpen, scroller }: ListRegionProps) 
   return (
     <div className="qrv-st-list">
       {list.length > WINDOW_FROM && scroller !== undefined ? (
-        <WindowedCards list={list} scroller={scroller} onOpen={onOpen} />
+        <WindowedCards list={list} scroller={scroller} subBidangKode={subBidangKode} onOpen={onOpen} />
       ) : (
         list.map((suratTugas, index) => (
           // Ids can repeat (fallback records are all 0), so the position is part of the key.
-          <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} onOpen={onOpen} />
+          <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} subBidangKode={subBidangKode} onOpen={onOpen} />
         ))
       )}
       <ListEnd hasMore={provider.hasMore} loadingMore={provider.isLoadingMore} />
@@ -230,11 +253,12 @@ function ListRegion({ provider, filterSet, onOpen, scroller }: ListRegionProps) 
 type WindowedCardsProps = {
   readonly list: readonly SuratTugasModel[];
   readonly scroller: HTMLElement;
+  readonly subBidangKode: string | undefined;
   readonly onOpen: (suratTugas: SuratTugasModel) => void;
 };
 
 /** The cards near the screen only, each measured once shown; the rest is empty room of the right height. */
-function WindowedCards({ list, scroller, onOpen }: WindowedCardsProps) {
+function WindowedCards({ list, scroller, subBidangKode, onOpen }: WindowedCardsProps) {
   const box = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
@@ -270,7 +294,7 @@ function WindowedCards({ list, scroller, onOpen }: WindowedCardsProps) {
             ref={virtualizer.measureElement}
             style={{ transform: `translateY(${item.start - margin}px)` }}
           >
-            <SuratTugasCard suratTugas={suratTugas} onOpen={onOpen} />
+            <SuratTugasCard suratTugas={suratTugas} subBidangKode={subBidangKode} onOpen={onOpen} />
           </div>
         );
       })}
@@ -299,15 +323,20 @@ function _buildPlaceholders() {
   );
 }
 
-type SuratTugasCardProps = { readonly suratTugas: SuratTugasModel; readonly onOpen: (s: SuratTugasModel) => void };
+type SuratTugasCardProps = {
+  readonly suratTugas: SuratTugasModel;
+  /** The sub-sector whose report the badge shows. */
+  readonly subBidangKode: string | undefined;
+  readonly onOpen: (s: SuratTugasModel) => void;
+};
 
-const SuratTugasCard = memo(function SuratTugasCard({ suratTugas, onOpen }: SuratTugasCardProps) {
+const SuratTugasCard = memo(function SuratTugasCard({ suratTugas, subBidangKode, onOpen }: SuratTugasCardProps) {
   log(`cek surat tugas ${suratTugas.toString()}`);
   return (
     <button type="button" className="qrv-st-card" data-testid="surat-tugas-card" onClick={() => onOpen(suratTugas)}>
       <span className="qrv-st-card-head">
         <span className="qrv-st-chip">ST {suratTugas.bidang.nama}</span>
-        <LaporanStatusBadge laporan={suratTugas.laporan[0]} className="qrv-st-badge" />
+        <LaporanStatusBadge laporan={laporanFor(suratTugas, subBidangKode)} className="qrv-st-badge" />
       </span>
       {/* Under the chip and the badge both, so long letter numbers keep one line where they can. */}
       <span className="qrv-st-nomor">{suratTugas.nomorSurat}</span>

@@ -10,7 +10,7 @@ import { useScreen } from '../platform/navigator';
 import { FormProvider } from '../providers/form_provider';
 import { formProviderOf, pembinaanProviderOf, wilayahProviderOf } from '../providers/holders';
 import { useNotifierValue, useRegistry } from '../providers/registry';
-import { errorText } from '../services/api_error';
+import { ApiError, errorText } from '../services/api_error';
 import * as ApiService from '../services/api_service';
 import type { FormBuildContext, FormKey } from '../services/form_builder_service';
 import { log } from '../util/log';
@@ -33,7 +33,7 @@ import { LoadingOverlay } from '../widgets/loading_overlay';
 import { MaterialColors } from '../theme/palette';
 import type { DraftKey } from '../services/draft_store';
 import { useFormDraft } from './tambah_pembinaan/form_draft';
-import { _formatFieldName } from './tambah_pembinaan/format_field_name';
+import { previewRows, type PreviewRow } from './tambah_pembinaan/preview_rows';
 import './tambah_pembinaan_screen.css';
 
 export type TambahPembinaanScreenProps = {
@@ -285,6 +285,8 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         await draft.keep();
         if (errorText(error).includes('Session expired')) {
           if (screen.isShown()) void _sessionExpired();
+        } else if (error instanceof ApiError && error.fieldErrors !== undefined && screen.isShown() && _showFieldErrors(error.fieldErrors)) {
+          // Each message sits under its input until that input changes.
         } else if (screen.isShown()) {
           screen.showMessage(`${mode.failurePrefix}${errorText(error)}`, { tone: 'error', durationMs: 3000 });
         }
@@ -294,6 +296,25 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
     } finally {
       saving.current = false;
     }
+  };
+
+  /**
+   * The service's messages under their inputs, the first of them scrolled to;
+   * messages for keys the form has no input for go to a message bar. False when
+   * no input of the form is named.
+   */
+  const _showFieldErrors = (errors: ReadonlyMap<string, readonly string[]>): boolean => {
+    const key = form.formKey;
+    const others = key.setServerErrors(errors);
+    if (others.length === errors.size) return false;
+    const rest = others.flatMap((name) => errors.get(name) ?? []);
+    if (rest.length > 0) screen.showMessage(`${mode.failurePrefix}${rest.join(', ')}`, { tone: 'error', durationMs: 5000 });
+    afterNextFrame(() => {
+      const first = key.firstServerErrorElement();
+      first?.focus({ preventScroll: true });
+      first?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+    });
+    return true;
   };
 
   /** The token expired while the user typed: the answers wait on the device for the next sign-in. */
@@ -316,9 +337,12 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
   };
 
   const _previewData = async () => {
-    const answers = form.getFormattedData();
+    const rows = previewRows(form.getFormattedData(), form.formConfig, {
+      kecamatan: (id) => wilayah.kecamatanList.find((k) => k.id.toFixed(0) === id)?.nama,
+      kelurahan: (id) => wilayah.kelurahanList.find((k) => k.id.toFixed(0) === id)?.nama,
+    });
     const ref = screen.showDialog<'submit'>(
-      (close) => <PreviewDialog mode={mode} suratTugas={suratTugas} answers={answers} close={close} />,
+      (close) => <PreviewDialog mode={mode} suratTugas={suratTugas} rows={rows} close={close} />,
       { dismissOnBackdrop: true, dismissOnBack: true, label: mode.previewTitle },
     );
     if ((await ref.closed) === 'submit') void _submitForm();
@@ -525,18 +549,19 @@ function EmptyView({ mode, onBack }: { readonly mode: Mode; readonly onBack: () 
 type PreviewDialogProps = {
   readonly mode: Mode;
   readonly suratTugas: SuratTugasModel;
-  readonly answers: ReadonlyMap<string, unknown>;
+  readonly rows: readonly PreviewRow[];
   readonly close: (result?: 'submit') => void;
 };
 
-function PreviewDialog({ mode, suratTugas, answers, close }: PreviewDialogProps) {
+function PreviewDialog({ mode, suratTugas, rows, close }: PreviewDialogProps) {
   return (
     <div className="qrv-tp-preview">
       <h2 className="qrv-tp-preview-title">
         <Icon svg={previewIcon} size={24} color={mode.main} />
         {mode.previewTitle}
       </h2>
-      <div className="qrv-tp-preview-body">
+      {/* Focusable so a keyboard can scroll a long preview. */}
+      <div className="qrv-tp-preview-body" tabIndex={0} role="region" aria-label="Isian yang akan dikirim">
         <p className="qrv-tp-preview-heading">{mode.previewHeading}</p>
         <div className="qrv-tp-preview-info">
           <strong>Info Surat Tugas:</strong>
@@ -544,14 +569,14 @@ function PreviewDialog({ mode, suratTugas, answers, close }: PreviewDialogProps)
           <span>Perihal: {suratTugas.perihal}</span>
           <span>Bidang: {suratTugas.bidang.nama}</span>
         </div>
-        {answers.size === 0 ? (
+        {rows.length === 0 ? (
           <p className="qrv-tp-preview-empty">Belum ada data yang diisi</p>
         ) : (
-          [...answers].map(([key, value]) => (
-            <div className="qrv-tp-preview-item" key={key}>
-              <span className="qrv-tp-preview-key">{_formatFieldName(key)}</span>
+          rows.map((row) => (
+            <div className="qrv-tp-preview-item" key={row.key}>
+              <span className="qrv-tp-preview-key">{row.label}</span>
               <span className="qrv-tp-preview-value" style={{ background: mode.previewBox }}>
-                {textForm(value)}
+                {row.value}
               </span>
             </div>
           ))

@@ -4,11 +4,14 @@ import { textForm } from '../models/json';
 export class ApiError extends Error {
   /** Normally a text; a `message` member of another JSON kind is kept as it came. */
   readonly detail: unknown;
+  /** A 422's messages per answer key, when the service named the fields. */
+  readonly fieldErrors: ReadonlyMap<string, readonly string[]> | undefined;
 
-  constructor(detail: unknown) {
+  constructor(detail: unknown, fieldErrors?: ReadonlyMap<string, readonly string[]>) {
     super(textForm(detail));
     this.name = 'ApiError';
     this.detail = detail;
+    this.fieldErrors = fieldErrors !== undefined && fieldErrors.size > 0 ? fieldErrors : undefined;
   }
 
   override toString(): string {

@@ -124,7 +124,10 @@ function handleAnswer<T>(op: Operation<T>, answer: Answer): T {
     throw new ApiError(message === undefined || message === null ? op.defaultText : message);
   }
   const listed = op.statusTexts?.[answer.status];
-  if (listed !== undefined) throw new ApiError(typeof listed === 'string' ? listed : listed(answer));
+  if (listed !== undefined) {
+    const text = typeof listed === 'string' ? listed : listed(answer);
+    throw new ApiError(text, answer.status === 422 ? fieldErrorsOf(answer) : undefined);
+  }
   throw new ApiError(op.otherStatus ? op.otherStatus(answer) : `${op.defaultText}: ${answer.status}`);
 }
 
@@ -138,6 +141,34 @@ export async function request<T>(op: Operation<T>): Promise<T> {
     for (const line of op.failureLogs ?? []) log(`${line}${errorText(error)}`);
     throw error;
   }
+}
+
+/** A 422's `data` when it maps fields to messages (a text or a list of texts each). */
+export function fieldErrorsOf(answer: Answer): ReadonlyMap<string, readonly string[]> {
+  const data = isObject(answer.body) ? answer.body.data : undefined;
+  const fields = new Map<string, readonly string[]>();
+  if (!isObject(data)) return fields;
+  for (const [field, messages] of Object.entries(data)) {
+    const list = (Array.isArray(messages) ? messages : [messages]).filter((m) => typeof m === 'string' && m !== '');
+    if (list.length > 0) fields.set(field, list as string[]);
+  }
+  return fields;
+}
+
+/**
+ * A refusal the operation has no text for (403 above all) in the service's own
+ * words when its body has them; the status code goes to the console.
+ */
+export function refusalText(defaultText: string): (answer: Answer) => string {
+  return (answer) => {
+    const fallback = `${defaultText}: ${answer.status}`;
+    // Only a refusal (4xx) is the service's to explain; a 2xx outside the success
+    // statuses or a server fault keeps the status text.
+    if (answer.status < 400 || answer.status >= 500) return fallback;
+    const text = messageOr(answer, fallback);
+    if (text !== fallback) log(`❌ ${fallback}`);
+    return text;
+  };
 }
 
 /** The body's `message` when it has a text one, else `fallback`. */

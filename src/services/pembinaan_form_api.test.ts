@@ -118,6 +118,7 @@ describe('create and update', () => {
     ['create', 422, { success: false, data: ['Nama wajib', 'NIK wajib'] }, 'Validasi gagal: Nama wajib, NIK wajib'],
     ['create', 422, { success: false }, 'Validasi gagal: '],
     ['create', 500, {}, 'Failed to create pembinaan: 500'],
+    ['create', 503, { success: false, message: 'Sedang pemeliharaan' }, 'Failed to create pembinaan: 503'],
     ['update', 200, { success: false }, 'Failed to update pembinaan'],
     ['update', 201, { success: true, data: visit }, 'Failed to update pembinaan: 201'],
     ['update', 404, {}, 'Pembinaan tidak ditemukan'],
@@ -128,6 +129,30 @@ describe('create and update', () => {
     expect(String(await failure(run))).toBe(`Exception: ${text}`);
     const [first, outer] = op === 'create' ? ['❌ Error creating pembinaan: ', '❌ Error submitting pembinaan form: '] : ['❌ Error updating pembinaan: ', '❌ Error updating pembinaan form: '];
     expect(lines).toEqual([`${first}Exception: ${text}`, `❌ Full error: Exception: ${text}`, `${outer}Exception: ${text}`]);
+  });
+
+  it.each([
+    ['create', 403, 'Laporan sudah dikirim; data tidak dapat ditambah', 'Failed to create pembinaan: 403'],
+    ['update', 403, 'Anda tidak berhak mengubah data ini', 'Failed to update pembinaan: 403'],
+    ['create', 409, 'Data sudah ada', 'Failed to create pembinaan: 409'],
+  ] as const)('%s refused with %s shows the service\'s message; the status stays in the console', async (op, status, message, code) => {
+    server.respond(() => ({ status, body: { success: false, message } }));
+    const run = op === 'create' ? submitPembinaanForm(ok, undefined, undefined, 7) : updatePembinaanForm(ok, 31, undefined, undefined, 7);
+    expect(String(await failure(run))).toBe(`Exception: ${message}`);
+    expect(lines[0]).toBe(`❌ ${code}`);
+  });
+
+  it('a 422 with field errors carries each field\'s messages', async () => {
+    server.respond(() => ({
+      status: 422,
+      body: { success: false, message: 'Data yang dikirim tidak valid', data: { nik: ['NIK harus 16 digit angka'], no_hp: 'Nomor tidak valid', x: [] } },
+    }));
+    const error = await failure(submitPembinaanForm(ok, undefined, undefined, 7));
+    expect(error).toBeInstanceOf(ApiError);
+    expect([...((error as ApiError).fieldErrors ?? [])]).toEqual([
+      ['nik', ['NIK harus 16 digit angka']],
+      ['no_hp', ['Nomor tidak valid']],
+    ]);
   });
 
   it('update puts to the record and returns the saved record', async () => {

@@ -3,7 +3,7 @@ import { isInteger, kindOf, memberNames, parseJsonKeepingOrder, requireObject, t
 import { PembinaanModel } from '../models/pembinaan_model';
 import { log } from '../util/log';
 import { ApiError, errorText } from './api_error';
-import { JsonText, messageFirstText, request } from './api_request';
+import { JsonText, messageFirstText, refusalText, request } from './api_request';
 
 // The form of a visit and the two ways a visit is saved with it. Re-exported
 // by api_service.ts with the other operations.
@@ -121,6 +121,7 @@ export function createPembinaan(
       decode: parseJsonKeepingOrder,
       defaultText: 'Failed to create pembinaan',
       statusTexts: { 401: SESSION_EXPIRED, 404: 'Surat tugas tidak ditemukan', 422: messageFirstText },
+      otherStatus: refusalText('Failed to create pembinaan'),
     }),
   );
 }
@@ -155,6 +156,7 @@ export function updatePembinaan(
       decode: parseJsonKeepingOrder,
       defaultText: 'Failed to update pembinaan',
       statusTexts: { 401: SESSION_EXPIRED, 404: 'Pembinaan tidak ditemukan', 422: messageFirstText },
+      otherStatus: refusalText('Failed to update pembinaan'),
     }),
   );
 }

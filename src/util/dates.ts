@@ -32,6 +32,11 @@ function utcFieldsAsLocal(date: Date): Date {
 
 const shown = (date: Date) => (isHeldInUtc(date) ? utcFieldsAsLocal(date) : date);
 
+/** The date whose local fields are the ones to show: the UTC fields of a value read with a zone. */
+export function shownFields(date: Date): Date {
+  return shown(date);
+}
+
 /** "dd MMM yyyy" in the formatter's default locale (English month abbreviations). */
 export function formatDayMonthYear(date: Date): string {
   return format(shown(date), 'dd MMM yyyy');

@@ -1,3 +1,4 @@
+import { helpContact } from '../util/help_contact';
 import { Icon } from './icon';
 import { helpIcon } from './icons';
 
@@ -18,7 +19,12 @@ export function HelpLine({ className, iconColor }: HelpLineProps) {
   return (
     <p className={className}>
       <Icon svg={helpIcon} size={18} {...(iconColor === undefined ? {} : { color: iconColor })} />
-      <span>Butuh bantuan? Hubungi admin</span>
+      <span>
+        Butuh bantuan?{' '}
+        <a className="qrv-help-link" href={helpContact().href}>
+          Hubungi admin
+        </a>
+      </span>
     </p>
   );
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PembinaanModel } from '../../models/pembinaan_model';
-import { _formatDateValue, _formatKeyToLabel, _getPemeriksaanLabel, answerText, formDataRows } from './detail_rules';
+import { _formatDateValue, _formatKeyToLabel, _getBidangColor, _getPemeriksaanLabel, answerText, formDataRows } from './detail_rules';
 
 const visit = (value: Record<string, unknown>) => PembinaanModel.fromJson({ id: 1, nama_lengkap: 'Sari', value });
 
@@ -54,5 +54,33 @@ describe('detail texts', () => {
   it('writes a missing answer as a hyphen', () => {
     const value = visit({ rt: 3 }).value;
     expect(`${answerText(value, 'rt')}/${answerText(value, 'rw')}`).toBe('3/-');
+  });
+});
+
+describe('rules that hold in any zone and for any name', () => {
+  let zone: string | undefined;
+  beforeAll(() => {
+    zone = process.env.TZ;
+    process.env.TZ = 'Asia/Jakarta';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    ['2024-03-05T20:00:00Z', '05 March 2024'],
+    ['2024-03-05T22:30:00-05:00', '06 March 2024'],
+    ['2024-03-05T20:00:00', '05 March 2024'],
+  ])('a date-time %s is written out on its UTC day when it has a zone: %s', (text, out) => {
+    expect(_formatDateValue(text)).toBe(out);
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'Lainnya'])('the sector %s gets the grey of any other', (nama) => {
+    expect(_getBidangColor(nama)).toBe('#6B7280');
+  });
+
+  it('the named sectors keep their colours', () => {
+    expect(['Kesehatan', 'Sosial'].map(_getBidangColor)).toEqual(['#10B981', '#8B5CF6']);
   });
 });

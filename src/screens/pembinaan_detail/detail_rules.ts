@@ -1,6 +1,7 @@
 import { format, isValid } from 'date-fns';
 import { parseIsoDate, textForm } from '../../models/json';
 import type { PembinaanModel } from '../../models/pembinaan_model';
+import { shownFields } from '../../util/dates';
 
 // What the visit detail screen shows, as plain functions of the record.
 
@@ -12,7 +13,8 @@ const BIDANG_COLORS: Readonly<Record<string, string>> = {
 };
 
 export function _getBidangColor(nama: string): string {
-  return BIDANG_COLORS[nama] ?? '#6B7280';
+  // Own members only: "constructor" or "toString" are names like any other.
+  return Object.hasOwn(BIDANG_COLORS, nama) ? (BIDANG_COLORS[nama] as string) : '#6B7280';
 }
 
 const PEMERIKSAAN_LABELS: Readonly<Record<string, string>> = {
@@ -64,7 +66,7 @@ export function _formatDateValue(text: string): string {
       const candidate = new Date(Number(y), Number(m) - 1, Number(d));
       if (candidate.getDate() === Number(d) && candidate.getMonth() === Number(m) - 1) date = candidate;
     }
-    return date !== undefined && isValid(date) ? format(date, 'dd MMMM yyyy') : text;
+    return date !== undefined && isValid(date) ? format(shownFields(date), 'dd MMMM yyyy') : text;
   } catch {
     return text;
   }

@@ -162,7 +162,8 @@ async function _proceedRekapitulasi(ctx: FlowContext, kecamatanId: number, kelur
 
 async function _showSendReportDialog(ctx: FlowContext): Promise<void> {
   const { screen, input, registry } = ctx;
-  const heldCount = pembinaanProviderOf(registry).pembinaanList.length;
+  // The service's count: the pages loaded so far may be fewer.
+  const heldCount = pembinaanProviderOf(registry).visitTotal;
   const { laporan, suratTugas } = input();
   if (!laporan) {
     showErrorDialog(screen, 'Data laporan tidak ditemukan', 'Error');

@@ -117,13 +117,8 @@ export function useFormDraft(
       confirmLeave: async () => {
         if (!hasChanges()) return true;
         const leave = await showConfirmDialog(screen, {
-          title: 'Buang perubahan?',
-          message: (
-            <p>
-              Perubahan yang belum dikirim tetap tersimpan sebagai draf di perangkat ini, dan ditawarkan lagi saat form ini
-              dibuka.
-            </p>
-          ),
+          title: 'Tinggalkan form?',
+          message: <p>Perubahan tetap tersimpan sebagai draf di perangkat ini dan akan ditawarkan saat form dibuka lagi.</p>,
           confirmText: 'Keluar',
           cancelText: 'Tetap di Sini',
           color: MaterialColors.orange,

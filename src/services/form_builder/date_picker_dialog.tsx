@@ -18,13 +18,31 @@ function todayIso(): string {
   return pickedDateAnswer(now.getFullYear(), now.getMonth() + 1, now.getDate()).slice(0, 10);
 }
 
-type DatePickerProps = { readonly label: string; readonly close: (picked?: string) => void };
+type DatePickerProps = {
+  readonly label: string;
+  /** The chosen day (yyyy-MM-dd); today when none. */
+  readonly initial?: string | undefined;
+  readonly close: (picked?: string) => void;
+};
 
-/** The calendar between 1 January 1900 and 1 January 2100, opening on today, in the toolkit's locale. */
-export default function DatePickerDialog({ label, close }: DatePickerProps) {
+/**
+ * The calendar's day buttons carry `aria-selected`, which a button may not
+ * have: the chosen day is told as a pressed button instead.
+ */
+function patchDayButtons(root: ParentNode): void {
+  for (const button of root.querySelectorAll<HTMLElement>('button.calendar-day')) {
+    button.removeAttribute('aria-selected');
+    if (button.getAttribute('aria-hidden') === 'true') continue;
+    const pressed = button.classList.contains('calendar-day-active') ? 'true' : 'false';
+    if (button.getAttribute('aria-pressed') !== pressed) button.setAttribute('aria-pressed', pressed);
+  }
+}
+
+/** The calendar between 1 January 1900 and 1 January 2100, opening on the chosen day or today, in the toolkit's locale. */
+export default function DatePickerDialog({ label, initial, close }: DatePickerProps) {
   const locale = toolkitLocale();
   const texts = PICKER_TEXTS[locale];
-  const [day, setDay] = useState(todayIso);
+  const [day, setDay] = useState(() => initial ?? todayIso());
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const container = host.current;
@@ -36,7 +54,7 @@ export default function DatePickerDialog({ label, close }: DatePickerProps) {
       firstDayOfWeek: locale === 'id-ID' ? 1 : 0,
       min: '1900-01-01',
       max: '2100-01-01',
-      value: todayIso(),
+      value: day,
     });
     calendar.setAttribute('aria-label', label);
     const onChange = (event: Event) => {
@@ -45,10 +63,28 @@ export default function DatePickerDialog({ label, close }: DatePickerProps) {
     };
     calendar.addEventListener('ionChange', onChange);
     container.append(calendar);
+    // The calendar draws its days in its shadow root, again on every month or day change.
+    let observer: MutationObserver | undefined;
+    const watch = () => {
+      const root = calendar.shadowRoot;
+      if (!root) return false;
+      patchDayButtons(root);
+      observer = new MutationObserver(() => patchDayButtons(root));
+      observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected', 'class'] });
+      return true;
+    };
+    let frame = 0;
+    const untilShadow = () => {
+      if (!watch()) frame = requestAnimationFrame(untilShadow);
+    };
+    untilShadow();
     return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
       calendar.removeEventListener('ionChange', onChange);
       calendar.remove();
     };
+    // The calendar is made once; its own changes come back through ionChange.
   }, [label, locale]);
   return (
     <div className="qrv-ff-picker">

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldForm } from '../../models/form_model';
 import { Kecamatan } from '../../models/kecamatan_model';
 import { _formatFieldName } from '../../screens/tambah_pembinaan/format_field_name';
 import { FormBuilderService } from '../form_builder_service';
 import { FormConfigData } from '../../models/form_model';
-import { _findSelectedValue, _formatDate, chosenOption, numberText, pickedDateAnswer, requiredChoice, requiredText } from './field_rules';
+import { _findSelectedValue, _formatDate, chosenOption, keyboardFor, numberText, pickedDateAnswer, pickerDay, requiredChoice, requiredText, textCheckFor } from './field_rules';
 
 const field = (json: Record<string, unknown>) => FieldForm.fromJson({ label: 'Berat', ...json });
 
@@ -18,6 +18,25 @@ describe('field rules', () => {
     [null, ''],
   ])('a date answer %s shows as "%s"', (value, shown) => {
     expect(_formatDate(value)).toBe(shown);
+  });
+
+  describe('in UTC+7', () => {
+    let zone: string | undefined;
+    beforeAll(() => {
+      zone = process.env.TZ;
+      process.env.TZ = 'Asia/Jakarta';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+    it.each([
+      ['2024-03-05T20:00:00Z', '5/3/2024'],
+      ['2024-03-05T20:00:00', '5/3/2024'],
+      ['2024-03-05', '5/3/2024'],
+    ])('a date answer %s shows its UTC day when it has a zone: %s', (value, shown) => {
+      expect(_formatDate(value)).toBe(shown);
+    });
   });
 
   it('a picked day is written as local midnight', () => {
@@ -35,6 +54,39 @@ describe('field rules', () => {
     [{}, 'abc', 'Berat harus berupa angka'],
   ])('number field %j with "%s": %s', (json, text, message) => {
     expect(numberText(field(json), text)).toBe(message);
+  });
+
+  it.each([
+    ['3599011503950001', undefined],
+    ['359901150395000', 'NIK harus 16 digit angka'],
+    ['35990115039500011', 'NIK harus 16 digit angka'],
+    ['3599-11503950001', 'NIK harus 16 digit angka'],
+    ['', 'NIK harus diisi'],
+  ])('a NIK of %j: %s', (text, message) => {
+    for (const type of ['number', 'text']) {
+      const nik = field({ name: 'nik', label: 'NIK', type, required: true });
+      expect(textCheckFor({ kind: type, field: nik })(nik, text)).toBe(message);
+    }
+  });
+
+  it('a NIK opens the digit keyboard, a telephone the phone pad, a number the decimal one', () => {
+    const keyboard = (json: Record<string, unknown>, kind = 'text') => keyboardFor({ kind, field: field(json) });
+    expect(keyboard({ name: 'nik', type: 'number' }, 'number')).toMatchObject({ inputMode: 'numeric' });
+    expect(keyboard({ name: 'no_hp' })).toMatchObject({ type: 'tel', inputMode: 'tel' });
+    expect(keyboard({ name: 'telepon_suami' }).inputMode).toBe('text');
+    expect(keyboard({ name: 'hp_suami' }).inputMode).toBe('text');
+    expect(keyboard({ name: 'kontak', type: 'tel' }).inputMode).toBe('tel');
+    expect(keyboard({ name: 'berat' }, 'number').inputMode).toBe('decimal');
+  });
+
+  it.each([
+    ['2024-03-05T00:00:00.000', '2024-03-05'],
+    ['2024-03-05', '2024-03-05'],
+    ['', undefined],
+    ['besok', undefined],
+    [null, undefined],
+  ])('the calendar for an answer %j opens on %s', (value, day) => {
+    expect(pickerDay(value)).toBe(day);
   });
 
   it('text and dropdown checks', () => {

@@ -2,6 +2,7 @@ import { isObject, parseIsoDate, textForm } from '../../models/json';
 import { Kecamatan } from '../../models/kecamatan_model';
 import { Kelurahan } from '../../models/kelurahan_model';
 import type { FieldForm } from '../../models/form_model';
+import { shownFields } from '../../util/dates';
 
 // What the controls show and check, apart from how they are drawn.
 
@@ -11,7 +12,8 @@ export function answerText(value: unknown): string {
 }
 
 /** The short form d/M/yyyy (5 March 2024 reads 5/3/2024). */
-function shortDate(date: Date): string {
+function shortDate(value: Date): string {
+  const date = shownFields(value);
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
@@ -45,6 +47,52 @@ export function requiredText(field: FieldForm, text: string): string | undefined
 
 export function numberText(field: FieldForm, text: string): string | undefined {
   return requiredText(field, text) ?? (text !== '' && !isNumberText(text) ? `${field.label} harus berupa angka` : undefined);
+}
+
+/** An identity number (NIK) is sixteen digits. */
+const NIK = /^\d{16}$/;
+
+export function nikText(field: FieldForm, text: string): string | undefined {
+  return requiredText(field, text) ?? (text !== '' && !NIK.test(text) ? `${field.label} harus 16 digit angka` : undefined);
+}
+
+export const isNikField = (field: FieldForm) => field.name === 'nik';
+
+/** Telephone answers: by type, or by the usual answer keys. */
+export function isTelField(field: FieldForm): boolean {
+  return field.type === 'tel' || /^(no_hp|no_telp|telepon|telp|phone|hp)$|_hp$|_telp$/.test(field.name);
+}
+
+type TextControl = { readonly kind: string; readonly field: FieldForm };
+
+/** The check of a one-line or multi-line text input. */
+export function textCheckFor({ kind, field }: TextControl): (field: FieldForm, text: string) => string | undefined {
+  if (isNikField(field)) return nikText;
+  return kind === 'number' ? numberText : requiredText;
+}
+
+export type Keyboard = {
+  readonly type: 'text' | 'tel';
+  readonly inputMode: 'text' | 'decimal' | 'numeric' | 'tel';
+  readonly autoComplete?: string;
+  readonly maxLength?: number;
+};
+
+/** Which keyboard a text input opens: digits for a NIK, the phone pad for a telephone. */
+export function keyboardFor({ kind, field }: TextControl): Keyboard {
+  // No maxlength: a NIK pasted over a part typed before would be cut; the check says what is wrong.
+  if (isNikField(field)) return { type: 'text', inputMode: 'numeric', autoComplete: 'off' };
+  if (isTelField(field)) return { type: 'tel', inputMode: 'tel', autoComplete: 'tel' };
+  return { type: 'text', inputMode: kind === 'number' ? 'decimal' : 'text' };
+}
+
+/** The day the calendar opens on: the chosen one (yyyy-MM-dd), or none for today. */
+export function pickerDay(value: unknown): string | undefined {
+  if (typeof value !== 'string' && !(value instanceof Date)) return undefined;
+  const date = value instanceof Date ? value : parseIsoDate(value);
+  if (!date || Number.isNaN(date.getTime())) return undefined;
+  const d = shownFields(date);
+  return pickedDateAnswer(d.getFullYear(), d.getMonth() + 1, d.getDate()).slice(0, 10);
 }
 
 /** For dropdowns: `chosen` is what the dropdown shows as chosen ("" for nothing). */

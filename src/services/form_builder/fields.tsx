@@ -1,4 +1,4 @@
-import { Suspense, lazy, memo, useCallback, useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Suspense, lazy, memo, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { FieldForm } from '../../models/form_model';
 import type { ScreenHandle } from '../../platform/navigator';
 import type { ChangeNotifier } from '../../providers/change_notifier';
@@ -14,10 +14,12 @@ import {
   answerText,
   chosenOption,
   districtOf,
-  numberText,
+  keyboardFor,
   pickedDateAnswer,
+  pickerDay,
   requiredChoice,
   requiredText,
+  textCheckFor,
 } from './field_rules';
 import type { FormKey } from './form_key';
 
@@ -58,6 +60,7 @@ const memoUnlessFullRebuild = <P extends object>(component: (props: P) => ReactN
   FULL_REBUILD ? component : memo(component);
 
 function setAnswer(env: FieldEnv, name: string, value: unknown, also?: (copy: Map<string, unknown>) => void): void {
+  env.formKey.clearServerError(name);
   const copy = new Map(env.answers.formData);
   copy.set(name, value);
   also?.(copy);
@@ -78,25 +81,32 @@ function useAnswer(env: FieldEnv, name: string): unknown {
  */
 function useFieldCheck(
   env: FieldEnv,
+  name: string,
   message: () => string | undefined,
   element: () => HTMLElement | null,
-): { readonly touched: boolean; touch(): void } {
+): { readonly touched: boolean; touch(): void; readonly serverError: string | undefined } {
   const [touched, setTouched] = useState(false);
   const latest = useRef({ message, element });
   latest.current = { message, element };
   useEffect(
     () =>
       env.formKey.register({
+        name,
         validate: () => {
           setTouched(true);
           return latest.current.message() === undefined;
         },
         element: () => latest.current.element(),
       }),
-    [env.formKey],
+    [env.formKey, name],
   );
   const touch = useCallback(() => setTouched(true), []);
-  return { touched, touch };
+  const key = env.formKey;
+  const serverError = useSyncExternalStore(
+    useCallback((listener: () => void) => key.subscribe(listener), [key]),
+    () => key.serverError(name),
+  );
+  return { touched, touch, serverError };
 }
 
 type FieldLabelProps = { readonly field: FieldForm; readonly htmlFor?: string; readonly star?: boolean };
@@ -153,9 +163,10 @@ const TextInputField = memoUnlessFullRebuild(function TextInputField({ env, buil
   const id = useId();
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const text = answerText(useAnswer(env, field.name));
-  const check = built.kind === 'number' ? numberText : requiredText;
-  const { touched, touch } = useFieldCheck(env, () => check(field, answerText(env.answers.formData.get(field.name))), () => ref.current);
-  const error = touched ? check(field, text) : undefined;
+  const check = textCheckFor(built);
+  const { touched, touch, serverError } = useFieldCheck(env, field.name, () => check(field, answerText(env.answers.formData.get(field.name))), () => ref.current);
+  const error = (touched ? check(field, text) : undefined) ?? serverError;
+  const keyboard = keyboardFor(built);
   const common = {
     ref,
     id,
@@ -177,7 +188,7 @@ const TextInputField = memoUnlessFullRebuild(function TextInputField({ env, buil
         {built.kind === 'textarea' ? (
           <textarea {...common} rows={3} />
         ) : (
-          <input {...common} type="text" enterKeyHint="next" inputMode={built.kind === 'number' ? 'decimal' : 'text'} />
+          <input {...common} type={keyboard.type} enterKeyHint="next" inputMode={keyboard.inputMode} autoComplete={keyboard.autoComplete} maxLength={keyboard.maxLength} />
         )}
         {built.kind !== 'textarea' && field.suffix !== undefined && <span className="qrv-ff-suffix">{field.suffix}</span>}
       </div>
@@ -192,8 +203,8 @@ const DateField = memoUnlessFullRebuild(function DateField({ env, built }: Field
   const ref = useRef<HTMLInputElement>(null);
   const opening = useRef(false);
   const shown = _formatDate(useAnswer(env, field.name));
-  const { touched, touch } = useFieldCheck(env, () => requiredText(field, _formatDate(env.answers.formData.get(field.name))), () => ref.current);
-  const error = touched ? requiredText(field, shown) : undefined;
+  const { touched, touch, serverError } = useFieldCheck(env, field.name, () => requiredText(field, _formatDate(env.answers.formData.get(field.name))), () => ref.current);
+  const error = (touched ? requiredText(field, shown) : undefined) ?? serverError;
   const open = async () => {
     // One calendar per tap.
     if (opening.current) return;
@@ -201,7 +212,7 @@ const DateField = memoUnlessFullRebuild(function DateField({ env, built }: Field
     try {
       const dialog = env.context.screen.showDialog<string>((close) => (
           <Suspense fallback={<div className="qrv-ff-picker-wait" role="status" aria-label="Memuat kalender" />}>
-            <DatePickerDialog label={field.label} close={close} />
+            <DatePickerDialog label={field.label} initial={pickerDay(env.answers.formData.get(field.name))} close={close} />
           </Suspense>
         ), {
         dismissOnBackdrop: true,
@@ -288,8 +299,8 @@ const SelectField = memoUnlessFullRebuild(function SelectField({ env, built }: F
   const id = useId();
   const ref = useRef<HTMLSelectElement>(null);
   const chosen = chosenOption(options, useAnswer(env, field.name));
-  const { touched, touch } = useFieldCheck(env, () => requiredChoice(field, chosenOption(options, env.answers.formData.get(field.name))), () => ref.current);
-  const error = touched ? requiredChoice(field, chosen) : undefined;
+  const { touched, touch, serverError } = useFieldCheck(env, field.name, () => requiredChoice(field, chosenOption(options, env.answers.formData.get(field.name))), () => ref.current);
+  const error = (touched ? requiredChoice(field, chosen) : undefined) ?? serverError;
   return (
     <FieldFrame field={field} inputId={id} error={error} errorId={`${id}-error`}>
       <Dropdown
@@ -319,12 +330,13 @@ const WilayahDropdown = memoUnlessFullRebuild(function WilayahDropdown({ env, bu
   const ref = useRef<HTMLSelectElement>(null);
   const stateRef = useRef<HTMLDivElement>(null);
   const chosen = _findSelectedValue(list, useAnswer(env, field.name));
-  const { touched, touch } = useFieldCheck(
+  const { touched, touch, serverError } = useFieldCheck(
     env,
+    field.name,
     () => requiredChoice(field, _findSelectedValue(district ? wilayah.kecamatanList : wilayah.kelurahanList, env.answers.formData.get(field.name))),
     () => ref.current ?? stateRef.current,
   );
-  const error = touched ? requiredChoice(field, chosen) : undefined;
+  const error = (touched ? requiredChoice(field, chosen) : undefined) ?? serverError;
   const loading = wilayah.isLoading || (!district && wilayah.isLoadingKelurahan);
   let body: ReactNode;
   let inputId: string | undefined;
