@@ -15,7 +15,7 @@ import { afterNextFrame, whenIdleAfterPaint } from '../platform/lifecycle';
 import { useScreen } from '../platform/navigator';
 import type { BidangProvider } from '../providers/bidang_provider';
 import type { DashboardProvider } from '../providers/dashboard_provider';
-import { useBidangProvider, useDashboardProvider } from '../providers/holders';
+import { useBidangProvider, useDashboardProvider, useOfflineProvider } from '../providers/holders';
 import { textOnTint } from '../theme/contrast';
 import { withOpacity } from '../util/color';
 import { iconForKey } from '../widgets/activity_icons';
@@ -25,6 +25,7 @@ import { ChartCard } from '../widgets/chart_card';
 import { GradientIconCircle } from '../widgets/gradient_icon_circle';
 import { AppVersionLine, HelpLine } from '../widgets/app_footer';
 import { Icon } from '../widgets/icon';
+import { OfflineLine, ReadyLine } from '../widgets/offline_line';
 import {
   accessTimeFilledIcon,
   analyticsIcon,
@@ -56,6 +57,7 @@ const GRID_SECTORS = 6;
 export function DashboardScreen() {
   const dashboard = useDashboardProvider();
   const bidang = useBidangProvider();
+  const offline = useOfflineProvider();
   const screen = useScreen();
   const [started, setStarted] = useState(false);
   const [sheet, setSheet] = useState<SheetState | undefined>();
@@ -75,6 +77,9 @@ export function DashboardScreen() {
       live = false;
     };
   }, [dashboard, bidang]);
+
+  // Ready for the field: fetched in the background once the dashboard is up.
+  useEffect(() => whenIdleAfterPaint(() => void offline.prepare(), 3000), [offline]);
 
   const _refreshAll = () => {
     void dashboard.loadDashboard();
@@ -143,6 +148,7 @@ export function DashboardScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="qrv-dash-body" style={{ paddingTop: expanded + 16 }}>
+          <DataLine dashboardKeptAt={dashboard.keptAt} bidangKeptAt={bidang.keptAt} readyAt={offline.readyAt} />
           {body}
         </div>
       </IonContent>
@@ -157,6 +163,15 @@ export function DashboardScreen() {
       />
     </div>
   );
+}
+
+type DataLineProps = { readonly dashboardKeptAt: number | undefined; readonly bidangKeptAt: number | undefined; readonly readyAt: number | undefined };
+
+/** The offline line while kept figures are shown, else whether the field data is on the device. */
+function DataLine({ dashboardKeptAt, bidangKeptAt, readyAt }: DataLineProps) {
+  const kept = [dashboardKeptAt, bidangKeptAt].filter((t): t is number => t !== undefined);
+  if (kept.length > 0) return <OfflineLine keptAt={Math.min(...kept)} />;
+  return <ReadyLine readyAt={readyAt} />;
 }
 
 /** 20 % of the screen height, followed when the window is resized. */

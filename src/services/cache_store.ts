@@ -23,7 +23,7 @@ export type CacheStore = {
 export const CACHE_BOUNDS = [
   { kind: 'visits', prefixes: ['/pembinaan/tugas/', '/pembinaan/kesehatan/'], limit: 50 },
   { kind: 'assignments', prefixes: ['/pembinaan?'], limit: 100 },
-  { kind: 'forms', prefixes: ['/pembinaan/get-form'], limit: 200 },
+  { kind: 'forms', prefixes: ['/pembinaan/get-form'], limit: 300 },
   { kind: 'villages', prefixes: ['/kelurahan/'], limit: 100 },
   { kind: 'other', prefixes: [''], limit: 20 },
 ] as const;

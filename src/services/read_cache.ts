@@ -6,7 +6,7 @@ import { log } from '../util/log';
 import { NetworkError, RequestTimeoutError, errorText } from './api_error';
 import { buildUrl, handleAnswer, request, type Answer, type Operation } from './api_request';
 import { deviceCacheStore, type CacheStore } from './cache_store';
-import { getHeldUserId } from './held_user';
+import { getHeldUserId, getHeldUserSession } from './held_user';
 
 // The read cache: stale-while-revalidate per user. Every GET goes to the service
 // first; its answer is kept (sealed, in the device store) and shown. With no
@@ -115,6 +115,7 @@ export async function keptRequest<T>(op: Operation<T>, options: { readonly keep?
   const keep = options.keep !== false;
   const key = cacheKey(op);
   const askedAt = Date.now();
+  const session = getHeldUserSession();
   let answer: Answer | undefined;
   try {
     const value = await request({
@@ -124,7 +125,8 @@ export async function keptRequest<T>(op: Operation<T>, options: { readonly keep?
         op.trace?.(url, a);
       },
     });
-    if (keep && answer) {
+    // Signed out meanwhile: the answer is shown to no one and kept for no one.
+    if (keep && answer && session === getHeldUserSession()) {
       await cacheStore()
         .put(userId, key, { savedAt: askedAt, body: answer.bodyText })
         .catch((error: unknown) => log(`⚠️ Cache not written (${key}): ${errorText(error)}`));
@@ -197,4 +199,18 @@ export async function removeKeptForUser(userId: number): Promise<void> {
 /** Case-blind "contains", as the service searches. */
 export function containsText(haystack: string, needle: string): boolean {
   return haystack.toLowerCase().includes(needle.trim().toLowerCase());
+}
+
+// When the field data was last fetched whole, kept with the user's answers (and removed with them).
+const READY_KEY = '#siap-offline';
+
+export async function markReadyForField(at: number): Promise<void> {
+  const userId = getHeldUserId();
+  if (userId !== undefined) await cacheStore().put(userId, READY_KEY, { savedAt: at, body: '' });
+}
+
+export async function readyForFieldAt(): Promise<number | undefined> {
+  const userId = getHeldUserId();
+  if (userId === undefined) return undefined;
+  return (await cacheStore().get(userId, READY_KEY).catch(() => undefined))?.savedAt;
 }
