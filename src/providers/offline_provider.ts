@@ -11,12 +11,16 @@ export class OfflineProvider extends ChangeNotifier {
   private _isPreparing = false;
   /** The sign-in whose field data has been fetched. */
   private preparedFor: number | undefined;
+  /** The sign-in last tried for: a failed try waits for the service to answer again. */
+  private triedFor: number | undefined;
 
   constructor() {
     super();
     // Not ready because the service did not answer: try again when it does.
     onServiceBack(() => {
-      if (this.preparedFor !== getHeldUserSession()) void this.prepare();
+      if (this.preparedFor === getHeldUserSession()) return;
+      this.triedFor = undefined;
+      void this.prepare();
     });
   }
 
@@ -28,10 +32,11 @@ export class OfflineProvider extends ChangeNotifier {
     return this._isPreparing;
   }
 
-  /** Once per signed-in user and process, in the background; never fails. */
+  /** Once per sign-in, in the background (again after a failure once the service answers); never fails. */
   async prepare(): Promise<void> {
     const session = getHeldUserSession();
-    if (getHeldUserId() === undefined || this._isPreparing || this.preparedFor === session) return;
+    if (getHeldUserId() === undefined || this._isPreparing || this.triedFor === session) return;
+    this.triedFor = session;
     this._isPreparing = true;
     this._readyAt = await readyForFieldAt().catch(() => undefined);
     this.notifyListeners();

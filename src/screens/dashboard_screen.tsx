@@ -54,6 +54,9 @@ const RingChart = lazy(() => loadCharts().then((m) => ({ default: m.RingChart })
 const COLLAPSED_HEIGHT = 80;
 const GRID_SECTORS = 6;
 
+/** Seconds the dashboard stays on top before the field data is fetched. */
+const PREPARE_AFTER_S = 4;
+
 export function DashboardScreen() {
   const dashboard = useDashboardProvider();
   const bidang = useBidangProvider();
@@ -78,8 +81,16 @@ export function DashboardScreen() {
     };
   }, [dashboard, bidang]);
 
-  // Ready for the field: fetched in the background once the dashboard is up.
-  useEffect(() => whenIdleAfterPaint(() => void offline.prepare(), 3000), [offline]);
+  // Ready for the field: fetched in the background once the dashboard has been
+  // shown a while, so that it never competes with the user's first taps.
+  useEffect(() => {
+    let shownFor = 0;
+    const timer = setInterval(() => {
+      shownFor = screen.isTop() && document.visibilityState !== 'hidden' ? shownFor + 1 : 0;
+      if (shownFor >= PREPARE_AFTER_S) void offline.prepare();
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [offline, screen]);
 
   const _refreshAll = () => {
     void dashboard.loadDashboard();

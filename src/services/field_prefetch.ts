@@ -53,7 +53,8 @@ export async function prepareForField(now: () => number = Date.now): Promise<{ r
   await inTurn(sectors, async (sector) => {
     const letters = await assignmentsOf(sector.id);
     assignments += letters.length;
-    for (const letter of letters) {
+    // Visits are added (and corrected) only while the report is a draft: only those forms can be opened.
+    for (const letter of letters.filter((l) => (l.laporan[0]?.status ?? 'draft') === 'draft')) {
       if (!sector.isKesehatan) forms.push([letter.id, undefined, undefined]);
       else for (const sub of allSubBidang) for (const type of pemeriksaanTypesOf(sub.kode)) forms.push([letter.id, sub.kode, type]);
     }
