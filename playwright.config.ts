@@ -23,6 +23,9 @@ export default defineConfig({
     locale: 'id-ID',
     launchOptions: { executablePath: findChromium() },
     trace: 'off',
+    // The web build's service worker would stand between page.route and the page;
+    // the tests of the installed app allow it where they need it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx tsx service/src/main.ts',

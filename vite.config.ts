@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -9,7 +10,24 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 const ionicComponents = /node_modules\/@ionic\/core\/components\//;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The web build's service worker keeps only the app shell and its assets, so
+    // the app starts with no connection. API answers are never kept here: the
+    // device store keeps them, encrypted. Registered by the app after its first paint.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/api\//],
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [],
+      },
+    }),
+  ],
   // The version line of the footers comes from package.json.
   define: { __APP_VERSION__: JSON.stringify(version) },
   base: './',

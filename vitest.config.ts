@@ -5,5 +5,6 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'test/**/*.test.ts'],
     testTimeout: 15000,
+    setupFiles: ['test/support/indexeddb_global.ts'],
   },
 });

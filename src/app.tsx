@@ -1,8 +1,10 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { registerAppServiceWorker } from './platform/app_update';
 import { whenIdleAfterPaint } from './platform/lifecycle';
 import { NavigatorRoot } from './platform/navigator';
 import { useAuthProvider, useRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
+import { AppUpdateBar } from './widgets/app_update_bar';
 import { LogoImage } from './widgets/logo_image';
 import { splashLogo } from './widgets/logos';
 import './app.css';
@@ -46,6 +48,7 @@ export function MyApp() {
   return (
     <ion-app>
       <AppWrapper />
+      <AppUpdateBar />
     </ion-app>
   );
 }
@@ -105,6 +108,8 @@ export function App() {
   }, [signedIn]);
   // Old drafts go once the first screen has painted, off the first load's path.
   useEffect(() => whenIdleAfterPaint(() => void auth.removeExpiredDrafts()), [auth]);
+  // The web app's worker and its library load once the first screen is up.
+  useEffect(() => whenIdleAfterPaint(() => void registerAppServiceWorker()), []);
   // A new navigator per state: signing in or out leaves no screens behind.
   return (
     <NavigatorRoot key={signedIn ? 'main' : 'login'}>

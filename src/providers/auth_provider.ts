@@ -3,11 +3,13 @@ import * as ApiService from '../services/sign_in_api';
 import { errorText } from '../services/api_error';
 import * as AuthService from '../services/auth_service';
 import { setHeldToken } from '../services/held_token';
+import { setHeldUserId } from '../services/held_user';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
 
 // The draft store comes with the signed-in screens; the login does not load it.
 const drafts = () => import('../services/draft_store').then((m) => m.draftStore());
+const readCache = () => import('../services/read_cache');
 
 /** Who is signed in. The app root shows the login or the main screen from this. */
 export class AuthProvider extends ChangeNotifier {
@@ -36,6 +38,7 @@ export class AuthProvider extends ChangeNotifier {
       await AuthService.saveToken(answer.token);
       await AuthService.saveUserData(answer.user);
       this._user = answer.user;
+      setHeldUserId(answer.user.id);
       this._isAuthenticated = true;
     } catch (error: unknown) {
       log(`❌ Login error: ${errorText(error)}`);
@@ -57,6 +60,13 @@ export class AuthProvider extends ChangeNotifier {
         await drafts()
           .then((store) => store.removeForUser(user.id))
           .catch((error: unknown) => log(`⚠️ Draft tidak terhapus: ${String(error)}`));
+      }
+      // What was kept for reading offline goes with the sign-in; other users' copies stay.
+      setHeldUserId(undefined);
+      if (user) {
+        await readCache()
+          .then((cache) => cache.removeKeptForUser(user.id))
+          .catch((error: unknown) => log(`⚠️ Cache tidak terhapus: ${String(error)}`));
       }
       await AuthService.logout();
       this._isAuthenticated = false;
@@ -90,6 +100,7 @@ export class AuthProvider extends ChangeNotifier {
           await AuthService.saveUserData(user);
         }
         this._user = user;
+        setHeldUserId(user.id);
         this._isAuthenticated = true;
       } catch {
         // Any failure here means signed out, silently.

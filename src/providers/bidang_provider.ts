@@ -1,6 +1,7 @@
 import type { Bidang } from '../models/bidang_model';
 import { errorText } from '../services/api_error';
-import * as ApiService from '../services/api_service';
+import * as KeptApi from '../services/kept_api';
+import { onServiceBack } from '../services/read_cache';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
 
@@ -9,6 +10,8 @@ export class BidangProvider extends ChangeNotifier {
   private _bidangList: readonly Bidang[] = [];
   private _isLoading = false;
   private _error: string | undefined;
+  /** When the shown copy was kept, while it comes from the device. */
+  private _keptAt: number | undefined;
   // Loads may overlap (refresh button, pull, retry); only the newest one lands.
   private generation = 0;
 
@@ -24,6 +27,18 @@ export class BidangProvider extends ChangeNotifier {
     return this._error;
   }
 
+  get keptAt(): number | undefined {
+    return this._keptAt;
+  }
+
+  constructor() {
+    super();
+    // A kept copy on screen is replaced as soon as the service answers again.
+    onServiceBack(() => {
+      if (this._keptAt !== undefined && !this._isLoading) void this.loadBidang();
+    });
+  }
+
   /** Never fails: a failure ends up in `error`. */
   async loadBidang(): Promise<void> {
     const mine = ++this.generation;
@@ -31,9 +46,10 @@ export class BidangProvider extends ChangeNotifier {
     this._error = undefined;
     this.notifyListeners();
     try {
-      const list = await ApiService.getBidang();
+      const { value, keptAt } = await KeptApi.getBidang();
       if (mine !== this.generation) return;
-      this._bidangList = list;
+      this._bidangList = value;
+      this._keptAt = keptAt;
     } catch (error: unknown) {
       const text = errorText(error);
       log(`❌ Error loading bidang: ${text}`);

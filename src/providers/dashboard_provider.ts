@@ -1,6 +1,7 @@
 import type { DashboardResponse } from '../models/dashboard_model';
 import { errorText } from '../services/api_error';
-import * as ApiService from '../services/api_service';
+import * as KeptApi from '../services/kept_api';
+import { onServiceBack } from '../services/read_cache';
 import { ChangeNotifier } from './change_notifier';
 
 /** The dashboard's figures. A failed load keeps the figures of the last good one. */
@@ -8,6 +9,8 @@ export class DashboardProvider extends ChangeNotifier {
   private _dashboardData: DashboardResponse | undefined;
   private _isLoading = false;
   private _error: string | undefined;
+  /** When the shown copy was kept, while it comes from the device. */
+  private _keptAt: number | undefined;
   // Loads may overlap (refresh button, pull, retry); only the newest one lands.
   private generation = 0;
 
@@ -23,6 +26,18 @@ export class DashboardProvider extends ChangeNotifier {
     return this._error;
   }
 
+  get keptAt(): number | undefined {
+    return this._keptAt;
+  }
+
+  constructor() {
+    super();
+    // A kept copy on screen is replaced as soon as the service answers again.
+    onServiceBack(() => {
+      if (this._keptAt !== undefined && !this._isLoading) void this.loadDashboard();
+    });
+  }
+
   /** Never fails: a failure ends up in `error`. */
   async loadDashboard(): Promise<void> {
     const mine = ++this.generation;
@@ -30,9 +45,10 @@ export class DashboardProvider extends ChangeNotifier {
     this._error = undefined;
     this.notifyListeners();
     try {
-      const data = await ApiService.getDashboard();
+      const { value, keptAt } = await KeptApi.getDashboard();
       if (mine !== this.generation) return;
-      this._dashboardData = data;
+      this._dashboardData = value;
+      this._keptAt = keptAt;
     } catch (error: unknown) {
       if (mine !== this.generation) return;
       this._error = errorText(error);

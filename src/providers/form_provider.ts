@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { FormConfigData } from '../models/form_model';
 import { textForm } from '../models/json';
 import { errorText } from '../services/api_error';
-import * as ApiService from '../services/api_service';
+import * as KeptApi from '../services/kept_api';
 import { FormBuilderService, FormKey, type FormBuildContext } from '../services/form_builder_service';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
@@ -18,6 +18,8 @@ export class FormProvider extends ChangeNotifier {
   private _formData = new Map<string, unknown>();
   private _isLoading = false;
   private _error: string | undefined;
+  /** When the configuration shown was kept, while it comes from the device. */
+  private _keptAt: number | undefined;
   private _formKey = new FormKey();
   /** Bumped by every load; only the newest applies its answer. */
   private loadGeneration = 0;
@@ -38,6 +40,10 @@ export class FormProvider extends ChangeNotifier {
     return this._error;
   }
 
+  get keptAt(): number | undefined {
+    return this._keptAt;
+  }
+
   get formKey(): FormKey {
     return this._formKey;
   }
@@ -49,9 +55,10 @@ export class FormProvider extends ChangeNotifier {
     this._error = undefined;
     this.notifyListeners();
     try {
-      const config = await ApiService.getFormConfigByTugas(tugasId, kesehatan, type);
+      const { value: config, keptAt } = await KeptApi.getFormConfigByTugas(tugasId, kesehatan, type);
       if (generation !== this.loadGeneration) return;
       this._formConfig = config;
+      this._keptAt = keptAt;
       this._initializeFormData();
       this._error = undefined;
     } catch (error: unknown) {
@@ -59,6 +66,7 @@ export class FormProvider extends ChangeNotifier {
       log(`❌ Error loading form config: ${errorText(error)}`);
       this._error = errorText(error);
       this._formConfig = undefined;
+      this._keptAt = undefined;
     }
     this._isLoading = false;
     this.notifyListeners();

@@ -1,6 +1,7 @@
 import { BidangProvider } from './bidang_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { FormProvider } from './form_provider';
+import { OfflineProvider } from './offline_provider';
 import { PembinaanProvider } from './pembinaan_provider';
 import { useNotifier, useRegistry, type ProviderRegistry } from './registry';
 import { SuratTugasProvider } from './surat_tugas_provider';
@@ -16,6 +17,7 @@ export const pembinaanProviderOf = (r: ProviderRegistry) => r.holder('pembinaan'
 /** The application-wide form; the add screen makes one of its own. */
 export const formProviderOf = (r: ProviderRegistry) => r.holder('form', () => new FormProvider());
 export const wilayahProviderOf = (r: ProviderRegistry) => r.holder('wilayah', () => new WilayahProvider());
+export const offlineProviderOf = (r: ProviderRegistry) => r.holder('offline', () => new OfflineProvider());
 
 export function useDashboardProvider(): DashboardProvider {
   return useNotifier(dashboardProviderOf(useRegistry()));
@@ -40,4 +42,8 @@ export function useWilayahProvider(): WilayahProvider {
 /** Re-renders at every answer change: screens showing a form select what they show with useNotifierValue. */
 export function useFormProvider(): FormProvider {
   return useNotifier(formProviderOf(useRegistry()));
+}
+
+export function useOfflineProvider(): OfflineProvider {
+  return useNotifier(offlineProviderOf(useRegistry()));
 }

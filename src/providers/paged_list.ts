@@ -4,7 +4,8 @@ import { errorText } from '../services/api_error';
 /** What a paged list needs of its holder. */
 export type PagedListOptions<T, F> = {
   readonly initialFilter: F;
-  readonly fetchPage: (page: number, perPage: number, filter: F) => Promise<PageResponse<T>>;
+  /** A page; `keptAt` when it is the device's kept copy (no connection). */
+  readonly fetchPage: (page: number, perPage: number, filter: F) => Promise<PageResponse<T> & { readonly keptAt?: number | undefined }>;
   readonly sameFilter: (a: F, b: F) => boolean;
   /** The failure's text form → what the user is told. */
   readonly mapError: (text: string) => string;
@@ -39,6 +40,7 @@ export class PagedList<T, F> {
   private _isLoadingMore = false;
   private _error: string | undefined;
   private _hasMore = true;
+  private _keptAt: number | undefined;
   private _filter: F;
   private generation = 0;
   /** The running fresh load, including the reloads it leads to. */
@@ -76,6 +78,11 @@ export class PagedList<T, F> {
 
   get filter(): F {
     return this._filter;
+  }
+
+  /** While kept pages are shown: when the oldest of them was kept. */
+  get keptAt(): number | undefined {
+    return this._keptAt;
   }
 
   /** Stores the filter; the next fresh load asks for it. */
@@ -121,6 +128,7 @@ export class PagedList<T, F> {
       if (generation !== this.generation) return;
       this.options.onPage?.(page, true);
       this._items = [...this._items, ...page.data];
+      if (page.keptAt !== undefined) this._keptAt = Math.min(this._keptAt ?? page.keptAt, page.keptAt);
       this.applyPaging(page.meta);
     } catch (error: unknown) {
       const text = errorText(error);
@@ -158,6 +166,7 @@ export class PagedList<T, F> {
           if (!this.options.sameFilter(filter, this._filter)) continue;
           this.options.onPage?.(page, false);
           this._items = page.data;
+          this._keptAt = page.keptAt;
           this.applyPaging(page.meta);
         } catch (error: unknown) {
           const text = errorText(error);
@@ -165,6 +174,7 @@ export class PagedList<T, F> {
           if (!this.options.sameFilter(filter, this._filter)) continue;
           this._error = this.options.mapError(text);
           this._items = [];
+          this._keptAt = undefined;
           // Without page 1 there is no next page to ask for.
           if (this.options.failedFirstPageEndsPaging ?? true) this._hasMore = false;
         }

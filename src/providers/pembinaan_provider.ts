@@ -1,6 +1,7 @@
 import type { MetaDataList } from '../models/meta_data_model';
 import type { PembinaanModel } from '../models/pembinaan_model';
-import * as ApiService from '../services/api_service';
+import * as KeptApi from '../services/kept_api';
+import { onServiceBack } from '../services/read_cache';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
 import { PagedList } from './paged_list';
@@ -28,7 +29,7 @@ export const TUGAS_ID_MISSING = 'Tugas ID tidak ditemukan';
 export class PembinaanProvider extends ChangeNotifier {
   private readonly list = new PagedList<PembinaanModel, Filter>({
     initialFilter: { tugasId: undefined, subBidang: undefined, search: undefined },
-    fetchPage: (page, perPage, f) => ApiService.getPembinaanByTugas(page, perPage, f.search, f.subBidang, f.tugasId ?? 0),
+    fetchPage: (page, perPage, f) => KeptApi.getPembinaanByTugas(page, perPage, f.search, f.subBidang, f.tugasId ?? 0),
     sameFilter: (a, b) => a.tugasId === b.tugasId && a.subBidang === b.subBidang && a.search === b.search,
     mapError: mapPembinaanError,
     notify: () => this.notifyListeners(),
@@ -69,6 +70,19 @@ export class PembinaanProvider extends ChangeNotifier {
 
   get hasMore(): boolean {
     return this.list.hasMore;
+  }
+
+  /** While kept pages are shown (no connection): when the oldest was kept. */
+  get keptAt(): number | undefined {
+    return this.list.keptAt;
+  }
+
+  constructor() {
+    super();
+    // Kept pages on screen are replaced as soon as the service answers again.
+    onServiceBack(() => {
+      if (this.list.keptAt !== undefined && !this.list.isLoading && !this.list.isLoadingMore) void this.refresh();
+    });
   }
 
   get tugasId(): number | undefined {

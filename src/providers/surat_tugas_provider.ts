@@ -1,6 +1,7 @@
 import type { MetaDataList } from '../models/meta_data_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
-import * as ApiService from '../services/api_service';
+import * as KeptApi from '../services/kept_api';
+import { onServiceBack } from '../services/read_cache';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
 import { PagedList } from './paged_list';
@@ -22,7 +23,7 @@ export function mapSuratTugasError(text: string): string {
 export class SuratTugasProvider extends ChangeNotifier {
   private readonly list = new PagedList<SuratTugasModel, Filter>({
     initialFilter: { bidangId: undefined, searchQuery: undefined },
-    fetchPage: (page, perPage, f) => ApiService.getSuratTugas(page, perPage, f.bidangId, f.searchQuery),
+    fetchPage: (page, perPage, f) => KeptApi.getSuratTugas(page, perPage, f.bidangId, f.searchQuery),
     sameFilter: (a, b) => a.bidangId === b.bidangId && a.searchQuery === b.searchQuery,
     mapError: mapSuratTugasError,
     notify: () => this.notifyListeners(),
@@ -55,6 +56,19 @@ export class SuratTugasProvider extends ChangeNotifier {
 
   get hasMore(): boolean {
     return this.list.hasMore;
+  }
+
+  /** While kept pages are shown (no connection): when the oldest was kept. */
+  get keptAt(): number | undefined {
+    return this.list.keptAt;
+  }
+
+  constructor() {
+    super();
+    // Kept pages on screen are replaced as soon as the service answers again.
+    onServiceBack(() => {
+      if (this.list.keptAt !== undefined && !this.list.isLoading && !this.list.isLoadingMore) void this.refresh();
+    });
   }
 
   get bidangId(): number | undefined {

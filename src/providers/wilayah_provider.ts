@@ -1,7 +1,7 @@
 import type { Kecamatan } from '../models/kecamatan_model';
 import type { Kelurahan } from '../models/kelurahan_model';
 import { errorText } from '../services/api_error';
-import * as ApiService from '../services/api_service';
+import * as KeptApi from '../services/kept_api';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
 
@@ -47,7 +47,7 @@ export class WilayahProvider extends ChangeNotifier {
     this.loadingKecamatan = true;
     this.notifyListeners();
     try {
-      this._kecamatanList = await ApiService.getKecamatan();
+      this._kecamatanList = (await KeptApi.getKecamatan()).value;
       this._kelurahanList = [];
       this._selectedKecamatan = undefined;
     } catch (error: unknown) {
@@ -71,7 +71,7 @@ export class WilayahProvider extends ChangeNotifier {
     this.notifyListeners();
     let list: readonly Kelurahan[];
     try {
-      list = await ApiService.getKelurahan(kecamatanId);
+      list = (await KeptApi.getKelurahan(kecamatanId)).value;
       log(`✅ Kelurahan loaded: ${list.length} items`);
     } catch (error: unknown) {
       log(`❌ Error loading kelurahan: ${errorText(error)}`);

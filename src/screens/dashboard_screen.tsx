@@ -15,7 +15,7 @@ import { afterNextFrame, whenIdleAfterPaint } from '../platform/lifecycle';
 import { useScreen } from '../platform/navigator';
 import type { BidangProvider } from '../providers/bidang_provider';
 import type { DashboardProvider } from '../providers/dashboard_provider';
-import { useBidangProvider, useDashboardProvider } from '../providers/holders';
+import { useBidangProvider, useDashboardProvider, useOfflineProvider } from '../providers/holders';
 import { textOnTint } from '../theme/contrast';
 import { withOpacity } from '../util/color';
 import { iconForKey } from '../widgets/activity_icons';
@@ -25,6 +25,7 @@ import { ChartCard } from '../widgets/chart_card';
 import { GradientIconCircle } from '../widgets/gradient_icon_circle';
 import { AppVersionLine, HelpLine } from '../widgets/app_footer';
 import { Icon } from '../widgets/icon';
+import { OfflineLine, ReadyLine } from '../widgets/offline_line';
 import {
   accessTimeFilledIcon,
   analyticsIcon,
@@ -53,9 +54,13 @@ const RingChart = lazy(() => loadCharts().then((m) => ({ default: m.RingChart })
 const COLLAPSED_HEIGHT = 80;
 const GRID_SECTORS = 6;
 
+/** Seconds the dashboard stays on top before the field data is fetched. */
+const PREPARE_AFTER_S = 4;
+
 export function DashboardScreen() {
   const dashboard = useDashboardProvider();
   const bidang = useBidangProvider();
+  const offline = useOfflineProvider();
   const screen = useScreen();
   const [started, setStarted] = useState(false);
   const [sheet, setSheet] = useState<SheetState | undefined>();
@@ -75,6 +80,17 @@ export function DashboardScreen() {
       live = false;
     };
   }, [dashboard, bidang]);
+
+  // Ready for the field: fetched in the background once the dashboard has been
+  // shown a while, so that it never competes with the user's first taps.
+  useEffect(() => {
+    let shownFor = 0;
+    const timer = setInterval(() => {
+      shownFor = screen.isTop() && document.visibilityState !== 'hidden' ? shownFor + 1 : 0;
+      if (shownFor >= PREPARE_AFTER_S) void offline.prepare();
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [offline, screen]);
 
   const _refreshAll = () => {
     void dashboard.loadDashboard();
@@ -143,6 +159,7 @@ export function DashboardScreen() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="qrv-dash-body" style={{ paddingTop: expanded + 16 }}>
+          <DataLine dashboardKeptAt={dashboard.keptAt} bidangKeptAt={bidang.keptAt} readyAt={offline.readyAt} />
           {body}
         </div>
       </IonContent>
@@ -157,6 +174,15 @@ export function DashboardScreen() {
       />
     </div>
   );
+}
+
+type DataLineProps = { readonly dashboardKeptAt: number | undefined; readonly bidangKeptAt: number | undefined; readonly readyAt: number | undefined };
+
+/** The offline line while kept figures are shown, else whether the field data is on the device. */
+function DataLine({ dashboardKeptAt, bidangKeptAt, readyAt }: DataLineProps) {
+  const kept = [dashboardKeptAt, bidangKeptAt].filter((t): t is number => t !== undefined);
+  if (kept.length > 0) return <OfflineLine keptAt={Math.min(...kept)} />;
+  return <ReadyLine readyAt={readyAt} />;
 }
 
 /** 20 % of the screen height, followed when the window is resized. */

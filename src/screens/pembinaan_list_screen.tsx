@@ -17,6 +17,7 @@ import { useNotifierValue, useRegistry } from '../providers/registry';
 import { ACCENT } from '../theme/palette';
 import { log } from '../util/log';
 import { showWarningDialog } from '../widgets/error_dialog';
+import { OfflineLine } from '../widgets/offline_line';
 import { Icon } from '../widgets/icon';
 import { addIcon, arrowBackIcon, checkIcon, closeIcon, downloadIcon, errorIcon, folderIcon, refreshIcon, searchIcon, sendIcon } from '../widgets/icons';
 import { PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
@@ -279,6 +280,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
             <Icon svg={searchIcon} size={24} color="#FFFFFF" />
           </button>
         </form>
+        <OfflineLine keptAt={provider.keptAt} />
       </IonHeader>
       <IonContent ref={loadMore.contentRef} className="qrv-pl-content" scrollEvents onIonScroll={loadMore.onScroll}>
         <IonRefresher

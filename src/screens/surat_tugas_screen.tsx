@@ -16,6 +16,7 @@ import type { SuratTugasProvider } from '../providers/surat_tugas_provider';
 import { useSuratTugasProvider } from '../providers/holders';
 import { ACCENT } from '../theme/palette';
 import { log } from '../util/log';
+import { OfflineLine } from '../widgets/offline_line';
 import { Icon } from '../widgets/icon';
 import { arrowBackIcon, arrowForwardIcon, assignmentIcon, calendarIcon, closeIcon, errorIcon, refreshIcon, searchIcon } from '../widgets/icons';
 import { LaporanStatusBadge } from '../widgets/laporan_status_badge';
@@ -156,6 +157,7 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
             <Icon svg={searchIcon} size={24} color="#FFFFFF" />
           </button>
         </form>
+        <OfflineLine keptAt={provider.keptAt} />
       </IonHeader>
       <IonContent
         ref={loadMore.contentRef}

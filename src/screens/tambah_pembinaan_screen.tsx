@@ -15,6 +15,7 @@ import * as ApiService from '../services/api_service';
 import type { FormBuildContext, FormKey } from '../services/form_builder_service';
 import { log } from '../util/log';
 import { showConfirmDialog, showErrorDialog, showSuccessDialog } from '../widgets/error_dialog';
+import { OfflineLine } from '../widgets/offline_line';
 import { Icon } from '../widgets/icon';
 import {
   arrowBackIcon,
@@ -146,6 +147,9 @@ function initialAnswers(pembinaan: PembinaanModel): Map<string, unknown> {
   return data;
 }
 
+/** Set while the form shown is the one kept on the device (no connection). */
+const selectKeptAt = (form: FormProvider) => form.keptAt;
+
 /** Adds a visit, or corrects one. Closes with true once the service has saved it. */
 export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
   const { tugasId, suratTugas, kesehatan, type, pembinaan, isEdit = false, onSaved } = props;
@@ -157,6 +161,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
   const form = isEdit ? formProviderOf(registry) : ownForm;
   const wilayah = wilayahProviderOf(registry);
   const view = useNotifierValue(form, selectView, sameView);
+  const keptAt = useNotifierValue(form, selectKeptAt);
   const [isSubmitting, setIsSubmitting] = useState(false);
   // Taps land before a state change re-renders: one save at a time, none after a save succeeded.
   const saving = useRef(false);
@@ -404,6 +409,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
             </button>
           </div>
         </IonToolbar>
+        <OfflineLine keptAt={keptAt} />
       </IonHeader>
       <div className="qrv-tp-body">
         <IonContent ref={content} className="qrv-tp-content">

@@ -112,7 +112,8 @@ function decodeEnvelope(answer: Answer): JsonObject {
   return answer.body;
 }
 
-function handleAnswer<T>(op: Operation<T>, answer: Answer): T {
+/** What an answer means for `op`: its result, or the failure it raises. */
+export function handleAnswer<T>(op: Operation<T>, answer: Answer): T {
   if ((op.successStatuses ?? [200]).includes(answer.status)) {
     const envelope = decodeEnvelope(answer);
     const success = envelope.success;

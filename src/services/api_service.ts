@@ -7,7 +7,7 @@ import { log } from '../util/log';
 import { SuratTugasResponse } from '../models/surat_tugas_model';
 import { Bidang } from '../models/bidang_model';
 import { DashboardResponse } from '../models/dashboard_model';
-import { fieldErrorText, request, type Answer } from './api_request';
+import { fieldErrorText, request, type Answer, type Operation } from './api_request';
 import { SESSION_EXPIRED } from './sign_in_api';
 
 // One function per endpoint; each declares only what is its own. The shared
@@ -23,7 +23,13 @@ export function getSuratTugas(
   bidangId?: number,
   search?: string,
 ): Promise<SuratTugasResponse> {
-  return request({
+  return request(suratTugasOperation(page, perPage, bidangId, search));
+}
+
+// Each GET is declared once as an operation, so that the read cache asks the same thing.
+
+export function suratTugasOperation(page: number, perPage: number, bidangId?: number, search?: string): Operation<SuratTugasResponse> {
+  return {
     method: 'GET',
     path: '/pembinaan',
     query: { page, per_page: perPage, bidang_id: bidangId, search },
@@ -34,28 +40,36 @@ export function getSuratTugas(
     defaultText: 'Failed to load surat tugas',
     statusTexts: { 401: SESSION_EXPIRED, 404: 'Endpoint not found' },
     failureLogs: ['❌ API Error: '],
-  });
+  };
 }
 
 export function getDashboard(): Promise<DashboardResponse> {
-  return request({
+  return request(dashboardOperation());
+}
+
+export function dashboardOperation(): Operation<DashboardResponse> {
+  return {
     method: 'GET',
     path: '/dashboard',
     parse: DashboardResponse.fromJson,
     defaultText: 'Failed to load dashboard',
     statusTexts: { 401: SESSION_EXPIRED },
-  });
+  };
 }
 
 /** The sectors, in the service's order. */
 export function getBidang(): Promise<Bidang[]> {
-  return request({
+  return request(bidangOperation());
+}
+
+export function bidangOperation(): Operation<Bidang[]> {
+  return {
     method: 'GET',
     path: '/dashboard/get-bidang',
     parse: (payload) => parseList(payload, Bidang.fromJson, 'strict', 'data bidang'),
     defaultText: 'Failed to load bidang',
     statusTexts: { 401: SESSION_EXPIRED },
-  });
+  };
 }
 
 /**
@@ -69,8 +83,18 @@ export function getPembinaanByTugas(
   type: string | undefined,
   tugasId: number,
 ): Promise<PembinaanResponse> {
+  return request(pembinaanByTugasOperation(page, perPage, search, type, tugasId));
+}
+
+export function pembinaanByTugasOperation(
+  page: number,
+  perPage: number,
+  search: string | undefined,
+  type: string | undefined,
+  tugasId: number,
+): Operation<PembinaanResponse> {
   const byType = type !== undefined && type !== '';
-  return request({
+  return {
     method: 'GET',
     path: byType ? '/pembinaan/kesehatan/' : '/pembinaan/tugas/',
     query: { page, per_page: perPage, tugas_id: tugasId, search, type },
@@ -86,12 +110,16 @@ export function getPembinaanByTugas(
       log(`🔍 Status: ${answer.status}`);
       if (answer.status === 200) log(`📦 Body: ${textForm(answer.body)}`);
     },
-  });
+  };
 }
 
 /** The city's districts, in the service's order. */
 export function getKecamatan(): Promise<readonly Kecamatan[]> {
-  return request({
+  return request(kecamatanOperation());
+}
+
+export function kecamatanOperation(): Operation<readonly Kecamatan[]> {
+  return {
     method: 'GET',
     path: `/kecamatan/${getConfig().regionCode}`,
     successTest: 'isTrue',
@@ -99,12 +127,16 @@ export function getKecamatan(): Promise<readonly Kecamatan[]> {
     parse: (envelope) => KecamatanResponse.fromJson(envelope).data,
     defaultText: 'Failed to load kecamatan',
     failureLogs: ['❌ Error fetching kecamatan: '],
-  });
+  };
 }
 
 /** The villages of one district, in the service's order. */
 export function getKelurahan(kecamatanId: number): Promise<readonly Kelurahan[]> {
-  return request({
+  return request(kelurahanOperation(kecamatanId));
+}
+
+export function kelurahanOperation(kecamatanId: number): Operation<readonly Kelurahan[]> {
+  return {
     method: 'GET',
     path: `/kelurahan/${kecamatanId.toFixed(0)}`,
     successTest: 'isTrue',
@@ -112,7 +144,7 @@ export function getKelurahan(kecamatanId: number): Promise<readonly Kelurahan[]>
     parse: (envelope) => KelurahanResponse.fromJson(envelope).data,
     defaultText: 'Failed to load kelurahan',
     failureLogs: ['❌ Error fetching kelurahan: '],
-  });
+  };
 }
 
 // The two report operations: the recapitulation and the one request that sends a
@@ -167,6 +199,7 @@ export function kirim_laporan(id: number): Promise<JsonObject> {
 
 export {
   createPembinaan,
+  formConfigOperation,
   getFormConfigByTugas,
   submitPembinaanForm,
   updatePembinaan,

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gate } from '../../test/support/scripted_server';
-import { memoryPreferenceStore, type PreferenceStore } from '../platform/preference_store';
-import { DraftAutosaver, DraftStore, draftKeyText, type DraftKey } from './draft_store';
+import { freshDeviceStore } from '../../test/support/device_store';
+import { sealContext } from '../platform/device_store';
+import { memoryPreferenceStore } from '../platform/preference_store';
+import { DraftAutosaver, DraftStore, draftKeyText, type DraftAnswers, type DraftKey } from './draft_store';
 
 const addKey = (userId = 3, type: string | undefined = 'ibu_hamil'): DraftKey => ({
   userId,
@@ -13,10 +15,11 @@ const addKey = (userId = 3, type: string | undefined = 'ibu_hamil'): DraftKey =>
 const editKey: DraftKey = { userId: 3, kind: 'edit', pembinaanId: 7 };
 
 function setup(start = new Date('2026-12-01T08:00:00Z')) {
-  const memory = memoryPreferenceStore();
+  const device = freshDeviceStore();
+  const legacy = memoryPreferenceStore();
   let now = start;
-  const drafts = new DraftStore(() => memory, () => now);
-  return { memory, drafts, advanceDays: (d: number) => (now = new Date(now.getTime() + d * 86_400_000)) };
+  const drafts = new DraftStore(() => device, () => now, () => legacy);
+  return { device, legacy, drafts, advanceDays: (d: number) => (now = new Date(now.getTime() + d * 86_400_000)) };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -43,12 +46,12 @@ describe('draft store', () => {
   });
 
   it('sign-out removes only that user\'s drafts; drafts older than 30 days go at start-up', async () => {
-    const { drafts, memory, advanceDays } = setup();
+    const { drafts, device, advanceDays } = setup();
     await drafts.save(addKey(3), [['a', 1]]);
     await drafts.save(addKey(4), [['a', 2]]);
     await drafts.removeForUser(3);
     expect([await drafts.countForUser(3), await drafts.countForUser(4)]).toEqual([0, 1]);
-    expect([...memory.entries.keys()].some((k) => k.startsWith('draft:u3'))).toBe(false);
+    expect((await device.db.drafts.toArray()).map((r) => r.userId)).toEqual([4]);
 
     advanceDays(29);
     await drafts.save(editKey, [['b', 1]]);
@@ -59,35 +62,65 @@ describe('draft store', () => {
   });
 
   it('an unreadable entry is dropped, not thrown', async () => {
-    const { drafts, memory } = setup();
-    memory.entries.set(draftKeyText(editKey), '{not json');
-    memory.entries.set('draft_index', '"weird"');
+    const { drafts, device, legacy } = setup();
+    const other = freshDeviceStore();
+    const key = draftKeyText(editKey);
+    await device.db.drafts.put({ key, userId: 3, savedAt: Date.now(), sealed: await other.seal([['a', 1]], sealContext('drafts', 3, key)) });
+    legacy.entries.set('draft_index', '"weird"');
     expect(await drafts.load(editKey)).toBeUndefined();
-    expect(memory.entries.has(draftKeyText(editKey))).toBe(false);
+    expect(await device.db.drafts.count()).toBe(0);
+  });
+
+  it('keeps the answers sealed: the row holds the user and time, not the names', async () => {
+    const { drafts, device } = setup();
+    await drafts.save(editKey, [['nama', 'Siti Aminah']]);
+    const [row] = await device.db.drafts.toArray();
+    expect(row && Object.keys(row).sort()).toEqual(['key', 'savedAt', 'sealed', 'userId']);
+    expect(new TextDecoder().decode(row?.sealed.data)).not.toContain('Siti');
+  });
+
+  it('moves the drafts of the preference store over once, newest kept, nothing left behind', async () => {
+    const { drafts, device, legacy } = setup();
+    const savedAt = new Date('2026-11-30T08:00:00Z').getTime();
+    const put = (key: DraftKey, answers: DraftAnswers) =>
+      legacy.entries.set(draftKeyText(key), JSON.stringify({ key: draftKeyText(key), userId: key.userId, savedAt, answers }));
+    put(addKey(), [['nama', 'Siti'], ['10', 'x']]);
+    put(editKey, [['nama', 'Ani']]);
+    legacy.entries.set(draftKeyText(addKey(4)), '{broken');
+    legacy.entries.set(
+      'draft_index',
+      JSON.stringify([addKey(), editKey, addKey(4)].map((k) => ({ key: draftKeyText(k), userId: k.userId, savedAt }))),
+    );
+    legacy.entries.set('auth_token', 't');
+    expect((await drafts.load(addKey()))?.answers).toEqual([['nama', 'Siti'], ['10', 'x']]);
+    expect((await drafts.load(editKey))?.savedAt.getTime()).toBe(savedAt);
+    expect([await drafts.countForUser(3), await drafts.countForUser(4)]).toEqual([2, 0]);
+    expect([...legacy.entries.keys()]).toEqual(['auth_token']);
+    expect(await device.db.drafts.count()).toBe(2);
   });
 });
 
 describe('autosave', () => {
   it('writes once about a second after the last change, never two writes at once, newest answers last', async () => {
-    vi.useFakeTimers();
-    const memory = memoryPreferenceStore();
+    // IndexedDB (in memory here) runs on setImmediate: only the autosaver's timers are faked.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const holds: (() => void)[] = [];
     let inFlight = 0;
     let most = 0;
-    const slow: PreferenceStore = {
-      get: memory.get,
-      remove: memory.remove,
-      set: async (key, value) => {
+    const device = freshDeviceStore();
+    // A device store whose writes hang until the test lets them go.
+    class SlowDrafts extends DraftStore {
+      override async save(key: DraftKey, answers: DraftAnswers): Promise<void> {
         inFlight += 1;
         most = Math.max(most, inFlight);
         const hold = gate();
         holds.push(hold.open);
         await hold.promise;
-        await memory.set(key, value);
+        await super.save(key, answers);
         inFlight -= 1;
-      },
-    };
-    const drafts = new DraftStore(() => slow);
+      }
+    }
+    const drafts = new SlowDrafts(() => device, () => new Date(), () => memoryPreferenceStore());
     const saver = new DraftAutosaver(drafts, editKey, 800);
     saver.changed([['nama', 'S']]);
     saver.changed([['nama', 'Si']]);
@@ -99,8 +132,10 @@ describe('autosave', () => {
     saver.changed([['nama', 'Sit']]);
     saver.changed([['nama', 'Siti']]);
     await vi.advanceTimersByTimeAsync(2000);
-    while (holds.length > 0) {
+    // Let each hanging write go in turn; the store itself needs real ticks in between.
+    for (let i = 0; i < 60; i += 1) {
       holds.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
       await vi.advanceTimersByTimeAsync(0);
     }
     await saver.flush();

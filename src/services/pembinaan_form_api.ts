@@ -3,7 +3,7 @@ import { isInteger, kindOf, memberNames, parseJsonKeepingOrder, requireObject, t
 import { PembinaanModel } from '../models/pembinaan_model';
 import { log } from '../util/log';
 import { ApiError, errorText } from './api_error';
-import { JsonText, messageFirstText, refusalText, request } from './api_request';
+import { JsonText, messageFirstText, refusalText, request, type Operation } from './api_request';
 
 // The form of a visit and the two ways a visit is saved with it. Re-exported
 // by api_service.ts with the other operations.
@@ -12,7 +12,11 @@ const SESSION_EXPIRED = 'Session expired, please login again';
 
 /** The form for one assignment, narrowed by a health sub-sector and an examination type when given. */
 export function getFormConfigByTugas(tugasId: number, kesehatan?: string, type?: string): Promise<FormConfigData> {
-  return request({
+  return request(formConfigOperation(tugasId, kesehatan, type));
+}
+
+export function formConfigOperation(tugasId: number, kesehatan?: string, type?: string): Operation<FormConfigData> {
+  return {
     method: 'GET',
     path: '/pembinaan/get-form',
     query: { tugas_id: tugasId, kesehatan, type },
@@ -22,7 +26,7 @@ export function getFormConfigByTugas(tugasId: number, kesehatan?: string, type?:
     defaultText: 'Failed to load form config',
     statusTexts: { 404: 'Form configuration not found' },
     failureLogs: ['❌ API Error getFormConfigByTugas: '],
-  });
+  };
 }
 
 /** What a save sends: the answers, and the name and NIK taken from them. */

@@ -53,3 +53,10 @@ export function formatIndonesianDate(text: string): string {
   const date = parse(text, 'yyyy-MM-dd HH:mm:ss', new Date());
   return isValid(date) ? format(date, 'dd MMMM yyyy', { locale: indonesian }) : text;
 }
+
+/** When a kept copy or the field data was fetched: "HH:mm" today, else "dd MMM yyyy HH:mm". */
+export function formatKeptTime(at: number, now: Date = new Date()): string {
+  const date = new Date(at);
+  const today = date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
+  return format(date, today ? 'HH:mm' : 'dd MMM yyyy HH:mm');
+}

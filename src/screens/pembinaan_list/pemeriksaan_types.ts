@@ -1,3 +1,4 @@
+import { pemeriksaanTypesOf } from '../../models/pemeriksaan_types';
 import { MaterialColors } from '../../theme/palette';
 import {
   childCareIcon,
@@ -11,17 +12,7 @@ import {
   schoolIcon,
 } from '../../widgets/icons';
 
-// The examination types offered per health sub-sector, and how each is shown.
-// Codes are compared exactly; the chosen code travels to the add form.
-
-const TYPES_BY_SUB_BIDANG: Readonly<Record<string, readonly string[]>> = {
-  ibu: ['ibu_hamil', 'ibu_nifas_menyusui'],
-  dewasa: ['dewasa_lansia', 'lansia'],
-  remaja: ['remaja_sekolah', 'remaja_umum'],
-  bayi: ['bayi_balita', 'apras'],
-};
-
-const UMUM = 'umum';
+// How each examination type is shown; the chosen code travels to the add form.
 
 type PemeriksaanLook = { readonly label: string; readonly description: string; readonly icon: string; readonly color: string };
 
@@ -73,7 +64,7 @@ function lookOf(type: string): PemeriksaanLook {
 }
 
 export function _getPemeriksaanTypes(subBidangKode: string): readonly string[] {
-  return Object.prototype.hasOwnProperty.call(TYPES_BY_SUB_BIDANG, subBidangKode) ? TYPES_BY_SUB_BIDANG[subBidangKode]! : [UMUM];
+  return pemeriksaanTypesOf(subBidangKode);
 }
 
 export function _getPemeriksaanLabel(type: string): string {

@@ -1,0 +1,142 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { signIn, snap } from './support/app';
+import { chooseRegion, field, form, list, openVisitList, sheetPresented } from './support/visit_form';
+
+// Reading without a signal: what the user saw (and what "Siap offline" fetched)
+// comes from the device, said so by the offline line, and is replaced by the
+// service's answer on its own once the connection is back.
+
+const offlineLine = (page: Page) => page.getByTestId('offline-line');
+
+async function axeClean(page: Page, selector: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).include(selector).analyze();
+  expect(result.violations).toEqual([]);
+}
+
+/** "Tambah" → "Ibu Hamil" → the form, whatever its title. */
+async function openIbuHamilForm(page: Page): Promise<void> {
+  await sheetPresented(page, () => list(page).getByRole('button', { name: 'Tambah' }).click());
+  await page.getByTestId('pemeriksaan-type').filter({ hasText: 'Ibu Hamil' }).click();
+  await expect(form(page).locator('.qrv-ff-title')).toBeVisible();
+}
+
+async function cacheRows(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('qrv-device');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('cache').objectStore('cache').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            open.result.close();
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
+
+test.describe('installed app without a signal', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('starts offline on what was kept, says so, searches and opens the form from the device, and refreshes itself online', async ({ page, context }) => {
+    test.setTimeout(120_000);
+    await signIn(page);
+    await expect(page.getByTestId('ready-line')).toContainText(/^Siap offline · \d\d:\d\d$/, { timeout: 60_000 });
+    await expect(offlineLine(page)).toHaveCount(0);
+    await snap(page, 'siap-offline');
+    await axeClean(page, '[data-testid="ready-line"]');
+    await openVisitList(page, { signedIn: true });
+    const firstCard = list(page).getByTestId('pembinaan-card').first();
+    const name = (await firstCard.locator('.qrv-pc-name, h3, h2').first().textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
+    await expect(offlineLine(page)).toContainText(/^Offline · diperbarui \d\d:\d\d$/);
+    await expect(page.getByRole('button', { name: 'Kesehatan', exact: true })).toBeVisible();
+    await snap(page, 'offline-dashboard');
+    await axeClean(page, '[data-testid="offline-line"]');
+
+    await openVisitList(page, { signedIn: true });
+    await expect(list(page).getByTestId('offline-line')).toBeVisible();
+    await snap(page, 'offline-visit-list');
+    // A search with no connection searches the kept visits.
+    await list(page).getByLabel('Cari nama atau NIK').fill(name);
+    await expect
+      .poll(async () => {
+        const texts = await list(page).getByTestId('pembinaan-card').allTextContents();
+        return texts.length > 0 && texts.every((t) => t.toLowerCase().includes(name.toLowerCase()));
+      })
+      .toBe(true);
+    await expect(list(page).getByTestId('offline-line')).toBeVisible();
+    await list(page).getByRole('button', { name: 'Hapus pencarian' }).click();
+
+    // The form and the region lists come from the device too.
+    await openIbuHamilForm(page);
+    await expect(form(page).getByTestId('offline-line')).toBeVisible();
+    await expect(form(page).locator('.qrv-ff-title')).toHaveText('Form Pemeriksaan Ibu Hamil');
+    await chooseRegion(page);
+    await expect(field(page, 'Kelurahan')).toHaveValue(/\d+/);
+    await snap(page, 'offline-form');
+    await form(page).getByRole('button', { name: 'Kembali' }).click();
+    const leave = page.getByRole('dialog');
+    if (await leave.isVisible().catch(() => false)) await leave.getByRole('button').last().click();
+    await expect(form(page)).toHaveCount(0);
+
+    // Back online: the list asks the service again by itself and the line goes.
+    const asked = page.waitForRequest((r) => r.url().includes('/api/qrv/pembinaan/kesehatan/'), { timeout: 30_000 });
+    await context.setOffline(false);
+    await asked;
+    await expect(list(page).getByTestId('offline-line')).toHaveCount(0, { timeout: 30_000 });
+    await expect(list(page).getByTestId('pembinaan-card').first()).toBeVisible();
+  });
+});
+
+test.describe('read cache', () => {
+  test('a changed form configuration is used on the next online open, and kept for the next offline one', async ({ page, context }) => {
+    await openVisitList(page);
+    await openIbuHamilForm(page);
+    await expect(form(page).locator('.qrv-ff-title')).toHaveText('Form Pemeriksaan Ibu Hamil');
+    await form(page).getByRole('button', { name: 'Kembali' }).click();
+    await expect(form(page)).toHaveCount(0);
+
+    // The service's form changes.
+    await page.route('**/api/qrv/pembinaan/get-form**', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { title: string } };
+      body.data.title = 'Form Pemeriksaan Ibu Hamil (versi 2)';
+      await route.fulfill({ response, json: body });
+    });
+    await openIbuHamilForm(page);
+    await expect(form(page).locator('.qrv-ff-title')).toHaveText('Form Pemeriksaan Ibu Hamil (versi 2)');
+    await expect(form(page).getByTestId('offline-line')).toHaveCount(0);
+    await form(page).getByRole('button', { name: 'Kembali' }).click();
+    await page.unroute('**/api/qrv/pembinaan/get-form**');
+
+    await context.setOffline(true);
+    await openIbuHamilForm(page);
+    await expect(form(page).locator('.qrv-ff-title')).toHaveText('Form Pemeriksaan Ibu Hamil (versi 2)');
+    await expect(form(page).getByTestId('offline-line')).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test("sign-out removes the user's kept answers", async ({ page }) => {
+    await signIn(page);
+    await expect(page.getByRole('button', { name: 'Kesehatan', exact: true })).toBeVisible();
+    await expect.poll(() => cacheRows(page)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Konfirmasi Keluar' });
+    await dialog.getByRole('button', { name: 'Keluar' }).click();
+    await expect(page.getByRole('heading', { name: 'Selamat Datang' })).toBeVisible();
+    expect(await cacheRows(page)).toBe(0);
+  });
+});

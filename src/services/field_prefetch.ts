@@ -1,0 +1,77 @@
+import { allSubBidang } from '../models/bidang_model';
+import { pemeriksaanTypesOf } from '../models/pemeriksaan_types';
+import type { SuratTugasModel } from '../models/surat_tugas_model';
+import { ApiError, NetworkError } from './api_error';
+import * as KeptApi from './kept_api';
+import { markReadyForField } from './read_cache';
+
+// Ready for the field: while online, fetch (and so keep) what a day without a
+// signal needs: the user's assignments of every sector, the form of each (per
+// sub-sector and examination type in the health sector), and the city's
+// districts and villages.
+
+/** Pages of one sector's assignments fetched at most. */
+const MAX_PAGES = 10;
+/** Requests in flight at once: enough to finish soon, few enough to leave the screens room. */
+const PARALLEL = 4;
+
+export type FieldData = { readonly assignments: number; readonly forms: number; readonly villages: number };
+
+/** A kept copy means the service did not answer: not ready. */
+async function fresh<T>(kept: Promise<KeptApi.Kept<T>>): Promise<T> {
+  const { value, keptAt } = await kept;
+  if (keptAt !== undefined) throw new NetworkError('kept copy');
+  return value;
+}
+
+async function inTurn<T>(items: readonly T[], work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await work(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL, items.length) }, worker));
+}
+
+async function assignmentsOf(bidangId: number): Promise<SuratTugasModel[]> {
+  const out: SuratTugasModel[] = [];
+  // Page 1 as the list screen asks for it, later pages with the size the service gave.
+  let page = await KeptApi.getSuratTugas(1, 15, bidangId);
+  for (;;) {
+    if (page.keptAt !== undefined) throw new NetworkError('kept copy');
+    out.push(...page.data);
+    if (page.meta.currentPage >= page.meta.lastPage || page.meta.currentPage >= MAX_PAGES) return out;
+    page = await KeptApi.getSuratTugas(page.meta.currentPage + 1, page.meta.perPage, bidangId);
+  }
+}
+
+/** Fetches the field data; fails (nothing marked ready) when any part of it did not come. */
+export async function prepareForField(now: () => number = Date.now): Promise<{ readonly readyAt: number; readonly data: FieldData }> {
+  const startedAt = now();
+  const sectors = await fresh(KeptApi.getBidang());
+  const forms: [number, string | undefined, string | undefined][] = [];
+  let assignments = 0;
+  await inTurn(sectors, async (sector) => {
+    const letters = await assignmentsOf(sector.id);
+    assignments += letters.length;
+    // Visits are added (and corrected) only while the report is a draft: only those forms can be opened.
+    for (const letter of letters.filter((l) => (l.laporan[0]?.status ?? 'draft') === 'draft')) {
+      if (!sector.isKesehatan) forms.push([letter.id, undefined, undefined]);
+      else for (const sub of allSubBidang) for (const type of pemeriksaanTypesOf(sub.kode)) forms.push([letter.id, sub.kode, type]);
+    }
+  });
+  await inTurn(forms, async ([tugasId, kesehatan, type]) => {
+    try {
+      await fresh(KeptApi.getFormConfigByTugas(tugasId, kesehatan, type));
+    } catch (error: unknown) {
+      // The service has no such form (it said so): nothing to keep, the rest still counts.
+      if (!(error instanceof ApiError)) throw error;
+    }
+  });
+  const districts = await fresh(KeptApi.getKecamatan());
+  let villages = 0;
+  await inTurn(districts, async (d) => {
+    villages += (await fresh(KeptApi.getKelurahan(d.id))).length;
+  });
+  await markReadyForField(startedAt);
+  return { readyAt: startedAt, data: { assignments, forms: forms.length, villages } };
+}

@@ -1,0 +1,216 @@
+import { getConfig } from '../config';
+import { parseJsonKeepingOrder } from '../models/json';
+import { MetaDataList, type PageResponse } from '../models/meta_data_model';
+import { deviceStore } from '../platform/device_store';
+import { log } from '../util/log';
+import { NetworkError, RequestTimeoutError, errorText } from './api_error';
+import { buildUrl, handleAnswer, request, type Answer, type Operation } from './api_request';
+import { deviceCacheStore, type CacheStore } from './cache_store';
+import { getHeldUserId, getHeldUserSession } from './held_user';
+
+// The read cache: stale-while-revalidate per user. Every GET goes to the service
+// first; its answer is kept (sealed, in the device store) and shown. With no
+// connection or a time-out the kept answer is shown instead, with its time, and
+// the holders showing one refresh on their own once the service answers again.
+
+/** A result and, when it came from the device, when the service gave it. */
+export type Kept<T> = { readonly value: T; readonly keptAt: number | undefined };
+
+let store: CacheStore | undefined;
+
+function cacheStore(): CacheStore {
+  store ??= deviceCacheStore(deviceStore);
+  return store;
+}
+
+/** Tests: keep answers here from now on. */
+export function setCacheStore(next: CacheStore): void {
+  store = next;
+}
+
+/** The request's path and query, in their order, without the service's base. */
+export function cacheKey(op: Operation<unknown>): string {
+  return buildUrl(op.path, op.query).slice(getConfig().apiBaseUrl.length);
+}
+
+/** No answer at all: the only failures the kept copy stands in for. */
+export function isUnreachable(error: unknown): boolean {
+  return error instanceof NetworkError || error instanceof RequestTimeoutError;
+}
+
+// Whether the service answered the last request, and who waits for it to come back.
+let reachable = true;
+const backListeners = new Set<() => void>();
+let retryTimer: ReturnType<typeof setInterval> | undefined;
+let watchingOnline = false;
+const RETRY_MS = 20_000;
+
+function tellBack(): void {
+  for (const listener of [...backListeners]) listener();
+}
+
+function serviceAnswered(): void {
+  if (reachable) return;
+  reachable = true;
+  if (retryTimer !== undefined) clearInterval(retryTimer);
+  retryTimer = undefined;
+  // After the answer that ended the outage has landed in its holder.
+  setTimeout(tellBack, 0);
+}
+
+function serviceUnreachable(): void {
+  reachable = false;
+  if (typeof window === 'undefined') return;
+  if (!watchingOnline) {
+    watchingOnline = true;
+    // Not trusted alone: listeners only try again, and a failed try keeps the kept copy.
+    window.addEventListener('online', () => {
+      if (!reachable) tellBack();
+    });
+  }
+  retryTimer ??= setInterval(() => {
+    if (!reachable && backListeners.size > 0) tellBack();
+  }, RETRY_MS);
+}
+
+/**
+ * Calls `listener` when the service may be back: the browser is online again,
+ * another request got an answer, or every 20 s while it was not reachable.
+ */
+export function onServiceBack(listener: () => void): () => void {
+  backListeners.add(listener);
+  return () => backListeners.delete(listener);
+}
+
+/** Tests: a fresh process's view of the service. */
+export function resetReachability(): void {
+  reachable = true;
+  if (retryTimer !== undefined) clearInterval(retryTimer);
+  retryTimer = undefined;
+}
+
+async function readKept<T>(op: Operation<T>, userId: number, key: string): Promise<Kept<T> | undefined> {
+  const entry = await cacheStore().get(userId, key).catch(() => undefined);
+  if (!entry) return undefined;
+  try {
+    const body = (op.decode ?? parseJsonKeepingOrder)(entry.body);
+    const answer: Answer = { status: 200, bodyText: entry.body, body };
+    return { value: handleAnswer(op, answer), keptAt: entry.savedAt };
+  } catch (error: unknown) {
+    // A kept answer the app cannot read now is never shown; the next answer replaces it.
+    log(`⚠️ Cache entry dropped (${key}): ${errorText(error)}`);
+    await cacheStore().drop(userId, key).catch(() => undefined);
+    return undefined;
+  }
+}
+
+/**
+ * `op` from the service, keeping its answer for the signed-in user; with no
+ * answer (no connection, time-out) the kept one, if any. `keep: false` (a
+ * search) asks the service only. Failures the service reports pass on as they are.
+ */
+export async function keptRequest<T>(op: Operation<T>, options: { readonly keep?: boolean } = {}): Promise<Kept<T>> {
+  const userId = getHeldUserId();
+  if (userId === undefined || op.method !== 'GET') return { value: await request(op), keptAt: undefined };
+  const keep = options.keep !== false;
+  const key = cacheKey(op);
+  const askedAt = Date.now();
+  const session = getHeldUserSession();
+  let answer: Answer | undefined;
+  try {
+    const value = await request({
+      ...op,
+      trace: (url, a) => {
+        answer = a;
+        op.trace?.(url, a);
+      },
+    });
+    // Signed out meanwhile: the answer is shown to no one and kept for no one.
+    if (keep && answer && session === getHeldUserSession()) {
+      await cacheStore()
+        .put(userId, key, { savedAt: askedAt, body: answer.bodyText })
+        .catch((error: unknown) => log(`⚠️ Cache not written (${key}): ${errorText(error)}`));
+    }
+    serviceAnswered();
+    return { value, keptAt: undefined };
+  } catch (error: unknown) {
+    if (!isUnreachable(error)) {
+      if (answer) serviceAnswered();
+      throw error;
+    }
+    serviceUnreachable();
+    const kept = keep ? await readKept(op, userId, key) : undefined;
+    if (!kept) throw error;
+    return kept;
+  }
+}
+
+/** Whether `key` is a page of the same list as `listKey` (all but the paging the same). */
+function samePagedList(key: string, listKey: string): boolean {
+  const [path, query = ''] = key.split('?');
+  const [listPath, listQuery = ''] = listKey.split('?');
+  if (path !== listPath) return false;
+  const strip = (q: string) => {
+    const params = new URLSearchParams(q);
+    params.delete('page');
+    params.delete('per_page');
+    return params.toString();
+  };
+  return strip(query) === strip(listQuery);
+}
+
+const pageOf = (key: string) => Number(new URLSearchParams(key.split('?')[1] ?? '').get('page') ?? '1');
+
+/**
+ * A search with no connection: the kept pages of the list `pageOp` belongs to
+ * (asked without a search), their items that `matches` accepts, as one page.
+ * Undefined when no page of that list is kept.
+ */
+export async function searchKept<T>(
+  pageOp: Operation<PageResponse<T>>,
+  matches: (item: T) => boolean,
+): Promise<Kept<PageResponse<T>> | undefined> {
+  const userId = getHeldUserId();
+  if (userId === undefined) return undefined;
+  const listKey = cacheKey({ ...pageOp, query: { ...pageOp.query, search: undefined } });
+  const keys = (await cacheStore().keys(userId, listKey.split('?')[0] ?? listKey))
+    .filter((k) => samePagedList(k, listKey))
+    .sort((a, b) => pageOf(a) - pageOf(b));
+  const items: T[] = [];
+  let keptAt: number | undefined;
+  let found = false;
+  for (const key of keys) {
+    const page = await readKept(pageOp, userId, key);
+    if (!page) continue;
+    found = true;
+    keptAt = keptAt === undefined ? page.keptAt : Math.min(keptAt, page.keptAt ?? keptAt);
+    items.push(...page.value.data.filter(matches));
+  }
+  if (!found) return undefined;
+  const meta = new MetaDataList(1, 1, Math.max(items.length, 1), items.length, items.length > 0 ? 1 : 0, items.length);
+  return { value: { success: true, message: '', data: items, meta }, keptAt };
+}
+
+/** Sign-out: everything kept for this user goes (other users' answers stay). */
+export async function removeKeptForUser(userId: number): Promise<void> {
+  await cacheStore().removeUser(userId);
+}
+
+/** Case-blind "contains", as the service searches. */
+export function containsText(haystack: string, needle: string): boolean {
+  return haystack.toLowerCase().includes(needle.trim().toLowerCase());
+}
+
+// When the field data was last fetched whole, kept with the user's answers (and removed with them).
+const READY_KEY = '#siap-offline';
+
+export async function markReadyForField(at: number): Promise<void> {
+  const userId = getHeldUserId();
+  if (userId !== undefined) await cacheStore().put(userId, READY_KEY, { savedAt: at, body: '' });
+}
+
+export async function readyForFieldAt(): Promise<number | undefined> {
+  const userId = getHeldUserId();
+  if (userId === undefined) return undefined;
+  return (await cacheStore().get(userId, READY_KEY).catch(() => undefined))?.savedAt;
+}
