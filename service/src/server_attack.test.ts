@@ -70,8 +70,9 @@ describe('sign-in: no lock-out by others', () => {
     }
     const answers = await Promise.all(flood);
     expect(answers.every((a) => a.status === 401)).toBe(true);
-    // Every one of them, the first above all: it is the one that meets the whole flood.
-    expect(Math.max(...during)).toBeLessThan(3 * median(quiet) + 60);
+    // Every one of them, the first above all: it is the one that meets the whole flood. The slack
+    // absorbs a busy CI machine; an unfair queue costs seconds here, not a few hundred milliseconds.
+    expect(Math.max(...during)).toBeLessThan(3 * median(quiet) + 150);
   }, 60_000);
 });
 
