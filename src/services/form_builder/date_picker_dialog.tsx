@@ -29,13 +29,27 @@ type DatePickerProps = {
  * The calendar's day buttons carry `aria-selected`, which a button may not
  * have: the chosen day is told as a pressed button instead.
  */
-function patchDayButtons(root: ParentNode): void {
+function patchDayButtons(root: ParentNode, host: Element): void {
+  patchMonthToggle(root, host);
   for (const button of root.querySelectorAll<HTMLElement>('button.calendar-day')) {
     button.removeAttribute('aria-selected');
     if (button.getAttribute('aria-hidden') === 'true') continue;
     const pressed = button.classList.contains('calendar-day-active') ? 'true' : 'false';
     if (button.getAttribute('aria-pressed') !== pressed) button.setAttribute('aria-pressed', pressed);
   }
+}
+
+/**
+ * The month and year toggle is named in English and not by the month it
+ * shows; its name starts with its visible text so speech input finds it.
+ */
+function patchMonthToggle(root: ParentNode, host: Element): void {
+  const toggle = root.querySelector<HTMLElement>('.calendar-month-year-toggle');
+  if (!toggle) return;
+  const shown = toggle.textContent?.trim() ?? '';
+  const action = host.classList.contains('show-month-and-year') ? 'tutup pilihan bulan dan tahun' : 'pilih bulan dan tahun';
+  const name = shown ? `${shown}, ${action}` : action;
+  if (toggle.getAttribute('aria-label') !== name) toggle.setAttribute('aria-label', name);
 }
 
 /** The calendar between 1 January 1900 and 1 January 2100, opening on the chosen day or today, in the toolkit's locale. */
@@ -68,9 +82,9 @@ export default function DatePickerDialog({ label, initial, close }: DatePickerPr
     const watch = () => {
       const root = calendar.shadowRoot;
       if (!root) return false;
-      patchDayButtons(root);
-      observer = new MutationObserver(() => patchDayButtons(root));
-      observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected', 'class'] });
+      patchDayButtons(root, calendar);
+      observer = new MutationObserver(() => patchDayButtons(root, calendar));
+      observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-selected', 'aria-label', 'class'] });
       return true;
     };
     let frame = 0;
