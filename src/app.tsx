@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { whenIdleAfterPaint } from './platform/lifecycle';
 import { NavigatorRoot } from './platform/navigator';
+import { loadHolders } from './providers/load_holders';
 import { useAuthProvider, useRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
 import { LogoImage } from './widgets/logo_image';
@@ -101,7 +102,10 @@ export function App() {
   const signedIn = auth.isAuthenticated;
   useEffect(() => {
     if (signedIn) return undefined;
-    return whenIdleAfterPaint(() => void loadMainScreen().catch(() => undefined));
+    return whenIdleAfterPaint(() => {
+      void loadMainScreen().catch(() => undefined);
+      void loadHolders().catch(() => undefined);
+    });
   }, [signedIn]);
   // Old drafts go once the first screen has painted, off the first load's path.
   useEffect(() => whenIdleAfterPaint(() => void auth.removeExpiredDrafts()), [auth]);

@@ -17,6 +17,12 @@ export const pembinaanProviderOf = (r: ProviderRegistry) => r.holder('pembinaan'
 export const formProviderOf = (r: ProviderRegistry) => r.holder('form', () => new FormProvider());
 export const wilayahProviderOf = (r: ProviderRegistry) => r.holder('wilayah', () => new WilayahProvider());
 
+/** Starts the dashboard's first loads before its screen is up (right after a sign-in). */
+export function preloadDashboard(r: ProviderRegistry): void {
+  dashboardProviderOf(r).preload();
+  bidangProviderOf(r).preload();
+}
+
 export function useDashboardProvider(): DashboardProvider {
   return useNotifier(dashboardProviderOf(useRegistry()));
 }

@@ -12,6 +12,7 @@ import { dashboardBarLogo, dashboardLogo } from '../widgets/logos';
 import type { Bidang, SubBidangKesehatan } from '../models/bidang_model';
 import type { DashboardResponse, PerformanceMetrics, Summary } from '../models/dashboard_model';
 import { afterNextFrame, whenIdleAfterPaint } from '../platform/lifecycle';
+import { lazyScreen, prefetchScreens } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
 import type { BidangProvider } from '../providers/bidang_provider';
 import type { DashboardProvider } from '../providers/dashboard_provider';
@@ -41,7 +42,6 @@ import {
 import { StatCard, type StatCardProps } from '../widgets/stat_card';
 import { _getColor, decimalText, fixedText, isRingEmpty, isTrendEmpty, metricColor } from './dashboard/dashboard_format';
 import { DashboardSheets, type SheetState } from './dashboard/dashboard_sheets';
-import { SuratTugasListScreen } from './surat_tugas_screen';
 import './dashboard_screen.css';
 
 // Chart.js comes in its own chunk, fetched once the figures have painted and the
@@ -49,6 +49,8 @@ import './dashboard_screen.css';
 const loadCharts = () => import('./dashboard/dashboard_charts');
 const TrendChart = lazy(() => loadCharts().then((m) => ({ default: m.TrendChart })));
 const RingChart = lazy(() => loadCharts().then((m) => ({ default: m.RingChart })));
+
+const SuratTugasListScreen = lazyScreen(() => import('./surat_tugas_screen').then((m) => m.SuratTugasListScreen));
 
 const COLLAPSED_HEIGHT = 80;
 const GRID_SECTORS = 6;
@@ -68,8 +70,8 @@ export function DashboardScreen() {
     afterNextFrame(() => {
       if (!live) return;
       setStarted(true);
-      void dashboard.loadDashboard();
-      void bidang.loadBidang();
+      void dashboard.loadOnOpen();
+      void bidang.loadOnOpen();
     });
     return () => {
       live = false;
@@ -243,7 +245,15 @@ type DashboardContentProps = { readonly data: DashboardResponse; readonly sector
 function DashboardContent({ data, sectors }: DashboardContentProps) {
   const stats = [...data.bidangStatistics.values()];
   const [chartsWanted, setChartsWanted] = useState(false);
-  useEffect(() => whenIdleAfterPaint(() => setChartsWanted(true)), []);
+  useEffect(
+    () =>
+      whenIdleAfterPaint(() => {
+        setChartsWanted(true);
+        // The other screens' code, in idle time, so opening one never waits for it.
+        prefetchScreens();
+      }),
+    [],
+  );
   const trendEmpty = isTrendEmpty(data.charts.laporanTrend);
   const ringEmpty = isRingEmpty(data.charts.bidangDistribution);
   return (

@@ -1,19 +1,8 @@
 import { format, isValid, parse } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale/id';
+import { isHeldInUtc } from './held_in_utc';
 
-// A date-time read with a zone is held in UTC: it shows its UTC day and time on
-// any phone, and is written back ending in "Z". Zone-less values stay local.
-const HELD_IN_UTC = new WeakSet<Date>();
-
-/** Marks a date as held in UTC and returns it. */
-export function heldInUtc(date: Date): Date {
-  HELD_IN_UTC.add(date);
-  return date;
-}
-
-export function isHeldInUtc(date: Date): boolean {
-  return HELD_IN_UTC.has(date);
-}
+export { heldInUtc, isHeldInUtc } from './held_in_utc';
 
 /** A local date with the UTC fields of `date`, for formatters that read local fields. */
 function utcFieldsAsLocal(date: Date): Date {
