@@ -8,11 +8,11 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { afterNextFrame } from '../platform/lifecycle';
+import { lazyScreen } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
-import type { SuratTugasProvider } from '../providers/surat_tugas_provider';
 import { useSuratTugasProvider } from '../providers/holders';
 import { ACCENT } from '../theme/palette';
 import { log } from '../util/log';
@@ -21,10 +21,12 @@ import { arrowBackIcon, arrowForwardIcon, assignmentIcon, calendarIcon, closeIco
 import { LaporanStatusBadge } from '../widgets/laporan_status_badge';
 import { ListEnd, PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
 import { StatePanel } from '../widgets/state_panel';
+import { useDeferredRows, useGrowingCount } from '../widgets/use_deferred_rows';
 import { useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
-import { PembinaanListScreen } from './pembinaan_list_screen';
 import { _getLaporanForNavigation } from './surat_tugas/laporan_for_navigation';
 import './surat_tugas_screen.css';
+
+const PembinaanListScreen = lazyScreen(() => import('./pembinaan_list_screen').then((m) => m.PembinaanListScreen));
 
 export type SuratTugasListScreenProps = {
   readonly bidangId: number;
@@ -104,6 +106,15 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
 
   const list = provider.suratTugasList;
   const showingCards = filterSet && list.length > 0;
+  const refresh = useCallback(() => void provider.refresh(), [provider]);
+  const { isLoading, error, hasMore, isLoadingMore } = provider;
+  const view = useMemo(
+    () => ({ list, isLoading, error, hasMore, isLoadingMore, filterSet }),
+    [list, isLoading, error, hasMore, isLoadingMore, filterSet],
+  );
+  // A page that arrives is drawn in a render React may split, not in one long
+  // task; the list's state moves as one, so no state shows half of a change.
+  const deferredView = useDeferredValue(view);
 
   return (
     <div className="ion-page qrv-st">
@@ -172,31 +183,41 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
         >
           <IonRefresherContent />
         </IonRefresher>
-        <ListRegion provider={provider} filterSet={filterSet} onOpen={_openSuratTugas} scroller={scroller} />
+        <ListRegion view={deferredView} refresh={refresh} onOpen={_openSuratTugas} scroller={scroller} />
       </IonContent>
     </div>
   );
 }
 
-type ListRegionProps = {
-  readonly provider: SuratTugasProvider;
+type ListView = {
+  readonly list: readonly SuratTugasModel[];
+  readonly isLoading: boolean;
+  readonly error: string | undefined;
+  readonly hasMore: boolean;
+  readonly isLoadingMore: boolean;
   readonly filterSet: boolean;
+};
+
+type ListRegionProps = {
+  readonly view: ListView;
+  readonly refresh: () => void;
   readonly onOpen: (suratTugas: SuratTugasModel) => void;
   readonly scroller: HTMLElement | undefined;
 };
 
-function ListRegion({ provider, filterSet, onOpen, scroller }: ListRegionProps) {
-  const list = provider.suratTugasList;
-  if (!filterSet || (provider.isLoading && list.length === 0)) return _buildPlaceholders();
-  if (provider.error !== undefined && list.length === 0) {
+const ListRegion = memo(function ListRegion(props: ListRegionProps) {
+  const { view, refresh, onOpen, scroller } = props;
+  const { list, isLoading, error, hasMore, isLoadingMore, filterSet } = view;
+  if (!filterSet || (isLoading && list.length === 0)) return _buildPlaceholders();
+  if (error !== undefined && list.length === 0) {
     return (
       <StatePanel
         icon={errorIcon}
         color="#EF4444"
         title="Gagal Memuat Data"
-        text={provider.error}
+        text={error}
         action="Coba Lagi"
-        onAction={() => void provider.refresh()}
+        onAction={refresh}
       />
     );
   }
@@ -208,7 +229,7 @@ function ListRegion({ provider, filterSet, onOpen, scroller }: ListRegionProps) 
         title="Tidak Ada Surat Tugas"
         text="Belum ada surat tugas untuk bidang ini"
         action="Refresh"
-        onAction={() => void provider.refresh()}
+        onAction={refresh}
       />
     );
   }
@@ -217,14 +238,24 @@ function ListRegion({ provider, filterSet, onOpen, scroller }: ListRegionProps) 
       {list.length > WINDOW_FROM && scroller !== undefined ? (
         <WindowedCards list={list} scroller={scroller} onOpen={onOpen} />
       ) : (
-        list.map((suratTugas, index) => (
-          // Ids can repeat (fallback records are all 0), so the position is part of the key.
-          <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} onOpen={onOpen} />
-        ))
+        <AllCards list={list} onOpen={onOpen} />
       )}
-      <ListEnd hasMore={provider.hasMore} loadingMore={provider.isLoadingMore} />
+      <ListEnd hasMore={hasMore} loadingMore={isLoadingMore} />
     </div>
   );
+});
+
+/** Cards a page adds come a few per frame: fifteen at once would be one long task. */
+const CARDS_PER_FRAME = 5;
+
+type AllCardsProps = { readonly list: readonly SuratTugasModel[]; readonly onOpen: (suratTugas: SuratTugasModel) => void };
+
+function AllCards({ list, onOpen }: AllCardsProps) {
+  const shown = useGrowingCount(list.length, CARDS_PER_FRAME);
+  return list.slice(0, shown).map((suratTugas, index) => (
+    // Ids can repeat (fallback records are all 0), so the position is part of the key.
+    <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} onOpen={onOpen} />
+  ));
 }
 
 type WindowedCardsProps = {
@@ -258,9 +289,10 @@ function WindowedCards({ list, scroller, onOpen }: WindowedCardsProps) {
     },
     useFlushSync: false,
   });
+  const items = useDeferredRows(virtualizer);
   return (
     <div ref={box} className="qrv-st-window" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
+      {items.map((item) => {
         const suratTugas = list[item.index]!;
         return (
           <div
