@@ -6,7 +6,7 @@ import {
   type RefresherEventDetail,
   type ScrollDetail,
 } from '@ionic/react';
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Suspense, lazy, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { LogoImage } from '../widgets/logo_image';
 import { dashboardBarLogo, dashboardLogo } from '../widgets/logos';
 import type { Bidang, SubBidangKesehatan } from '../models/bidang_model';
@@ -245,6 +245,16 @@ type DashboardContentProps = { readonly data: DashboardResponse; readonly sector
 function DashboardContent({ data, sectors }: DashboardContentProps) {
   const stats = [...data.bidangStatistics.values()];
   const [chartsWanted, setChartsWanted] = useState(false);
+  // The figures paint in the first frame; the sections under them follow in a
+  // render of their own, so the figures do not wait for what is off screen.
+  const [rest, setRest] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextFrame(() => live && startTransition(() => setRest(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
   useEffect(
     () =>
       whenIdleAfterPaint(() => {
@@ -263,61 +273,66 @@ function DashboardContent({ data, sectors }: DashboardContentProps) {
       <ChartCard title="📊 Metrik Performa Sistem" subtitle="Kinerja sistem secara keseluruhan">
         <PerformanceRows metrics={data.performanceMetrics} />
       </ChartCard>
-      {stats.length > 0 && (
-        <ChartCard title="📈 Statistik Bidang" subtitle="Distribusi laporan across berbagai bidang">
-          <ul className="qrv-dash-stat-rows">
-            {stats.map((stat, i) => {
-              const color = _getColor(stat.color);
-              return (
-                <li key={i} className="qrv-dash-stat-row">
-                  <span className="qrv-dash-stat-icon" style={{ background: withOpacity(color, 0.12) }}>
-                    <Icon svg={iconForKey(stat.icon)} size={20} color={color} />
-                  </span>
-                  <span className="qrv-dash-stat-texts">
-                    <span className="qrv-dash-stat-name">{stat.nama}</span>
-                    <span className="qrv-dash-stat-line">
-                      {stat.totalPembinaan} Pembinaan • {stat.totalLaporan} Laporan
+      {/* Below the first screen: drawn once the figures have painted. */}
+      {rest && (
+        <>
+        {stats.length > 0 && (
+          <ChartCard title="📈 Statistik Bidang" subtitle="Distribusi laporan across berbagai bidang">
+            <ul className="qrv-dash-stat-rows">
+              {stats.map((stat, i) => {
+                const color = _getColor(stat.color);
+                return (
+                  <li key={i} className="qrv-dash-stat-row">
+                    <span className="qrv-dash-stat-icon" style={{ background: withOpacity(color, 0.12) }}>
+                      <Icon svg={iconForKey(stat.icon)} size={20} color={color} />
                     </span>
-                  </span>
-                  <span className="qrv-pill" style={{ color: textOnTint(color, 0.12), background: withOpacity(color, 0.12) }}>
-                    {decimalText(stat.persentase)}%
-                  </span>
-                </li>
-              );
-            })}
-          </ul>
-        </ChartCard>
-      )}
-      <ChartCard title="📈 Trend Laporan 6 Bulan" subtitle="Perkembangan laporan dari waktu ke waktu">
-        {trendEmpty ? (
-          <NoChartData />
-        ) : chartsWanted ? (
-          <Suspense fallback={<ChartPlaceholder />}>
-            <TrendChart trend={data.charts.laporanTrend} />
-          </Suspense>
-        ) : (
-          <ChartPlaceholder />
+                    <span className="qrv-dash-stat-texts">
+                      <span className="qrv-dash-stat-name">{stat.nama}</span>
+                      <span className="qrv-dash-stat-line">
+                        {stat.totalPembinaan} Pembinaan • {stat.totalLaporan} Laporan
+                      </span>
+                    </span>
+                    <span className="qrv-pill" style={{ color: textOnTint(color, 0.12), background: withOpacity(color, 0.12) }}>
+                      {decimalText(stat.persentase)}%
+                    </span>
+                  </li>
+                );
+              })}
+            </ul>
+          </ChartCard>
         )}
-      </ChartCard>
-      <ChartCard title="🥧 Distribusi Bidang" subtitle="Proporsi laporan across berbagai bidang">
-        {ringEmpty ? (
-          <NoChartData />
-        ) : chartsWanted ? (
-          <Suspense fallback={<ChartPlaceholder />}>
-            <RingChart data={data.charts.bidangDistribution} />
-          </Suspense>
-        ) : (
-          <ChartPlaceholder />
-        )}
-      </ChartCard>
-      {data.recentActivities.length > 0 && (
-        <ChartCard title="🔄 Aktivitas Terbaru" subtitle="Update terbaru dari sistem">
-          {data.recentActivities.map((a, i) => (
-            <ActivityCard key={i} {...a} />
-          ))}
+        <ChartCard title="📈 Trend Laporan 6 Bulan" subtitle="Perkembangan laporan dari waktu ke waktu">
+          {trendEmpty ? (
+            <NoChartData />
+          ) : chartsWanted ? (
+            <Suspense fallback={<ChartPlaceholder />}>
+              <TrendChart trend={data.charts.laporanTrend} />
+            </Suspense>
+          ) : (
+            <ChartPlaceholder />
+          )}
         </ChartCard>
+        <ChartCard title="🥧 Distribusi Bidang" subtitle="Proporsi laporan across berbagai bidang">
+          {ringEmpty ? (
+            <NoChartData />
+          ) : chartsWanted ? (
+            <Suspense fallback={<ChartPlaceholder />}>
+              <RingChart data={data.charts.bidangDistribution} />
+            </Suspense>
+          ) : (
+            <ChartPlaceholder />
+          )}
+        </ChartCard>
+        {data.recentActivities.length > 0 && (
+          <ChartCard title="🔄 Aktivitas Terbaru" subtitle="Update terbaru dari sistem">
+            {data.recentActivities.map((a, i) => (
+              <ActivityCard key={i} {...a} />
+            ))}
+          </ChartCard>
+        )}
+        {_buildFooter()}
+        </>
       )}
-      {_buildFooter()}
     </div>
   );
 }
