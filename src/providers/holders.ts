@@ -1,6 +1,5 @@
 import { BidangProvider } from './bidang_provider';
 import { DashboardProvider } from './dashboard_provider';
-import { FormProvider } from './form_provider';
 import { PembinaanProvider } from './pembinaan_provider';
 import { useNotifier, useRegistry, type ProviderRegistry } from './registry';
 import { SuratTugasProvider } from './surat_tugas_provider';
@@ -13,8 +12,6 @@ export const dashboardProviderOf = (r: ProviderRegistry) => r.holder('dashboard'
 export const bidangProviderOf = (r: ProviderRegistry) => r.holder('bidang', () => new BidangProvider());
 export const suratTugasProviderOf = (r: ProviderRegistry) => r.holder('suratTugas', () => new SuratTugasProvider());
 export const pembinaanProviderOf = (r: ProviderRegistry) => r.holder('pembinaan', () => new PembinaanProvider());
-/** The application-wide form; the add screen makes one of its own. */
-export const formProviderOf = (r: ProviderRegistry) => r.holder('form', () => new FormProvider());
 export const wilayahProviderOf = (r: ProviderRegistry) => r.holder('wilayah', () => new WilayahProvider());
 
 /** Starts the dashboard's first loads before its screen is up (right after a sign-in). */
@@ -41,9 +38,4 @@ export function usePembinaanProvider(): PembinaanProvider {
 
 export function useWilayahProvider(): WilayahProvider {
   return useNotifier(wilayahProviderOf(useRegistry()));
-}
-
-/** Re-renders at every answer change: screens showing a form select what they show with useNotifierValue. */
-export function useFormProvider(): FormProvider {
-  return useNotifier(formProviderOf(useRegistry()));
 }

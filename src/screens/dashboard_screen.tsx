@@ -38,10 +38,10 @@ import {
   refreshIcon,
   verifiedIcon,
   workspacePremiumIcon,
-} from '../widgets/icons';
+} from '../widgets/dashboard_icons';
 import { StatCard, type StatCardProps } from '../widgets/stat_card';
 import { _getColor, decimalText, fixedText, isRingEmpty, isTrendEmpty, metricColor } from './dashboard/dashboard_format';
-import { DashboardSheets, type SheetState } from './dashboard/dashboard_sheets';
+import type { SheetState } from './dashboard/dashboard_sheets';
 import './dashboard_screen.css';
 
 // Chart.js comes in its own chunk, fetched once the figures have painted and the
@@ -50,6 +50,8 @@ const loadCharts = () => import('./dashboard/dashboard_charts');
 const TrendChart = lazy(() => loadCharts().then((m) => ({ default: m.TrendChart })));
 const RingChart = lazy(() => loadCharts().then((m) => ({ default: m.RingChart })));
 
+// The sheets (and their code) come once the figures have painted.
+const DashboardSheets = lazyScreen(() => import('./dashboard/dashboard_sheets').then((m) => m.DashboardSheets));
 const SuratTugasListScreen = lazyScreen(() => import('./surat_tugas_screen').then((m) => m.SuratTugasListScreen));
 
 const COLLAPSED_HEIGHT = 80;
@@ -63,6 +65,8 @@ export function DashboardScreen() {
   const [sheet, setSheet] = useState<SheetState | undefined>();
   const [covered, setCovered] = useState(false);
   const expanded = useExpandedHeaderHeight();
+  const [sheetsWanted, setSheetsWanted] = useState(false);
+  useEffect(() => whenIdleAfterPaint(() => setSheetsWanted(true)), []);
   const header = useCollapsingHeader(expanded);
 
   useEffect(() => {
@@ -148,15 +152,17 @@ export function DashboardScreen() {
           {body}
         </div>
       </IonContent>
-      <DashboardSheets
-        sheet={sheet}
-        bidangList={bidang.bidangList}
-        covered={covered}
-        open={openSheet}
-        closed={closed}
-        close={() => setSheet(undefined)}
-        openList={openList}
-      />
+      {sheetsWanted && (
+        <DashboardSheets
+          sheet={sheet}
+          bidangList={bidang.bidangList}
+          covered={covered}
+          open={openSheet}
+          closed={closed}
+          close={() => setSheet(undefined)}
+          openList={openList}
+        />
+      )}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { lazyScreen } from '../platform/lazy_screen';
 import { Icon } from '../widgets/icon';
-import { dashboardIcon, personIcon } from '../widgets/icons';
+import { dashboardIcon, personIcon } from '../widgets/dashboard_icons';
 import { DashboardScreen } from './dashboard_screen';
 import './main_screen.css';
 

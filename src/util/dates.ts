@@ -1,5 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
-import { id as indonesian } from 'date-fns/locale/id';
+import { format } from 'date-fns';
 import { isHeldInUtc } from './held_in_utc';
 
 export { heldInUtc, isHeldInUtc } from './held_in_utc';
@@ -30,10 +29,4 @@ export function formatDayMonthYear(date: Date): string {
 export function isoText(date: Date): string {
   if (isHeldInUtc(date) || Number.isNaN(date.getTime())) return date.toISOString();
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
-
-/** A "yyyy-MM-dd HH:mm:ss" text as "dd MMMM yyyy" with Indonesian month names; others unchanged. */
-export function formatIndonesianDate(text: string): string {
-  const date = parse(text, 'yyyy-MM-dd HH:mm:ss', new Date());
-  return isValid(date) ? format(date, 'dd MMMM yyyy', { locale: indonesian }) : text;
 }
