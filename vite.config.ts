@@ -41,6 +41,9 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponents.test(id),
       },
+      // Code shared by lazily loaded screens stays in shared chunks, fetched with
+      // those screens, instead of moving into the first chunk the login waits for.
+      experimental: { chunkOptimization: { mergeCommonChunks: false } },
     },
   },
   server: {

@@ -1,5 +1,6 @@
 // The web app's figures: JS fetched before the login form, the largest chunk,
-// Lighthouse (mobile, median of 3) on the login and the dashboard, and the
+// a sign-in at 4× CPU (JS before the dashboard's figures, tap to figures against
+// the login request's own time), Lighthouse (mobile, median of 3) on the login and the dashboard, and the
 // assignment list's DOM size and longest long task after 28 pages at 4× CPU.
 // Run: npm run bench:web (builds first; serves dist/ like `npm start`).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -101,6 +102,99 @@ async function jsBeforeLogin(base: string): Promise<{ total: number; files: stri
   const files = names.map((path) => path.split('/').pop() ?? path);
   const total = files.reduce((sum, name) => sum + gzipSize(readFileSync(join('dist/assets', name))), 0);
   return { total, files };
+}
+
+type SignInFigures = {
+  loginMs: number;
+  tapToRequestMs: number;
+  answerToDashboardRequestMs: number;
+  dashboardAnswerMs: number;
+  tapToFiguresMs: number;
+  answerToFiguresMs: number;
+  jsBeforeFigures: number;
+  files: string[];
+};
+
+/**
+ * One cold sign-in at 4× CPU: from the tap on "Masuk" to the frame that shows
+ * the dashboard's figures, with the login request's own time beside it, and the
+ * scripts fetched before that frame.
+ */
+async function signInRun(base: string): Promise<SignInFigures> {
+  const browser = await chromium.launch({ executablePath: chromePath });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  // The first frame after the tap in which the first figure has a text, timed at
+  // the task after that frame (it has been painted then).
+  await page.addInitScript({
+    content: `(() => {
+      document.addEventListener('click', (event) => {
+        const button = event.target instanceof Element && event.target.closest('button[type="submit"]');
+        if (!button || window.__tapAt !== undefined) return;
+        window.__tapAt = event.timeStamp;
+        const check = () => {
+          const value = document.querySelector('.qrv-stat-card-value');
+          if (value && value.textContent && value.textContent.trim() !== '') {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => { window.__figuresAt = performance.now(); };
+            channel.port2.postMessage(undefined);
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }, true);
+    })();`,
+  });
+  await page.goto(base);
+  await page.getByLabel('Username').fill('kader');
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  // Let the login's idle work (fetching the next screen's code) happen, as while a person types.
+  await page.waitForTimeout(2_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.getByRole('button', { name: 'Masuk' }).click();
+  await page.waitForFunction(() => (window as unknown as { __figuresAt?: number }).__figuresAt !== undefined, null, {
+    timeout: 30_000,
+  });
+  // A text, as tsx would wrap named functions in a helper the page does not have.
+  const t = (await page.evaluate(`(() => {
+    const entries = performance.getEntriesByType('resource');
+    const span = (path) => {
+      const e = entries.find((x) => new URL(x.name).pathname === '/api/qrv' + path);
+      return e ? [e.startTime, e.responseEnd] : [NaN, NaN];
+    };
+    return {
+      tapAt: window.__tapAt,
+      figuresAt: window.__figuresAt,
+      login: span('/login'),
+      dashboard: span('/dashboard'),
+      scripts: entries
+        .filter((e) => e.startTime < window.__figuresAt && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname),
+    };
+  })()`)) as { tapAt: number; figuresAt: number; login: number[]; dashboard: number[]; scripts: string[] };
+  await browser.close();
+  const files = t.scripts.map((path) => path.split('/').pop() ?? path);
+  const [loginStart, loginEnd] = t.login as [number, number];
+  const [dashStart, dashEnd] = t.dashboard as [number, number];
+  return {
+    loginMs: loginEnd - loginStart,
+    tapToRequestMs: loginStart - t.tapAt,
+    answerToDashboardRequestMs: dashStart - loginEnd,
+    dashboardAnswerMs: dashEnd - dashStart,
+    tapToFiguresMs: t.figuresAt - t.tapAt,
+    answerToFiguresMs: t.figuresAt - dashEnd,
+    jsBeforeFigures: files.reduce((sum, name) => sum + gzipSize(readFileSync(join('dist/assets', name))), 0),
+    files,
+  };
+}
+
+async function signInMedian(base: string): Promise<SignInFigures> {
+  const runs: SignInFigures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await signInRun(base));
+  // The run with the median margin over the login's own time, so the figures belong together.
+  const margin = (r: SignInFigures) => r.tapToFiguresMs - r.loginMs;
+  const m = median(runs.map(margin));
+  return runs.find((r) => margin(r) === m)!;
 }
 
 type LighthouseFigures = { score: number; fcp: number; lcp: number; tbt: number; cls: number };
@@ -235,7 +329,7 @@ async function listFigures(base: string): Promise<{ nodes: number; longest: numb
 }
 
 async function main(): Promise<void> {
-  // Optional names pick figures: js, list, login, dashboard.
+  // Optional names pick figures: js, signin, list, login, dashboard.
   const picked = process.argv.slice(2);
   const wants = (name: string) => picked.length === 0 || picked.includes(name);
   const chunks = chunkSizes();
@@ -248,6 +342,15 @@ async function main(): Promise<void> {
       const before = await jsBeforeLogin(base);
       console.log(`JS before the login form:   ${kb(before.total)} gzip (${before.files.join(', ')})   goal ≤ 140 KB`);
       console.log(`largest chunk:              ${kb(largest.gzip)} gzip (${largest.name})   goal ≤ 350 KB`);
+    }
+    if (wants('signin')) {
+      const s = await signInMedian(base);
+      const ms = (v: number) => `${v.toFixed(0)} ms`;
+      console.log(`JS before the dashboard's figures: ${kb(s.jsBeforeFigures)} gzip (${s.files.join(', ')})   goal ≤ 200 KB`);
+      console.log(`sign-in at 4× CPU, login request:       ${ms(s.loginMs)} (tap to request ${ms(s.tapToRequestMs)})`);
+      console.log(`sign-in at 4× CPU, tap to figures:      ${ms(s.tapToFiguresMs)}   goal ≤ login request + 300 ms = ${ms(s.loginMs + 300)}, median of ${RUNS}`);
+      console.log(`sign-in at 4× CPU, login answer to dashboard request: ${ms(s.answerToDashboardRequestMs)}   goal ≤ 50 ms`);
+      console.log(`sign-in at 4× CPU, dashboard answer: ${ms(s.dashboardAnswerMs)}; answer to figures painted: ${ms(s.answerToFiguresMs)}   goal ≤ one frame`);
     }
     if (wants('list')) {
       const list = await listFigures(base);

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { registerAppServiceWorker } from './platform/app_update';
 import { whenIdleAfterPaint } from './platform/lifecycle';
 import { NavigatorRoot } from './platform/navigator';
+import { loadHolders } from './providers/load_holders';
 import { useAuthProvider, useRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
 import { AppUpdateBar } from './widgets/app_update_bar';
@@ -104,7 +105,10 @@ export function App() {
   const signedIn = auth.isAuthenticated;
   useEffect(() => {
     if (signedIn) return undefined;
-    return whenIdleAfterPaint(() => void loadMainScreen().catch(() => undefined));
+    return whenIdleAfterPaint(() => {
+      void loadMainScreen().catch(() => undefined);
+      void loadHolders().catch(() => undefined);
+    });
   }, [signedIn]);
   // Old drafts go once the first screen has painted, off the first load's path.
   useEffect(() => whenIdleAfterPaint(() => void auth.removeExpiredDrafts()), [auth]);

@@ -1,6 +1,6 @@
 // Shared rules for reading the service's JSON tolerantly. Raw JSON is `unknown`
 // until one of these turns it into a value of the record's field type.
-import { heldInUtc } from '../util/dates';
+import { heldInUtc } from '../util/held_in_utc';
 import { orderedEntries } from './ordered_json';
 
 export { orderedEntries, parseJsonKeepingOrder } from './ordered_json';

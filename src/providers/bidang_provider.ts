@@ -14,6 +14,7 @@ export class BidangProvider extends ChangeNotifier {
   private _keptAt: number | undefined;
   // Loads may overlap (refresh button, pull, retry); only the newest one lands.
   private generation = 0;
+  private preloaded: Promise<void> | undefined;
 
   get bidangList(): readonly Bidang[] {
     return this._bidangList;
@@ -37,6 +38,22 @@ export class BidangProvider extends ChangeNotifier {
     onServiceBack(() => {
       if (this._keptAt !== undefined && !this._isLoading) void this.loadBidang();
     });
+  }
+
+  /**
+   * Starts the screen's first load ahead of the screen (the sign-in does, as soon
+   * as the service has answered); the screen's opening load then takes it over.
+   */
+  preload(): void {
+    if (this._isLoading) return;
+    this.preloaded = this.loadBidang();
+  }
+
+  /** The screen's opening load: the one `preload` started, if any, else a new one. */
+  loadOnOpen(): Promise<void> {
+    const running = this.preloaded;
+    this.preloaded = undefined;
+    return running ?? this.loadBidang();
   }
 
   /** Never fails: a failure ends up in `error`. */

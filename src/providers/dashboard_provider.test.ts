@@ -62,6 +62,35 @@ describe('DashboardProvider', () => {
   });
 });
 
+describe('the load a sign-in starts before the dashboard is up', () => {
+  it('is taken over by the screen once, and every later opening loads afresh', async () => {
+    const holder = new DashboardProvider();
+    const sectors = new BidangProvider();
+    const asked: string[] = [];
+    const slow = gate();
+    server.respond((request) => {
+      asked.push(request.path);
+      if (request.path.includes('get-bidang')) return { body: { success: true, data: [{ id: 1, nama: 'Sosial' }] } };
+      return asked.length === 1 ? { ...ok(1), wait: slow.promise } : ok(asked.length);
+    });
+    holder.preload();
+    // A second start while it runs (a double sign-in answer) asks for nothing more.
+    holder.preload();
+    sectors.preload();
+    const opening = holder.loadOnOpen();
+    slow.open();
+    await opening;
+    await sectors.loadOnOpen();
+    expect(holder.dashboardData?.summary.totalLaporan).toBe(1);
+    expect(sectors.bidangList.map((b) => b.nama)).toEqual(['Sosial']);
+    expect(asked).toEqual(['/dashboard', '/dashboard/get-bidang']);
+
+    await holder.loadOnOpen();
+    await sectors.loadOnOpen();
+    expect(asked).toEqual(['/dashboard', '/dashboard/get-bidang', '/dashboard', '/dashboard/get-bidang']);
+  });
+});
+
 describe('BidangProvider', () => {
   it('loads the list and keeps it when a reload fails', async () => {
     const holder = new BidangProvider();

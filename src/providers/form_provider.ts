@@ -92,6 +92,15 @@ export class FormProvider extends ChangeNotifier {
     this.notifyListeners();
   };
 
+  /**
+   * The built form's change callback: each control hands a fresh copy that no
+   * one else holds, so it becomes the answers as it is (one copy per key, not two).
+   */
+  private readonly adoptFormData = (data: Map<string, unknown>): void => {
+    this._formData = data;
+    this.notifyListeners();
+  };
+
   /** The answers worth sending: not null and not empty in text form, unchanged, in order. */
   getFormattedData(): Map<string, unknown> {
     const out = new Map<string, unknown>();
@@ -115,6 +124,6 @@ export class FormProvider extends ChangeNotifier {
 
   getFormWidget(context: FormBuildContext): ReactNode | undefined {
     if (!this._formConfig) return undefined;
-    return FormBuilderService.buildForm(this._formConfig, context, this._formKey, this, this.updateFormDataAll);
+    return FormBuilderService.buildForm(this._formConfig, context, this._formKey, this, this.adoptFormData);
   }
 }

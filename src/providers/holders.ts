@@ -1,6 +1,5 @@
 import { BidangProvider } from './bidang_provider';
 import { DashboardProvider } from './dashboard_provider';
-import { FormProvider } from './form_provider';
 import { OfflineProvider } from './offline_provider';
 import { PembinaanProvider } from './pembinaan_provider';
 import { useNotifier, useRegistry, type ProviderRegistry } from './registry';
@@ -14,10 +13,14 @@ export const dashboardProviderOf = (r: ProviderRegistry) => r.holder('dashboard'
 export const bidangProviderOf = (r: ProviderRegistry) => r.holder('bidang', () => new BidangProvider());
 export const suratTugasProviderOf = (r: ProviderRegistry) => r.holder('suratTugas', () => new SuratTugasProvider());
 export const pembinaanProviderOf = (r: ProviderRegistry) => r.holder('pembinaan', () => new PembinaanProvider());
-/** The application-wide form; the add screen makes one of its own. */
-export const formProviderOf = (r: ProviderRegistry) => r.holder('form', () => new FormProvider());
 export const wilayahProviderOf = (r: ProviderRegistry) => r.holder('wilayah', () => new WilayahProvider());
 export const offlineProviderOf = (r: ProviderRegistry) => r.holder('offline', () => new OfflineProvider());
+
+/** Starts the dashboard's first loads before its screen is up (right after a sign-in). */
+export function preloadDashboard(r: ProviderRegistry): void {
+  dashboardProviderOf(r).preload();
+  bidangProviderOf(r).preload();
+}
 
 export function useDashboardProvider(): DashboardProvider {
   return useNotifier(dashboardProviderOf(useRegistry()));
@@ -37,11 +40,6 @@ export function usePembinaanProvider(): PembinaanProvider {
 
 export function useWilayahProvider(): WilayahProvider {
   return useNotifier(wilayahProviderOf(useRegistry()));
-}
-
-/** Re-renders at every answer change: screens showing a form select what they show with useNotifierValue. */
-export function useFormProvider(): FormProvider {
-  return useNotifier(formProviderOf(useRegistry()));
 }
 
 export function useOfflineProvider(): OfflineProvider {

@@ -6,12 +6,13 @@ import {
   type RefresherEventDetail,
   type ScrollDetail,
 } from '@ionic/react';
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Suspense, lazy, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { LogoImage } from '../widgets/logo_image';
 import { dashboardBarLogo, dashboardLogo } from '../widgets/logos';
 import type { Bidang, SubBidangKesehatan } from '../models/bidang_model';
 import type { DashboardResponse, PerformanceMetrics, Summary } from '../models/dashboard_model';
 import { afterNextFrame, whenIdleAfterPaint } from '../platform/lifecycle';
+import { lazyScreen, prefetchScreens } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
 import type { BidangProvider } from '../providers/bidang_provider';
 import type { DashboardProvider } from '../providers/dashboard_provider';
@@ -38,11 +39,10 @@ import {
   refreshIcon,
   verifiedIcon,
   workspacePremiumIcon,
-} from '../widgets/icons';
+} from '../widgets/dashboard_icons';
 import { StatCard, type StatCardProps } from '../widgets/stat_card';
 import { _getColor, decimalText, fixedText, isRingEmpty, isTrendEmpty, metricColor } from './dashboard/dashboard_format';
-import { DashboardSheets, type SheetState } from './dashboard/dashboard_sheets';
-import { SuratTugasListScreen } from './surat_tugas_screen';
+import type { SheetState } from './dashboard/dashboard_sheets';
 import './dashboard_screen.css';
 
 // Chart.js comes in its own chunk, fetched once the figures have painted and the
@@ -50,6 +50,10 @@ import './dashboard_screen.css';
 const loadCharts = () => import('./dashboard/dashboard_charts');
 const TrendChart = lazy(() => loadCharts().then((m) => ({ default: m.TrendChart })));
 const RingChart = lazy(() => loadCharts().then((m) => ({ default: m.RingChart })));
+
+// The sheets (and their code) come once the figures have painted.
+const DashboardSheets = lazyScreen(() => import('./dashboard/dashboard_sheets').then((m) => m.DashboardSheets));
+const SuratTugasListScreen = lazyScreen(() => import('./surat_tugas_screen').then((m) => m.SuratTugasListScreen));
 
 const COLLAPSED_HEIGHT = 80;
 const GRID_SECTORS = 6;
@@ -66,6 +70,8 @@ export function DashboardScreen() {
   const [sheet, setSheet] = useState<SheetState | undefined>();
   const [covered, setCovered] = useState(false);
   const expanded = useExpandedHeaderHeight();
+  const [sheetsWanted, setSheetsWanted] = useState(false);
+  useEffect(() => whenIdleAfterPaint(() => setSheetsWanted(true)), []);
   const header = useCollapsingHeader(expanded);
 
   useEffect(() => {
@@ -73,8 +79,8 @@ export function DashboardScreen() {
     afterNextFrame(() => {
       if (!live) return;
       setStarted(true);
-      void dashboard.loadDashboard();
-      void bidang.loadBidang();
+      void dashboard.loadOnOpen();
+      void bidang.loadOnOpen();
     });
     return () => {
       live = false;
@@ -163,15 +169,17 @@ export function DashboardScreen() {
           {body}
         </div>
       </IonContent>
-      <DashboardSheets
-        sheet={sheet}
-        bidangList={bidang.bidangList}
-        covered={covered}
-        open={openSheet}
-        closed={closed}
-        close={() => setSheet(undefined)}
-        openList={openList}
-      />
+      {sheetsWanted && (
+        <DashboardSheets
+          sheet={sheet}
+          bidangList={bidang.bidangList}
+          covered={covered}
+          open={openSheet}
+          closed={closed}
+          close={() => setSheet(undefined)}
+          openList={openList}
+        />
+      )}
     </div>
   );
 }
@@ -269,7 +277,25 @@ type DashboardContentProps = { readonly data: DashboardResponse; readonly sector
 function DashboardContent({ data, sectors }: DashboardContentProps) {
   const stats = [...data.bidangStatistics.values()];
   const [chartsWanted, setChartsWanted] = useState(false);
-  useEffect(() => whenIdleAfterPaint(() => setChartsWanted(true)), []);
+  // The figures paint in the first frame; the sections under them follow in a
+  // render of their own, so the figures do not wait for what is off screen.
+  const [rest, setRest] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterNextFrame(() => live && startTransition(() => setRest(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(
+    () =>
+      whenIdleAfterPaint(() => {
+        setChartsWanted(true);
+        // The other screens' code, in idle time, so opening one never waits for it.
+        prefetchScreens();
+      }),
+    [],
+  );
   const trendEmpty = isTrendEmpty(data.charts.laporanTrend);
   const ringEmpty = isRingEmpty(data.charts.bidangDistribution);
   return (
@@ -279,61 +305,66 @@ function DashboardContent({ data, sectors }: DashboardContentProps) {
       <ChartCard title="📊 Metrik Performa Sistem" subtitle="Kinerja sistem secara keseluruhan">
         <PerformanceRows metrics={data.performanceMetrics} />
       </ChartCard>
-      {stats.length > 0 && (
-        <ChartCard title="📈 Statistik Bidang" subtitle="Distribusi laporan across berbagai bidang">
-          <ul className="qrv-dash-stat-rows">
-            {stats.map((stat, i) => {
-              const color = _getColor(stat.color);
-              return (
-                <li key={i} className="qrv-dash-stat-row">
-                  <span className="qrv-dash-stat-icon" style={{ background: withOpacity(color, 0.12) }}>
-                    <Icon svg={iconForKey(stat.icon)} size={20} color={color} />
-                  </span>
-                  <span className="qrv-dash-stat-texts">
-                    <span className="qrv-dash-stat-name">{stat.nama}</span>
-                    <span className="qrv-dash-stat-line">
-                      {stat.totalPembinaan} Pembinaan • {stat.totalLaporan} Laporan
+      {/* Below the first screen: drawn once the figures have painted. */}
+      {rest && (
+        <>
+        {stats.length > 0 && (
+          <ChartCard title="📈 Statistik Bidang" subtitle="Distribusi laporan across berbagai bidang">
+            <ul className="qrv-dash-stat-rows">
+              {stats.map((stat, i) => {
+                const color = _getColor(stat.color);
+                return (
+                  <li key={i} className="qrv-dash-stat-row">
+                    <span className="qrv-dash-stat-icon" style={{ background: withOpacity(color, 0.12) }}>
+                      <Icon svg={iconForKey(stat.icon)} size={20} color={color} />
                     </span>
-                  </span>
-                  <span className="qrv-pill" style={{ color: textOnTint(color, 0.12), background: withOpacity(color, 0.12) }}>
-                    {decimalText(stat.persentase)}%
-                  </span>
-                </li>
-              );
-            })}
-          </ul>
-        </ChartCard>
-      )}
-      <ChartCard title="📈 Trend Laporan 6 Bulan" subtitle="Perkembangan laporan dari waktu ke waktu">
-        {trendEmpty ? (
-          <NoChartData />
-        ) : chartsWanted ? (
-          <Suspense fallback={<ChartPlaceholder />}>
-            <TrendChart trend={data.charts.laporanTrend} />
-          </Suspense>
-        ) : (
-          <ChartPlaceholder />
+                    <span className="qrv-dash-stat-texts">
+                      <span className="qrv-dash-stat-name">{stat.nama}</span>
+                      <span className="qrv-dash-stat-line">
+                        {stat.totalPembinaan} Pembinaan • {stat.totalLaporan} Laporan
+                      </span>
+                    </span>
+                    <span className="qrv-pill" style={{ color: textOnTint(color, 0.12), background: withOpacity(color, 0.12) }}>
+                      {decimalText(stat.persentase)}%
+                    </span>
+                  </li>
+                );
+              })}
+            </ul>
+          </ChartCard>
         )}
-      </ChartCard>
-      <ChartCard title="🥧 Distribusi Bidang" subtitle="Proporsi laporan across berbagai bidang">
-        {ringEmpty ? (
-          <NoChartData />
-        ) : chartsWanted ? (
-          <Suspense fallback={<ChartPlaceholder />}>
-            <RingChart data={data.charts.bidangDistribution} />
-          </Suspense>
-        ) : (
-          <ChartPlaceholder />
-        )}
-      </ChartCard>
-      {data.recentActivities.length > 0 && (
-        <ChartCard title="🔄 Aktivitas Terbaru" subtitle="Update terbaru dari sistem">
-          {data.recentActivities.map((a, i) => (
-            <ActivityCard key={i} {...a} />
-          ))}
+        <ChartCard title="📈 Trend Laporan 6 Bulan" subtitle="Perkembangan laporan dari waktu ke waktu">
+          {trendEmpty ? (
+            <NoChartData />
+          ) : chartsWanted ? (
+            <Suspense fallback={<ChartPlaceholder />}>
+              <TrendChart trend={data.charts.laporanTrend} />
+            </Suspense>
+          ) : (
+            <ChartPlaceholder />
+          )}
         </ChartCard>
+        <ChartCard title="🥧 Distribusi Bidang" subtitle="Proporsi laporan across berbagai bidang">
+          {ringEmpty ? (
+            <NoChartData />
+          ) : chartsWanted ? (
+            <Suspense fallback={<ChartPlaceholder />}>
+              <RingChart data={data.charts.bidangDistribution} />
+            </Suspense>
+          ) : (
+            <ChartPlaceholder />
+          )}
+        </ChartCard>
+        {data.recentActivities.length > 0 && (
+          <ChartCard title="🔄 Aktivitas Terbaru" subtitle="Update terbaru dari sistem">
+            {data.recentActivities.map((a, i) => (
+              <ActivityCard key={i} {...a} />
+            ))}
+          </ChartCard>
+        )}
+        {_buildFooter()}
+        </>
       )}
-      {_buildFooter()}
     </div>
   );
 }

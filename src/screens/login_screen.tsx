@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { useScreen } from '../platform/navigator';
-import { useAuthProvider } from '../providers/registry';
+import { loadedHolders, loadHolders } from '../providers/load_holders';
+import { useAuthProvider, useRegistry, type ProviderRegistry } from '../providers/registry';
 import { errorText } from '../services/api_error';
 import { showErrorDialog } from '../widgets/error_dialog';
 import { AppVersionLine, HelpLine } from '../widgets/app_footer';
@@ -18,6 +19,18 @@ import { LogoImage } from '../widgets/logo_image';
 import { loginLogo } from '../widgets/logos';
 import './login_screen.css';
 
+// The dashboard's figures are asked for as soon as the service has said yes, not
+// once the dashboard's screen is up. Its holders come with the signed-in code,
+// which the app fetches while this screen waits (see app.tsx).
+function preloadDashboard(registry: ProviderRegistry): void {
+  const holders = loadedHolders();
+  if (holders) holders.preloadDashboard(registry);
+  else
+    void loadHolders()
+      .then((h) => h.preloadDashboard(registry))
+      .catch(() => undefined);
+}
+
 type FieldErrors = { readonly username?: string; readonly password?: string };
 
 /** Validates the texts as typed (untrimmed), as the sign-in button does. */
@@ -31,6 +44,7 @@ export function validateLogin(username: string, password: string): FieldErrors {
 
 export function LoginScreen() {
   const auth = useAuthProvider();
+  const registry = useRegistry();
   const screen = useScreen();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -49,7 +63,9 @@ export function LoginScreen() {
       await auth.login(username.trim(), password.trim());
     } catch (error: unknown) {
       showErrorDialog(screen, errorText(error), 'Login Gagal!');
+      return;
     }
+    preloadDashboard(registry);
   };
 
   return (

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { lazyScreen } from '../platform/lazy_screen';
 import { Icon } from '../widgets/icon';
-import { dashboardIcon, personIcon } from '../widgets/icons';
+import { dashboardIcon, personIcon } from '../widgets/dashboard_icons';
 import { DashboardScreen } from './dashboard_screen';
-import { ProfileScreen } from './profile_screen';
 import './main_screen.css';
+
+const ProfileScreen = lazyScreen(() => import('./profile_screen').then((m) => m.ProfileScreen));
 
 const TRANSITION_MS = 300;
 const CROSS_FADE_MS = 400;

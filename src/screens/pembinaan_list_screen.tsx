@@ -11,6 +11,7 @@ import type { LaporanModel } from '../models/laporan_model';
 import type { PembinaanModel } from '../models/pembinaan_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { afterNextFrame } from '../platform/lifecycle';
+import { lazyScreen } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
 import { usePembinaanProvider } from '../providers/holders';
 import { useNotifierValue, useRegistry } from '../providers/registry';
@@ -23,14 +24,15 @@ import { addIcon, arrowBackIcon, checkIcon, closeIcon, downloadIcon, errorIcon, 
 import { PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
 import { StatePanel } from '../widgets/state_panel';
 import { LOAD_MORE_DISTANCE, useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
-import { PembinaanDetailScreen } from './pembinaan_detail_screen';
 import { useDownloadFlows } from './pembinaan_list/download_flows';
 import type { PembinaanListFlowInput } from './pembinaan_list/flow_input';
 import { useReportFlows } from './pembinaan_list/report_flows';
 import { TypeChooserSheet } from './pembinaan_list/type_chooser_sheet';
 import { VisitWindow } from './pembinaan_list/visit_window';
-import { TambahPembinaanScreen } from './tambah_pembinaan_screen';
 import './pembinaan_list_screen.css';
+
+const PembinaanDetailScreen = lazyScreen(() => import('./pembinaan_detail_screen').then((m) => m.PembinaanDetailScreen));
+const TambahPembinaanScreen = lazyScreen(() => import('./tambah_pembinaan_screen').then((m) => m.TambahPembinaanScreen));
 
 export type PembinaanListScreenProps = {
   readonly tugasId: number;

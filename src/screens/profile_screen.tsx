@@ -5,7 +5,7 @@ import type { UserModel } from '../models/user_model';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import type { AuthProvider } from '../providers/auth_provider';
 import { useAuthProvider } from '../providers/registry';
-import { formatIndonesianDate } from '../util/dates';
+import { formatIndonesianDate } from '../util/indonesian_dates';
 import { fillUnderWhite, shadeWithContrast } from '../theme/contrast';
 import { withOpacity } from '../util/color';
 import { log } from '../util/log';

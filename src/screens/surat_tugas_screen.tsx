@@ -8,11 +8,11 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { afterNextFrame } from '../platform/lifecycle';
+import { lazyScreen } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
-import type { SuratTugasProvider } from '../providers/surat_tugas_provider';
 import { useSuratTugasProvider } from '../providers/holders';
 import { ACCENT } from '../theme/palette';
 import { log } from '../util/log';
@@ -22,10 +22,12 @@ import { arrowBackIcon, arrowForwardIcon, assignmentIcon, calendarIcon, closeIco
 import { LaporanStatusBadge } from '../widgets/laporan_status_badge';
 import { ListEnd, PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
 import { StatePanel } from '../widgets/state_panel';
+import { useDeferredRows, useGrowingCount } from '../widgets/use_deferred_rows';
 import { useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
-import { PembinaanListScreen } from './pembinaan_list_screen';
 import { _getLaporanForNavigation, laporanFor } from './surat_tugas/laporan_for_navigation';
 import './surat_tugas_screen.css';
+
+const PembinaanListScreen = lazyScreen(() => import('./pembinaan_list_screen').then((m) => m.PembinaanListScreen));
 
 export type SuratTugasListScreenProps = {
   readonly bidangId: number;
@@ -75,10 +77,10 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
     provider.setFilter(bidangId, { searchQuery: searchText === '' ? undefined : searchText });
   };
 
-  const _clearSearch = () => {
+  const _clearSearch = useCallback(() => {
     setSearchText('');
     provider.setFilter(bidangId);
-  };
+  }, [provider, bidangId]);
 
   // Stable, so the memoised cards are not drawn again when a page is appended.
   const _openSuratTugas = useCallback(
@@ -105,6 +107,15 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
 
   const list = provider.suratTugasList;
   const showingCards = filterSet && list.length > 0;
+  const refresh = useCallback(() => void provider.refresh(), [provider]);
+  const { isLoading, error, hasMore, isLoadingMore, searchQuery } = provider;
+  const view = useMemo(
+    () => ({ list, isLoading, error, hasMore, isLoadingMore, filterSet, searchQuery }),
+    [list, isLoading, error, hasMore, isLoadingMore, filterSet, searchQuery],
+  );
+  // A page that arrives is drawn in a render React may split, not in one long
+  // task; the list's state moves as one, so no state shows half of a change.
+  const deferredView = useDeferredValue(view);
 
   return (
     <div className="ion-page qrv-st">
@@ -175,8 +186,8 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
           <IonRefresherContent />
         </IonRefresher>
         <ListRegion
-          provider={provider}
-          filterSet={filterSet}
+          view={deferredView}
+          refresh={refresh}
           subBidangKode={subBidangKode}
           onOpen={_openSuratTugas}
           onClearSearch={_clearSearch}
@@ -187,31 +198,42 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
   );
 }
 
-type ListRegionProps = {
-  readonly provider: SuratTugasProvider;
+type ListView = {
+  readonly list: readonly SuratTugasModel[];
+  readonly isLoading: boolean;
+  readonly error: string | undefined;
+  readonly hasMore: boolean;
+  readonly isLoadingMore: boolean;
   readonly filterSet: boolean;
+  readonly searchQuery: string | undefined;
+};
+
+type ListRegionProps = {
+  readonly view: ListView;
+  readonly refresh: () => void;
   readonly subBidangKode: string | undefined;
   readonly onOpen: (suratTugas: SuratTugasModel) => void;
   readonly onClearSearch: () => void;
   readonly scroller: HTMLElement | undefined;
 };
 
-function ListRegion({ provider, filterSet, subBidangKode, onOpen, onClearSearch, scroller }: ListRegionProps) {
-  const list = provider.suratTugasList;
-  if (!filterSet || (provider.isLoading && list.length === 0)) return _buildPlaceholders();
-  if (provider.error !== undefined && list.length === 0) {
+const ListRegion = memo(function ListRegion(props: ListRegionProps) {
+  const { view, refresh, subBidangKode, onOpen, onClearSearch, scroller } = props;
+  const { list, isLoading, error, hasMore, isLoadingMore, filterSet, searchQuery } = view;
+  if (!filterSet || (isLoading && list.length === 0)) return _buildPlaceholders();
+  if (error !== undefined && list.length === 0) {
     return (
       <StatePanel
         icon={errorIcon}
         color="#EF4444"
         title="Gagal Memuat Data"
-        text={provider.error}
+        text={error}
         action="Coba Lagi"
-        onAction={() => void provider.refresh()}
+        onAction={refresh}
       />
     );
   }
-  const search = provider.searchQuery;
+  const search = searchQuery;
   if (list.length === 0 && search !== undefined) {
     return (
       <StatePanel
@@ -233,7 +255,7 @@ function ListRegion({ provider, filterSet, subBidangKode, onOpen, onClearSearch,
         title="Tidak Ada Surat Tugas"
         text="Belum ada surat tugas untuk bidang ini"
         action="Refresh"
-        onAction={() => void provider.refresh()}
+        onAction={refresh}
       />
     );
   }
@@ -242,14 +264,28 @@ function ListRegion({ provider, filterSet, subBidangKode, onOpen, onClearSearch,
       {list.length > WINDOW_FROM && scroller !== undefined ? (
         <WindowedCards list={list} scroller={scroller} subBidangKode={subBidangKode} onOpen={onOpen} />
       ) : (
-        list.map((suratTugas, index) => (
-          // Ids can repeat (fallback records are all 0), so the position is part of the key.
-          <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} subBidangKode={subBidangKode} onOpen={onOpen} />
-        ))
+        <AllCards list={list} subBidangKode={subBidangKode} onOpen={onOpen} />
       )}
-      <ListEnd hasMore={provider.hasMore} loadingMore={provider.isLoadingMore} />
+      <ListEnd hasMore={hasMore} loadingMore={isLoadingMore} />
     </div>
   );
+});
+
+/** Cards a page adds come a few per frame: fifteen at once would be one long task. */
+const CARDS_PER_FRAME = 5;
+
+type AllCardsProps = {
+  readonly list: readonly SuratTugasModel[];
+  readonly subBidangKode: string | undefined;
+  readonly onOpen: (suratTugas: SuratTugasModel) => void;
+};
+
+function AllCards({ list, subBidangKode, onOpen }: AllCardsProps) {
+  const shown = useGrowingCount(list.length, CARDS_PER_FRAME);
+  return list.slice(0, shown).map((suratTugas, index) => (
+    // Ids can repeat (fallback records are all 0), so the position is part of the key.
+    <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} subBidangKode={subBidangKode} onOpen={onOpen} />
+  ));
 }
 
 type WindowedCardsProps = {
@@ -284,9 +320,10 @@ function WindowedCards({ list, scroller, subBidangKode, onOpen }: WindowedCardsP
     },
     useFlushSync: false,
   });
+  const items = useDeferredRows(virtualizer);
   return (
     <div ref={box} className="qrv-st-window" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
+      {items.map((item) => {
         const suratTugas = list[item.index]!;
         return (
           <div

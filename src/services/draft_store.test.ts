@@ -144,6 +144,22 @@ describe('autosave', () => {
     expect((await drafts.load(editKey))?.answers).toEqual([['nama', 'Siti']]);
   });
 
+  it('reads answers given as a reading once, when the write is due; a reading of nothing writes nothing', async () => {
+    const { drafts } = setup();
+    const saver = new DraftAutosaver(drafts, editKey, 10);
+    let reads = 0;
+    let answers: [string, unknown][] | undefined = [['nama', 'S']];
+    for (let i = 0; i < 5; i++) saver.changed(() => (reads++, answers));
+    answers = [['nama', 'Siti']];
+    await saver.flush();
+    expect(reads).toBe(1);
+    expect((await drafts.load(editKey))?.answers).toEqual([['nama', 'Siti']]);
+    answers = undefined;
+    saver.changed(() => answers);
+    await saver.flush();
+    expect((await drafts.load(editKey))?.answers).toEqual([['nama', 'Siti']]);
+  });
+
   it('writes nothing after it is stopped (the form was saved)', async () => {
     const { drafts } = setup();
     const saver = new DraftAutosaver(drafts, editKey, 10);

@@ -202,7 +202,8 @@ export function draftStore(): DraftStore {
  */
 export class DraftAutosaver {
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private pending: DraftAnswers | undefined;
+  /** What to write: the answers, or a reading of them taken at write time (undefined: nothing to write). */
+  private pending: DraftAnswers | (() => DraftAnswers | undefined) | undefined;
   private writing: Promise<void> | undefined;
   private stopped = false;
 
@@ -212,8 +213,11 @@ export class DraftAutosaver {
     private readonly delayMs = 800,
   ) {}
 
-  /** The answers changed. */
-  changed(answers: DraftAnswers): void {
+  /**
+   * The answers changed. Given a function, the answers are read once, when the
+   * write is due, rather than serialised at every keystroke.
+   */
+  changed(answers: DraftAnswers | (() => DraftAnswers | undefined)): void {
     if (this.stopped) return;
     this.pending = answers;
     if (this.timer !== undefined) clearTimeout(this.timer);
@@ -230,9 +234,10 @@ export class DraftAutosaver {
       this.timer = undefined;
     }
     while (this.writing) await this.writing;
-    const answers = this.pending;
-    if (answers === undefined || this.stopped) return;
+    const pending = this.pending;
     this.pending = undefined;
+    const answers = typeof pending === 'function' ? pending() : pending;
+    if (answers === undefined || this.stopped) return;
     this.writing = this.drafts.save(this.key, answers).catch((error: unknown) => {
       log(`⚠️ Draft tidak tersimpan: ${String(error)}`);
     });

@@ -1,19 +1,7 @@
-import { format, isValid, parse } from 'date-fns';
-import { id as indonesian } from 'date-fns/locale/id';
+import { format } from 'date-fns';
+import { isHeldInUtc } from './held_in_utc';
 
-// A date-time read with a zone is held in UTC: it shows its UTC day and time on
-// any phone, and is written back ending in "Z". Zone-less values stay local.
-const HELD_IN_UTC = new WeakSet<Date>();
-
-/** Marks a date as held in UTC and returns it. */
-export function heldInUtc(date: Date): Date {
-  HELD_IN_UTC.add(date);
-  return date;
-}
-
-export function isHeldInUtc(date: Date): boolean {
-  return HELD_IN_UTC.has(date);
-}
+export { heldInUtc, isHeldInUtc } from './held_in_utc';
 
 /** A local date with the UTC fields of `date`, for formatters that read local fields. */
 function utcFieldsAsLocal(date: Date): Date {
@@ -46,12 +34,6 @@ export function formatDayMonthYear(date: Date): string {
 export function isoText(date: Date): string {
   if (isHeldInUtc(date) || Number.isNaN(date.getTime())) return date.toISOString();
   return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
-
-/** A "yyyy-MM-dd HH:mm:ss" text as "dd MMMM yyyy" with Indonesian month names; others unchanged. */
-export function formatIndonesianDate(text: string): string {
-  const date = parse(text, 'yyyy-MM-dd HH:mm:ss', new Date());
-  return isValid(date) ? format(date, 'dd MMMM yyyy', { locale: indonesian }) : text;
 }
 
 /** When a kept copy or the field data was fetched: "HH:mm" today, else "dd MMM yyyy HH:mm". */

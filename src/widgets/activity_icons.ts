@@ -10,7 +10,7 @@ import {
   homeIcon,
   schoolIcon,
   volunteerActivismIcon,
-} from './icons';
+} from './dashboard_icons';
 import { lookup } from '../util/lookup';
 
 // Icon keys of the dashboard's statistics and activities (the service names

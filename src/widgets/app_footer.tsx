@@ -1,6 +1,6 @@
 import { helpContact } from '../util/help_contact';
 import { Icon } from './icon';
-import { helpIcon } from './icons';
+import { helpIcon } from './login_icons';
 
 // The closing lines the login, dashboard and profile share: the help hint and
 // the version of this build.

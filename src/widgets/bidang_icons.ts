@@ -16,7 +16,7 @@ import {
   pregnantWomanIcon,
   schoolIcon,
   securityIcon,
-} from './icons';
+} from './dashboard_icons';
 import { lookup } from '../util/lookup';
 
 // The drawings behind the icon names that sectors and sub-sectors resolve to

@@ -5,7 +5,7 @@ import { allSubBidang, type Bidang, type SubBidangKesehatan } from '../../models
 import { sectorIconSvg } from '../../widgets/bidang_icons';
 import { GradientIconCircle } from '../../widgets/gradient_icon_circle';
 import { Icon } from '../../widgets/icon';
-import { chevronRightIcon, closeIcon, descriptionIcon } from '../../widgets/icons';
+import { chevronRightIcon, closeIcon, descriptionIcon } from '../../widgets/dashboard_icons';
 import '../../widgets/sheet.css';
 
 // The dashboard's four bottom sheets. Only one is open at a time; a sheet that

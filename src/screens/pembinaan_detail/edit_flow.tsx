@@ -1,8 +1,10 @@
 import type { PembinaanModel } from '../../models/pembinaan_model';
 import { textForm } from '../../models/json';
 import type { SuratTugasModel } from '../../models/surat_tugas_model';
+import { lazyScreen } from '../../platform/lazy_screen';
 import type { ScreenHandle } from '../../platform/navigator';
-import { TambahPembinaanScreen } from '../tambah_pembinaan_screen';
+
+const TambahPembinaanScreen = lazyScreen(() => import('../tambah_pembinaan_screen').then((m) => m.TambahPembinaanScreen));
 
 function valueText(pembinaan: PembinaanModel, key: string): string | undefined {
   const value = pembinaan.value.get(key);

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PembinaanModel } from '../../models/pembinaan_model';
 import { PembinaanCard } from '../../widgets/pembinaan_card';
 import { ListEnd } from '../../widgets/placeholder_rows';
+import { useDeferredRows } from '../../widgets/use_deferred_rows';
 
 /** Rough height of one card before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 212;
@@ -35,9 +36,10 @@ export function VisitWindow({ visits, hasMore, scrollElement, onTap }: VisitWind
     paddingEnd: PADDING + 88, // room under the last card for the floating add button
     useFlushSync: false,
   });
+  const rows = useDeferredRows(virtualizer);
   return (
     <div className="qrv-pl-window" style={{ height: virtualizer.getTotalSize() }} data-testid="pembinaan-list">
-      {virtualizer.getVirtualItems().map((row) => (
+      {rows.map((row) => (
         <div
           key={row.key}
           data-index={row.index}

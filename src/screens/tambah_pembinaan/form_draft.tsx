@@ -59,7 +59,12 @@ export function useFormDraft(
     const unsubscribe = form.subscribe(() => {
       const s = state.current;
       if (!s.started || s.stopped) return;
-      if (snapshot(form) !== s.baseline) saver.changed([...form.formData]);
+      // Read once the write is due, not at every keystroke: the whole form's
+      // answers would be copied and serialised per key otherwise.
+      saver.changed(() => {
+        const answers = form.formData;
+        return snapshot(form) === state.current.baseline || state.current.stopped ? undefined : [...answers];
+      });
     });
     // The app may be killed once it is in the background: write what is pending.
     const flush = () => {

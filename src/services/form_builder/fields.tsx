@@ -182,6 +182,21 @@ const TextInputField = memoUnlessFullRebuild(function TextInputField({ env, buil
       setAnswer(env, field.name, event.target.value);
     },
   };
+  // A one-line input without a suffix is its own box: one element less per field
+  // (style, layout and paint of each keystroke grow with the form's elements).
+  if (built.kind !== 'textarea' && field.suffix === undefined) {
+    return (
+      <FieldFrame field={field} inputId={id} error={error} errorId={`${id}-error`}>
+        <input
+          {...common}
+          className="qrv-ff-input is-box"
+          type="text"
+          enterKeyHint="next"
+          inputMode={built.kind === 'number' ? 'decimal' : 'text'}
+        />
+      </FieldFrame>
+    );
+  }
   return (
     <FieldFrame field={field} inputId={id} error={error} errorId={`${id}-error`}>
       <div className={`qrv-ff-box${built.kind === 'textarea' ? ' is-area' : ''}`}>
