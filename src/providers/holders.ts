@@ -1,6 +1,7 @@
 import { BidangProvider } from './bidang_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { FormProvider } from './form_provider';
+import { OutboxProvider } from './outbox_provider';
 import { PembinaanProvider } from './pembinaan_provider';
 import { useNotifier, useRegistry, type ProviderRegistry } from './registry';
 import { SuratTugasProvider } from './surat_tugas_provider';
@@ -16,6 +17,13 @@ export const pembinaanProviderOf = (r: ProviderRegistry) => r.holder('pembinaan'
 /** The application-wide form; the add screen makes one of its own. */
 export const formProviderOf = (r: ProviderRegistry) => r.holder('form', () => new FormProvider());
 export const wilayahProviderOf = (r: ProviderRegistry) => r.holder('wilayah', () => new WilayahProvider());
+/** The outbox; a visit it delivers takes its place in the open visit list. */
+export const outboxProviderOf = (r: ProviderRegistry) =>
+  r.holder('outbox', () => {
+    const outbox = new OutboxProvider();
+    outbox.onSent((visit, entry) => pembinaanProviderOf(r).acceptSent(visit, entry.target.tugasId));
+    return outbox;
+  });
 
 export function useDashboardProvider(): DashboardProvider {
   return useNotifier(dashboardProviderOf(useRegistry()));
@@ -31,6 +39,10 @@ export function useSuratTugasProvider(): SuratTugasProvider {
 
 export function usePembinaanProvider(): PembinaanProvider {
   return useNotifier(pembinaanProviderOf(useRegistry()));
+}
+
+export function useOutboxProvider(): OutboxProvider {
+  return useNotifier(outboxProviderOf(useRegistry()));
 }
 
 export function useWilayahProvider(): WilayahProvider {

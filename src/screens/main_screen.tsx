@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Icon } from '../widgets/icon';
 import { dashboardIcon, personIcon } from '../widgets/icons';
 import { DashboardScreen } from './dashboard_screen';
+import { OutboxSyncLine, useOutboxForSignedInUser } from './outbox/outbox_sync_line';
 import { ProfileScreen } from './profile_screen';
 import './main_screen.css';
 
@@ -69,6 +70,7 @@ export function MainScreen() {
   transition.current ??= new TabTransition();
 
   useEffect(() => () => transition.current?.dispose(), []);
+  useOutboxForSignedInUser();
 
   useEffect(() => {
     setLayers((current) => {
@@ -93,6 +95,7 @@ export function MainScreen() {
           </div>
         ))}
       </div>
+      <OutboxSyncLine variant="floating" onlyWhenNeeded />
       <nav className="qrv-tabbar" aria-label="Navigasi utama">
         {TABS.map((tab, index) => (
           <NavItem

@@ -4,11 +4,14 @@ import { textForm } from '../models/json';
 export class ApiError extends Error {
   /** Normally a text; a `message` member of another JSON kind is kept as it came. */
   readonly detail: unknown;
+  /** The answer's status when the failure came from one that was not a success. */
+  readonly status: number | undefined;
 
-  constructor(detail: unknown) {
+  constructor(detail: unknown, status?: number) {
     super(textForm(detail));
     this.name = 'ApiError';
     this.detail = detail;
+    this.status = status;
   }
 
   override toString(): string {
@@ -38,6 +41,15 @@ export class RequestTimeoutError extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/**
+ * The save never got a clear answer: no connection, a time-out or a server
+ * failure (5xx). Such a save goes to the outbox instead of failing.
+ */
+export function isNoAnswerFailure(error: unknown): boolean {
+  if (error instanceof NetworkError || error instanceof RequestTimeoutError) return true;
+  return error instanceof ApiError && error.status !== undefined && error.status >= 500;
 }
 
 /** The text form of any caught failure, as screens show it and holders search it. */

@@ -128,8 +128,8 @@ function handleAnswer<T>(op: Operation<T>, answer: Answer): T {
     throw new ApiError(message === undefined || message === null ? op.defaultText : message);
   }
   const listed = op.statusTexts?.[answer.status];
-  if (listed !== undefined) throw new ApiError(typeof listed === 'string' ? listed : listed(answer));
-  throw new ApiError(op.otherStatus ? op.otherStatus(answer) : `${op.defaultText}: ${answer.status}`);
+  if (listed !== undefined) throw new ApiError(typeof listed === 'string' ? listed : listed(answer), answer.status);
+  throw new ApiError(op.otherStatus ? op.otherStatus(answer) : `${op.defaultText}: ${answer.status}`, answer.status);
 }
 
 export async function request<T>(op: Operation<T>): Promise<T> {
