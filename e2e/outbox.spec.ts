@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, snap } from './support/app';
+import { DEMO_PASSWORD, signIn, snap } from './support/app';
 import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
 
 // Visits saved with no connection wait in the outbox on the device and reach
@@ -47,10 +47,20 @@ async function recordWhileCreatesFail(page: Page, nama: string, nik: string): Pr
 const pending = (page: Page, nama?: string) =>
   nama === undefined ? list(page).getByTestId('outbox-visit') : list(page).getByTestId('outbox-visit').filter({ hasText: nama });
 
+let heldToken: string | undefined;
+
+/** One sign-in for all direct questions (the service limits sign-ins). */
+async function tokenOf(request: APIRequestContext): Promise<string> {
+  if (heldToken !== undefined) return heldToken;
+  const login = await request.post('/api/qrv/login', { data: { username: 'kader', password: DEMO_PASSWORD } });
+  expect(login.status(), await login.text()).toBe(200);
+  heldToken = ((await login.json()) as { data: { token: string } }).data.token;
+  return heldToken;
+}
+
 /** The demo cadre's visits with this NIK on the service, asked directly. */
 async function rowsWithNik(request: APIRequestContext, tugasId: string, nik: string): Promise<number> {
-  const login = await request.post('/api/qrv/login', { data: { username: 'kader', password: DEMO_PASSWORD } });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const token = await tokenOf(request);
   const res = await request.get(`/api/qrv/pembinaan/kesehatan/?tugas_id=${tugasId}&type=ibu&search=${nik}`, {
     headers: { authorization: `Bearer ${token}` },
   });
@@ -62,6 +72,15 @@ async function openList(page: Page): Promise<string> {
   const asked = page.waitForRequest(/\/pembinaan\/kesehatan\//);
   await openVisitList(page);
   return new URL((await asked).url()).searchParams.get('tugas_id') ?? '';
+}
+
+/** Dashboard → Kesehatan → "bayi" → the current assignment's visits (its report: a draft, already recapitulated). */
+async function openBayiList(page: Page): Promise<void> {
+  await sheetPresented(page, () => page.getByRole('button', { name: 'Kesehatan', exact: true }).click());
+  await sheetPresented(page, () => page.getByRole('button', { name: 'Bayi/Balita/APRAS' }).first().click());
+  await page.getByRole('button', { name: 'Lihat Laporan Bayi/Balita/APRAS' }).click();
+  await page.getByTestId('surat-tugas-card').filter({ hasText: 'Pelayanan Posyandu Terpadu Triwulan Berjalan' }).click();
+  await expect(list(page).getByTestId('pembinaan-card').first()).toBeVisible();
 }
 
 async function goOffline(context: BrowserContext, page: Page): Promise<void> {
@@ -106,7 +125,8 @@ test.describe('the outbox', () => {
     await page.goBack();
     const main = page.locator('.qrv-main').getByTestId('sync-line');
     await expect(main).toContainText('2 kunjungan belum terkirim');
-    await expect(main).toContainText('Sinta Luring');
+    await main.getByRole('button', { name: /lihat alasannya/ }).click();
+    await expect(main).toContainText('Sinta Luring — Gagal dikirim: Tidak dapat terhubung ke server');
     await snap(page, 'outbox-sync-line-main');
 
     await page.unroute(CREATE);
@@ -194,6 +214,107 @@ test.describe('the outbox', () => {
     await expect.poll(() => rowsWithNik(request, tugasId, nik), { timeout: 15_000 }).toBe(1);
     await expect(page.getByTestId('detail-outbox')).toHaveCount(0);
     await expect(page.getByText('Wati Diperbaiki').first()).toBeVisible();
+  });
+
+  test('a flaky network (every second create aborted, half of them after the service took it) over 20 visits: 20 rows', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(300_000);
+    const tugasId = await openList(page);
+    await tokenOf(request);
+    const niks = Array.from({ length: 20 }, () => newNik());
+    await page.route(CREATE, (route) => route.abort('internetdisconnected'));
+    for (const [i, nik] of niks.entries()) {
+      await openAddForm(page);
+      await fillRequired(page, `Flaky ${String(i + 1).padStart(2, '0')}`, nik);
+      await saveOnDevice(page);
+    }
+    const line = list(page).getByTestId('sync-line');
+    await expect(line).toContainText('20 kunjungan belum terkirim');
+    await page.unroute(CREATE);
+    let n = 0;
+    await page.route(CREATE, async (route) => {
+      n += 1;
+      if (n % 2 === 1) return route.continue();
+      // Every fourth request reaches the service and loses its answer; the others never leave.
+      if (n % 4 === 0) await route.fetch();
+      return route.abort('connectionreset');
+    });
+    // "Kirim Sekarang" whenever the run has backed off, until nothing waits.
+    await expect(async () => {
+      const now = line.getByRole('button', { name: 'Kirim Sekarang' });
+      if ((await now.count()) > 0 && (await now.isEnabled())) await now.click();
+      await expect(line).toContainText('Semua data terkirim', { timeout: 1000 });
+    }).toPass({ timeout: 150_000, intervals: [500] });
+    const rows = await Promise.all(niks.map((nik) => rowsWithNik(request, tugasId, nik)));
+    expect(rows).toEqual(niks.map(() => 1));
+  });
+
+  test('a report sent meanwhile by another device: the waiting visit shows "Ditolak" with the service\'s words, its answers still viewable', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page);
+    await openBayiList(page);
+    await sheetPresented(page, () => list(page).getByRole('button', { name: 'Tambah' }).click());
+    await page.getByTestId('pemeriksaan-type').filter({ hasText: 'Bayi & Balita' }).click();
+    await field(page, 'Nama Lengkap').fill('Bima Ditolak');
+    await field(page, 'NIK').fill(newNik());
+    await field(page, 'Jenis Kelamin').selectOption('Laki-laki');
+    await field(page, 'Usia').fill('1');
+    await pickDay(page, 'Tanggal Kegiatan', 15);
+    await chooseRegion(page);
+    await pickDay(page, 'Tanggal Lahir', 1);
+    await field(page, 'Nama Orang Tua').fill('Ibu Bima');
+    await field(page, 'Berat Badan').fill('9');
+    await field(page, 'Status Imunisasi').selectOption('Lengkap');
+    await page.route(CREATE, (route) => route.abort('internetdisconnected'));
+    await saveOnDevice(page);
+
+    // Another phone of the same cadre sends the "bayi" report (already recapitulated) to the village.
+    const token = await tokenOf(request);
+    const auth = { authorization: `Bearer ${token}` };
+    const assignments = await request.get('/api/qrv/pembinaan?bidang_id=1&search=Triwulan%20Berjalan', { headers: auth });
+    type Listed = { data: { laporan: { id: number; type: string }[] }[] };
+    const report = ((await assignments.json()) as Listed).data[0]?.laporan.find((l) => l.type === 'bayi');
+    const sent = await request.post('/api/qrv/laporan/approved', { headers: auth, data: { id: report?.id } });
+    expect(sent.status()).toBe(200);
+
+    await page.unroute(CREATE);
+    await list(page).getByTestId('sync-line').getByRole('button', { name: 'Kirim Sekarang' }).click();
+    const item = pending(page, 'Bima Ditolak');
+    await expect(item.getByTestId('outbox-chip')).toContainText('Ditolak');
+    await expect(item.getByTestId('outbox-chip')).toContainText('Laporan Sudah dikirim, Tidak bisa menambahkan pembinaan lagi...');
+    await snap(page, 'outbox-chip-refused');
+    await item.getByRole('button', { name: 'Lihat Detail' }).click();
+    await expect(page.getByTestId('detail-outbox')).toContainText('Ditolak');
+    await expect(page.getByText('Ibu Bima')).toBeVisible();
+  });
+
+  test('"Mengirim…" while a send is on its way; report actions with no connection say so in one dialog', async ({ page, context }) => {
+    await openList(page);
+    await recordWhileCreatesFail(page, 'Zahra Kirim', newNik());
+    await page.unroute(CREATE);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(CREATE, async (route) => {
+      await held;
+      await route.abort('internetdisconnected');
+    });
+    await list(page).getByTestId('sync-line').getByRole('button', { name: 'Kirim Sekarang' }).click();
+    await expect(pending(page, 'Zahra Kirim').getByTestId('outbox-chip')).toContainText('Mengirim…');
+    await snap(page, 'outbox-chip-sending');
+    release();
+    await expect(pending(page, 'Zahra Kirim').getByTestId('outbox-chip')).toContainText('Gagal dikirim');
+
+    // A visit waits: the recapitulation is refused first; offline, sending is refused with one dialog.
+    await goOffline(context, page);
+    await sheetPresented(page, () => page.locator('.qrv-pl-recap').click());
+    await page.getByRole('button', { name: /^Kirim Laporan/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Peringatan' })).toContainText('direkapitulasi');
+    await page.getByRole('dialog', { name: 'Peringatan' }).getByRole('button').first().click();
+    await context.setOffline(false);
   });
 
   test('report actions wait for the outbox and need a connection; sign-out with waiting visits asks first', async ({ page, context }) => {

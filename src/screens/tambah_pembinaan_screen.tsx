@@ -328,6 +328,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         tugasId,
         kesehatan,
         type,
+        bidang: [pembinaan?.bidang, outboxEntry?.visit.bidang, suratTugas.bidang].find((b) => b !== undefined && b.nama !== '')?.toJson(),
         pembinaan: outboxEntry ? undefined : isEdit ? pembinaan : undefined,
         outboxEntry,
         clientId: isEdit ? undefined : clientId,

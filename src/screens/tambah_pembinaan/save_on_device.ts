@@ -15,6 +15,7 @@ export type SaveOnDeviceInput = {
   readonly tugasId: number;
   readonly kesehatan: string | undefined;
   readonly type: string | undefined;
+  readonly bidang: unknown;
   /** The service's visit an edit corrects. */
   readonly pembinaan: PembinaanModel | undefined;
   /** The waiting item an edit rewrites. */
@@ -34,7 +35,9 @@ export async function saveOnDevice(input: SaveOnDeviceInput): Promise<OutboxEntr
   const entries = [...answers];
   const preview = previewJson({
     answers: entries,
+    kesehatan: input.kesehatan,
     type: input.type,
+    bidang: input.bidang,
     kecamatan: placeOf(wilayah.kecamatanList, answers.get('kecamatan')),
     kelurahan: placeOf(wilayah.kelurahanList, answers.get('kelurahan')),
     base: input.pembinaan ?? outboxEntry?.visit,

@@ -9,7 +9,10 @@ export type Place = { readonly id: number; readonly nama: string };
 
 export type PreviewInput = {
   readonly answers: Answers;
+  readonly kesehatan: string | undefined;
   readonly type: string | undefined;
+  /** The assignment's sector (service JSON), shown on the detail's header. */
+  readonly bidang: unknown;
   readonly kecamatan: Place | undefined;
   readonly kelurahan: Place | undefined;
   /** The visit an edit corrects: what the answers do not say comes from it. */
@@ -34,7 +37,13 @@ export function previewJson(input: PreviewInput): Record<string, unknown> {
     jns_kelamin: text(a.get('jenis_kelamin')) ?? base?.jnsKelamin ?? null,
     no_hp: text(a.get('no_hp')) ?? base?.noHp ?? null,
     type: input.type ?? base?.type ?? 'umum',
-    value: orderedJsonText(input.answers),
+    // The service keeps the form codes among the answers; the detail reads the type from there.
+    value: orderedJsonText([
+      ...input.answers.filter(([k]) => k !== 'kesehatan' && k !== 'type'),
+      ...(input.kesehatan === undefined ? [] : [['kesehatan', input.kesehatan] as const]),
+      ['type', input.type ?? 'umum'] as const,
+    ]),
+    bidang: input.bidang ?? null,
     tanggal_kegiatan: text(a.get('tanggal_kegiatan')) ?? input.now.toISOString(),
     created_at: base?.createdAt.toISOString() ?? input.now.toISOString(),
     updated_at: input.now.toISOString(),
