@@ -30,6 +30,7 @@ export type SentListener = (visit: PembinaanModel, entry: OutboxEntry) => void;
 const loadService = () => import('../services/outbox/outbox_service').then((m) => new m.OutboxService());
 /** While items wait, a run starts at least this often even without an event. */
 const POLL_MS = 60_000;
+const RELOAD_EVERY_MS = 250;
 
 function entryOf(item: OutboxItem): OutboxEntry {
   return {
@@ -222,13 +223,14 @@ export class OutboxProvider extends ChangeNotifier {
     this.channel?.postMessage('changed');
   }
 
+  /** Changes come in bursts while the run works through many items: the list is read again at most every 250 ms. */
   private queueReload(): void {
     if (this.reloadQueued) return;
     this.reloadQueued = true;
-    queueMicrotask(() => {
+    setTimeout(() => {
       this.reloadQueued = false;
       void this.reload();
-    });
+    }, RELOAD_EVERY_MS);
   }
 
   private async reload(): Promise<void> {

@@ -198,44 +198,50 @@ export class OutboxService {
     return times.length === 0 ? undefined : Math.min(...times);
   }
 
-  private async nextDue(userId: number, force: boolean, tried: ReadonlySet<string>): Promise<OutboxItem | undefined> {
+  private async dueRows(userId: number, force: boolean, tried: ReadonlySet<string>) {
     const now = this.now();
     const rows = await this.device().db.outbox.where('[userId+createdAt]').between([userId, -Infinity], [userId, Infinity]).toArray();
-    for (const row of rows) {
-      if (tried.has(row.clientId) || !isDue(row.state as OutboxState, row.nextTryAt, now, force)) continue;
-      const item = await this.store.get(userId, row.clientId);
-      if (item) return item;
-    }
-    return undefined;
+    return rows.filter((row) => !tried.has(row.clientId) && isDue(row.state as OutboxState, row.nextTryAt, now, force));
   }
 
+  /** Passes over the due items, oldest first, until none is left; each item at most once per run. */
   private async drain(userId: number, force: boolean): Promise<void> {
     const tried = new Set<string>();
     for (;;) {
-      if (this.parkedUser === userId) return;
-      const item = await this.nextDue(userId, force, tried);
-      if (!item) return;
-      tried.add(item.clientId);
-      await this.serial(() => this.store.setState(item.clientId, 'sending'));
-      this.events.changed?.();
-      let result: SendResult;
-      try {
-        result = await this.send(item);
-      } catch (error: unknown) {
-        // An unexpected failure is no answer: the item stays and is tried again.
-        log(`❌ Outbox kirim gagal: ${String(error)}`);
-        result = { outcome: { kind: 'no-answer', message: String(error) } };
+      const due = await this.dueRows(userId, force, tried);
+      if (due.length === 0) return;
+      for (const row of due) {
+        if (this.parkedUser === userId) return;
+        // Read again: the item may have been rewritten or sent by another tab since the pass began.
+        const item = await this.store.get(userId, row.clientId);
+        tried.add(row.clientId);
+        if (!item || !isDue(item.state, item.nextTryAt, this.now(), force)) continue;
+        const effect = await this.tryItem(item);
+        if (effect === 'park') {
+          this.parkedUser = userId;
+          this.events.parked?.();
+          return;
+        }
+        if (effect === 'stop') return;
       }
-      this.events.reached?.(result.outcome.kind !== 'no-answer');
-      const effect = await this.serial(() => this.settle(item, result));
-      this.events.changed?.();
-      if (effect === 'park') {
-        this.parkedUser = userId;
-        this.events.parked?.();
-        return;
-      }
-      if (effect === 'stop') return;
     }
+  }
+
+  private async tryItem(item: OutboxItem): Promise<'continue' | 'stop' | 'park'> {
+    await this.serial(() => this.store.setState(item.clientId, 'sending'));
+    this.events.changed?.();
+    let result: SendResult;
+    try {
+      result = await this.send(item);
+    } catch (error: unknown) {
+      // An unexpected failure is no answer: the item stays and is tried again.
+      log(`❌ Outbox kirim gagal: ${String(error)}`);
+      result = { outcome: { kind: 'no-answer', message: String(error) } };
+    }
+    this.events.reached?.(result.outcome.kind !== 'no-answer');
+    const effect = await this.serial(() => this.settle(item, result));
+    this.events.changed?.();
+    return effect;
   }
 
   /** Applies a try's result to the item as it is now (it may have been rewritten during the send). */

@@ -83,9 +83,20 @@ function readSealed(value: unknown): SealedPart | undefined {
   };
 }
 
+/** The same row as opened before: the same plain part and the same seal (its IV is new at every write). */
+function sameRow(a: OutboxRow, b: OutboxRow): boolean {
+  if (a.state !== b.state || a.updatedAt !== b.updatedAt || a.nextTryAt !== b.nextTryAt || a.userId !== b.userId) return false;
+  if (a.sealed.data.byteLength !== b.sealed.data.byteLength) return false;
+  const [x, y] = [new Uint8Array(a.sealed.iv), new Uint8Array(b.sealed.iv)];
+  return x.length === y.length && x.every((v, i) => v === y[i]);
+}
+
 const isState = (s: string): s is OutboxState => (OUTBOX_STATES as readonly string[]).includes(s);
 
 export class OutboxStore {
+  /** Items already opened, by client id: a row whose plain part and seal have not changed is not opened again. */
+  private readonly opened = new Map<string, { readonly row: OutboxRow; readonly item: OutboxItem }>();
+
   constructor(private readonly device: () => DeviceStore) {}
 
   async put(item: OutboxItem): Promise<void> {
@@ -114,6 +125,8 @@ export class OutboxStore {
 
   /** Opens a row; one that does not open stays on the device (it is never read as gone) and is reported. */
   private async open(row: OutboxRow): Promise<OutboxItem | undefined> {
+    const known = this.opened.get(row.clientId);
+    if (known && sameRow(known.row, row)) return known.item;
     let part: SealedPart | undefined;
     try {
       part = readSealed(await this.device().unseal(row.sealed, context(row)));
@@ -123,7 +136,9 @@ export class OutboxStore {
       return undefined;
     }
     if (!part || !isState(row.state)) return undefined;
-    return { ...part, clientId: row.clientId, userId: row.userId, state: row.state, createdAt: row.createdAt, updatedAt: row.updatedAt, nextTryAt: row.nextTryAt };
+    const item = { ...part, clientId: row.clientId, userId: row.userId, state: row.state, createdAt: row.createdAt, updatedAt: row.updatedAt, nextTryAt: row.nextTryAt };
+    this.opened.set(row.clientId, { row, item });
+    return item;
   }
 
   async get(userId: number, clientId: string): Promise<OutboxItem | undefined> {
@@ -148,6 +163,7 @@ export class OutboxStore {
   }
 
   async remove(clientId: string): Promise<void> {
+    this.opened.delete(clientId);
     await this.device().db.outbox.delete(clientId);
   }
 
