@@ -104,16 +104,6 @@ async function main(): Promise<void> {
       if (Date.now() - started > 600_000) throw new Error(`drain did not finish: ${held()} of ${queued}`);
       if ((Date.now() - started) % 10_000 < 50) {
         console.log(`(${held()} of ${queued} on the service)`);
-        if (process.env.BENCH_DEBUG) {
-          console.log(await page.evaluate(() => new Promise<string>((resolve) => {
-            const open = indexedDB.open('qrv-device');
-            open.onsuccess = () => {
-              const all = open.result.transaction('outbox').objectStore('outbox').getAll();
-              all.onsuccess = () => resolve(JSON.stringify(all.result.map((r: { state: string; userId: number; nextTryAt: number }) => [r.state, r.userId, r.nextTryAt - Date.now()])));
-            };
-          })));
-          console.log(await page.getByTestId('sync-line').first().innerText());
-        }
       }
       await new Promise((r) => setTimeout(r, 50));
     }
