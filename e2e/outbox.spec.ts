@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, signIn, snap } from './support/app';
 import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
@@ -339,4 +340,45 @@ test.describe('the outbox', () => {
     void context;
     await page.unroute(CREATE);
   });
+
+  for (const width of [360, 412]) {
+    test(`at ${width} px: the chips, the sync lines and the outbox's dialogs pass axe and nothing scrolls sideways`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openList(page);
+      await openAddForm(page);
+      await fillRequired(page, 'Aksesibel Antrean Dengan Nama Panjang Sekali', newNik());
+      await page.route(CREATE, (route) => route.abort('internetdisconnected'));
+      await submit(page).click();
+      const saved = page.getByRole('dialog', { name: 'Tersimpan di Perangkat' });
+      await expectAccessible(page, `saved on device ${width}`);
+      await saved.getByRole('button', { name: 'Mengerti' }).click();
+      await expect(pending(page).getByTestId('outbox-chip')).toContainText('Gagal dikirim');
+      await expectAccessible(page, `list with chips ${width}`);
+      await snap(page, `outbox-${width}-list`);
+      await pending(page).getByRole('button', { name: 'Lihat Detail' }).click();
+      await expect(page.getByTestId('detail-outbox')).toBeVisible();
+      await expectAccessible(page, `detail ${width}`);
+      await snap(page, `outbox-${width}-detail`);
+      await page.goBack();
+      await page.goBack();
+      const main = page.locator('.qrv-main').getByTestId('sync-line');
+      await main.getByRole('button', { name: /lihat alasannya/ }).click();
+      await expectAccessible(page, `main sync line ${width}`);
+      await snap(page, `outbox-${width}-main`);
+    });
+  }
 });
+
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  await page.waitForTimeout(450);
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const found = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, nodes: v.nodes.slice(0, 5).map((n) => n.target.join(' ')) }));
+  expect.soft(found, `axe on ${where}`).toEqual([]);
+  const wide = await page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement;
+    return root.scrollWidth > root.clientWidth + 1;
+  });
+  expect.soft(wide, `sideways scroll on ${where}`).toBe(false);
+}
