@@ -32,6 +32,9 @@ test.describe('drafts', () => {
     await openAddForm(page);
     await typeSome(page, 'Rini Draf');
     await autosaved(page);
+    // In the device database, sealed: the name is not there in the clear.
+    expect(await draftRows(page)).toBe(1);
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('Rini Draf');
     await page.reload();
     await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible({ timeout: 15_000 });
     await openVisitListSignedIn(page);
@@ -122,8 +125,26 @@ test.describe('drafts', () => {
     await page.waitForTimeout(500);
     await expect(resumeDialog(page)).toHaveCount(0);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('draft:')))).toEqual([]);
+    // Drafts live in the device database now: none is left there either.
+    expect(await draftRows(page)).toBe(0);
   });
 });
+
+/** Rows in the device database's drafts table. */
+function draftRows(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('qrv-device');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const count = open.result.transaction('drafts').objectStore('drafts').count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
 
 /** Leaves the form, answering the leave question when it comes. */
 async function leaveAnyway(page: Page): Promise<void> {

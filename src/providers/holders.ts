@@ -1,6 +1,7 @@
 import { BidangProvider } from './bidang_provider';
 import { DashboardProvider } from './dashboard_provider';
 import { OfflineProvider } from './offline_provider';
+import { OutboxProvider } from './outbox_provider';
 import { PembinaanProvider } from './pembinaan_provider';
 import { useNotifier, useRegistry, type ProviderRegistry } from './registry';
 import { SuratTugasProvider } from './surat_tugas_provider';
@@ -21,6 +22,13 @@ export function preloadDashboard(r: ProviderRegistry): void {
   dashboardProviderOf(r).preload();
   bidangProviderOf(r).preload();
 }
+/** The outbox; a visit it delivers takes its place in the open visit list. */
+export const outboxProviderOf = (r: ProviderRegistry) =>
+  r.holder('outbox', () => {
+    const outbox = new OutboxProvider();
+    outbox.onSent((visit, entry) => pembinaanProviderOf(r).acceptSent(visit, entry.target.tugasId));
+    return outbox;
+  });
 
 export function useDashboardProvider(): DashboardProvider {
   return useNotifier(dashboardProviderOf(useRegistry()));
@@ -36,6 +44,10 @@ export function useSuratTugasProvider(): SuratTugasProvider {
 
 export function usePembinaanProvider(): PembinaanProvider {
   return useNotifier(pembinaanProviderOf(useRegistry()));
+}
+
+export function useOutboxProvider(): OutboxProvider {
+  return useNotifier(outboxProviderOf(useRegistry()));
 }
 
 export function useWilayahProvider(): WilayahProvider {

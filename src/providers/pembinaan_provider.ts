@@ -51,8 +51,26 @@ export class PembinaanProvider extends ChangeNotifier {
     return Math.max(this._visitTotal ?? this.list.meta.total, this.list.items.length);
   }
 
+  /** Visits the outbox delivered since the last load, newest first: shown without a reload. */
+  private sentHere: readonly PembinaanModel[] = [];
+  private merged: { items: readonly PembinaanModel[]; sent: readonly PembinaanModel[]; list: readonly PembinaanModel[] } | undefined;
+
   get pembinaanList(): readonly PembinaanModel[] {
-    return this.list.items;
+    const items = this.list.items;
+    if (this.sentHere.length === 0) return items;
+    if (this.merged?.items === items && this.merged.sent === this.sentHere) return this.merged.list;
+    const sent = new Map(this.sentHere.map((v) => [v.id, v]));
+    const listed = new Set(items.map((v) => v.id));
+    const list = [...this.sentHere.filter((v) => !listed.has(v.id)), ...items.map((v) => sent.get(v.id) ?? v)];
+    this.merged = { items, sent: this.sentHere, list };
+    return list;
+  }
+
+  /** A visit the outbox just delivered: it takes its place in the open list (a new one on top). */
+  acceptSent(visit: PembinaanModel, tugasId: number): void {
+    if (tugasId !== this.list.filter.tugasId) return;
+    this.sentHere = [visit, ...this.sentHere.filter((v) => v.id !== visit.id)];
+    this.notifyListeners();
   }
 
   get meta(): MetaDataList {
@@ -116,6 +134,7 @@ export class PembinaanProvider extends ChangeNotifier {
   }
 
   async resetAndLoad(): Promise<void> {
+    this.sentHere = [];
     this.list.reset();
     await this.loadPembinaan();
   }

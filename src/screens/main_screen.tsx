@@ -3,6 +3,7 @@ import { lazyScreen } from '../platform/lazy_screen';
 import { Icon } from '../widgets/icon';
 import { dashboardIcon, personIcon } from '../widgets/dashboard_icons';
 import { DashboardScreen } from './dashboard_screen';
+import { OutboxSyncLine, useOutboxForSignedInUser } from './outbox/outbox_sync_line';
 import './main_screen.css';
 
 const ProfileScreen = lazyScreen(() => import('./profile_screen').then((m) => m.ProfileScreen));
@@ -71,6 +72,7 @@ export function MainScreen() {
   transition.current ??= new TabTransition();
 
   useEffect(() => () => transition.current?.dispose(), []);
+  useOutboxForSignedInUser();
 
   useEffect(() => {
     setLayers((current) => {
@@ -95,6 +97,7 @@ export function MainScreen() {
           </div>
         ))}
       </div>
+      <OutboxSyncLine variant="floating" onlyWhenNeeded />
       <nav className="qrv-tabbar" aria-label="Navigasi utama">
         {TABS.map((tab, index) => (
           <NavItem

@@ -1,10 +1,11 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { getConfig } from '../config';
 import type { PembinaanModel } from '../models/pembinaan_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { useScreen } from '../platform/navigator';
+import { useOutboxProvider } from '../providers/holders';
 import { ACCENT, MaterialColors } from '../theme/palette';
 import { withOpacity } from '../util/color';
 import { Icon } from '../widgets/icon';
@@ -24,6 +25,8 @@ import {
 } from '../widgets/icons';
 import { assignmentTurnedInIcon, downloadIcon, editIcon, pdfIcon, scheduleIcon, updateIcon } from '../widgets/document_icons';
 import { OptionSheet } from '../widgets/option_sheet';
+import { showWarningDialog } from '../widgets/error_dialog';
+import { OutboxChip } from '../widgets/outbox_chip';
 import { usePdfExport } from './pdf_export/use_pdf_export';
 import { _getBidangColor, _getPemeriksaanLabel, answerText, formDataRows } from './pembinaan_detail/detail_rules';
 import { _navigateToEditScreen } from './pembinaan_detail/edit_flow';
@@ -34,7 +37,11 @@ export type PembinaanDetailScreenProps = {
   readonly suratTugas: SuratTugasModel;
   /** The status of the report the visit belongs to; only a draft's visits may be changed. */
   readonly laporanStatus?: string;
+  /** The visit is still in the outbox under this id: shown as saved there, not yet on the service. */
+  readonly outboxClientId?: string;
 };
+
+export const NOT_SENT_YET = 'Data ini belum terkirim ke server. Kirim dulu (butuh koneksi), lalu ekspor PDF-nya.';
 
 type Sheet = 'download' | 'edit' | undefined;
 
@@ -47,19 +54,37 @@ function textShade(hex: string): string {
 }
 
 /** One visit in full, with its edit and export options. After an edit it shows the saved record. */
-export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanStatus = 'draft' }: PembinaanDetailScreenProps) {
+export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanStatus = 'draft', outboxClientId }: PembinaanDetailScreenProps) {
   // A sent report's visits are the service's to keep: it refuses the change, so it is not offered.
   const editable = laporanStatus === 'draft';
   const screen = useScreen();
   const exporter = usePdfExport();
+  const outbox = useOutboxProvider();
   const [pembinaan, setPembinaan] = useState(opened);
+  const [clientId, setClientId] = useState(outboxClientId);
   const [sheet, setSheet] = useState<Sheet>(undefined);
+  const waiting = clientId === undefined ? undefined : outbox.entry(clientId);
+
+  // Once the outbox has delivered it, the screen shows the service's record.
+  useEffect(
+    () =>
+      outbox.onSent((visit, entry) => {
+        if (entry.clientId !== clientId) return;
+        setPembinaan(visit);
+        setClientId(undefined);
+      }),
+    [outbox, clientId],
+  );
 
   const openSheet = (next: Exclude<Sheet, undefined>) => {
     if (screen.isTop() && !exporter.isExporting()) setSheet(next);
   };
 
-  const _exportToPDF = () =>
+  const _exportToPDF = () => {
+    if (waiting) {
+      showWarningDialog(screen, 'Belum Terkirim', NOT_SENT_YET);
+      return;
+    }
     exporter.start({
       url: `${getConfig().apiBaseUrl}/pembinaan/cetak/${pembinaan.id}`,
       prefix: 'Pembinaan_',
@@ -70,10 +95,19 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanSt
         message: 'Tidak dapat membuka file PDF. Pastikan ada aplikasi PDF viewer yang terinstall.',
       }),
     });
+  };
 
   const editVisit = () => {
-    void _navigateToEditScreen(screen, pembinaan, suratTugas, (saved) => {
-      if (screen.isShown()) setPembinaan(saved);
+    void _navigateToEditScreen(screen, pembinaan, suratTugas, {
+      outboxEntry: waiting,
+      onSaved: (saved) => {
+        if (screen.isShown()) setPembinaan(saved);
+      },
+      onSavedOnDevice: (entry) => {
+        if (!screen.isShown()) return;
+        setPembinaan(entry.visit);
+        setClientId(entry.clientId);
+      },
     });
   };
 
@@ -103,6 +137,12 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanSt
       </IonHeader>
       <IonContent className="qrv-pd-content">
         <div className="qrv-pd-body" tabIndex={0} role="region" aria-label="Data pembinaan">
+          {waiting && (
+            <section className="qrv-pd-card qrv-pd-outbox" data-testid="detail-outbox">
+              <OutboxChip state={waiting.state} error={waiting.error} nextTryAt={waiting.nextTryAt} />
+              <p className="qrv-pd-outbox-note">Tersimpan di perangkat ini, belum ada di server.</p>
+            </section>
+          )}
           <HeaderCard pembinaan={pembinaan} />
           <DataPribadiSection pembinaan={pembinaan} />
           <DataPembinaanSection pembinaan={pembinaan} nomorSurat={suratTugas.nomorSurat} />

@@ -13,7 +13,7 @@ import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { afterNextFrame } from '../platform/lifecycle';
 import { lazyScreen } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
-import { usePembinaanProvider } from '../providers/holders';
+import { useOutboxProvider, usePembinaanProvider } from '../providers/holders';
 import { useNotifierValue, useRegistry } from '../providers/registry';
 import { ACCENT } from '../theme/palette';
 import { log } from '../util/log';
@@ -28,7 +28,9 @@ import { useDownloadFlows } from './pembinaan_list/download_flows';
 import type { PembinaanListFlowInput } from './pembinaan_list/flow_input';
 import { useReportFlows } from './pembinaan_list/report_flows';
 import { TypeChooserSheet } from './pembinaan_list/type_chooser_sheet';
-import { VisitWindow } from './pembinaan_list/visit_window';
+import { PendingVisits, VisitWindow } from './pembinaan_list/visit_window';
+import { OutboxSyncLine } from './outbox/outbox_sync_line';
+import type { TambahPembinaanResult } from './tambah_pembinaan_screen';
 import './pembinaan_list_screen.css';
 
 const PembinaanDetailScreen = lazyScreen(() => import('./pembinaan_detail_screen').then((m) => m.PembinaanDetailScreen));
@@ -65,6 +67,7 @@ export function canAddPembinaan(role: string, laporan: LaporanModel | undefined)
 /** The visits of one assignment, with search, paging, the report actions and adding a visit. */
 export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBidangNama, laporan }: PembinaanListScreenProps) {
   const provider = usePembinaanProvider();
+  const outbox = useOutboxProvider();
   const registry = useRegistry();
   const role = useNotifierValue(registry.authProvider, selectRole);
   const screen = useScreen();
@@ -116,7 +119,8 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
   }, [loadMore.contentRef]);
 
   const visits = started ? provider.pembinaanList : [];
-  const showingList = started && provider.error === undefined && visits.length > 0;
+  const pending = outbox.entriesFor(tugasId, kode);
+  const showingList = started && provider.error === undefined && (visits.length > 0 || (pending.length > 0 && !provider.isLoading));
 
   // A page that does not fill the view gives no scroll to page on: ask for the next one at once.
   useEffect(() => {
@@ -183,13 +187,25 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
     [screen, suratTugas],
   );
 
+  const openPending = useCallback(
+    (clientId: string) => {
+      const entry = outbox.entry(clientId);
+      if (!screen.isTop() || !entry) return;
+      void screen.push(
+        <PembinaanDetailScreen pembinaan={entry.visit} suratTugas={suratTugas} laporanStatus={statusRef.current} outboxClientId={clientId} />,
+      );
+    },
+    [screen, suratTugas, outbox],
+  );
+
   const openAddScreen = (type: string | undefined) => {
     if (!screen.isTop()) return;
     void screen
-      .push<boolean>(
+      .push<TambahPembinaanResult>(
         <TambahPembinaanScreen tugasId={tugasId} suratTugas={suratTugas} kesehatan={type === undefined ? undefined : kode} type={type} isEdit={false} />,
       )
       .then((saved) => {
+        // Saved on the device: the visit shows on top as waiting; a reload would find nothing new.
         if (saved !== true) return;
         // The add screen has confirmed the save with its own dialog: one tap per visit is enough.
         if (screen.isShown()) screen.showMessage('Data pembinaan berhasil ditambahkan', { tone: 'success', durationMs: 3000 });
@@ -283,6 +299,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
           </button>
         </form>
         <OfflineLine keptAt={provider.keptAt} />
+        <OutboxSyncLine variant="inline" compact />
       </IonHeader>
       <IonContent ref={loadMore.contentRef} className="qrv-pl-content" scrollEvents onIonScroll={loadMore.onScroll}>
         <IonRefresher
@@ -313,6 +330,8 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
             <PlaceholderShape width="60%" height={14} style={{ marginTop: 16 }} />
           </PlaceholderRows>
         ) : provider.error !== undefined ? (
+          <>
+          <PendingVisits pending={pending} onTapPending={openPending} />
           <StatePanel
             icon={errorIcon}
             color="#EF4444"
@@ -321,7 +340,8 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
             action="Coba Lagi"
             onAction={() => void provider.refresh()}
           />
-        ) : visits.length === 0 && provider.search !== undefined ? (
+          </>
+        ) : visits.length === 0 && pending.length === 0 && provider.search !== undefined ? (
           <StatePanel
             icon={searchIcon}
             color={ACCENT}
@@ -331,7 +351,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
             actionIcon={closeIcon}
             onAction={_clearSearch}
           />
-        ) : visits.length === 0 ? (
+        ) : visits.length === 0 && pending.length === 0 ? (
           <StatePanel
             icon={folderIcon}
             color={ACCENT}
@@ -339,7 +359,14 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
             text="Mulai dengan menambahkan data pembinaan baru"
           />
         ) : (
-          <VisitWindow visits={visits} hasMore={provider.hasMore} scrollElement={scrollElement} onTap={openDetail} />
+          <VisitWindow
+            visits={visits}
+            hasMore={provider.hasMore}
+            scrollElement={scrollElement}
+            onTap={openDetail}
+            pending={pending}
+            onTapPending={openPending}
+          />
         )}
         {canAddPembinaan(role, currentLaporan) && (
           <button slot="fixed" type="button" className="qrv-pl-add" onClick={_navigateToAddPembinaan}>

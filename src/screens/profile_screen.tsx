@@ -4,7 +4,9 @@ import { MaterialColors } from '../theme/palette';
 import type { UserModel } from '../models/user_model';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import type { AuthProvider } from '../providers/auth_provider';
-import { useAuthProvider } from '../providers/registry';
+import { outboxProviderOf } from '../providers/holders';
+import type { OutboxProvider } from '../providers/outbox_provider';
+import { useAuthProvider, useRegistry } from '../providers/registry';
 import { formatIndonesianDate } from '../util/indonesian_dates';
 import { fillUnderWhite, shadeWithContrast } from '../theme/contrast';
 import { withOpacity } from '../util/color';
@@ -61,6 +63,7 @@ export function isActiveStatus(status: string): boolean {
 
 export function ProfileScreen() {
   const auth = useAuthProvider();
+  const outbox = outboxProviderOf(useRegistry());
   const screen = useScreen();
   const user = auth.user;
 
@@ -75,7 +78,7 @@ export function ProfileScreen() {
               className="qrv-icon-button"
               title="Keluar"
               aria-label="Keluar"
-              onClick={() => void _showLogoutDialog(screen, auth)}
+              onClick={() => void _showLogoutDialog(screen, auth, outbox)}
             >
               <Icon svg={logoutIcon} size={24} color="#EF4444" />
             </button>
@@ -271,14 +274,21 @@ function _buildHelpSection() {
   );
 }
 
-async function _showLogoutDialog(screen: ScreenHandle, auth: AuthProvider): Promise<void> {
+async function _showLogoutDialog(screen: ScreenHandle, auth: AuthProvider, outbox: OutboxProvider): Promise<void> {
   const user = auth.user;
   const unsent = user === undefined ? 0 : await draftStore().countForUser(user.id).catch(() => 0);
+  const waiting = user === undefined ? 0 : await outbox.countForUser(user.id).catch(() => outbox.waitingCount);
   const yes = await showConfirmDialog(screen, {
     title: 'Konfirmasi Keluar',
     message: (
       <>
         <p>Apakah Anda yakin ingin keluar dari akun Anda?</p>
+        {waiting > 0 && (
+          <p className="qrv-profile-drafts-warning" role="alert" data-testid="logout-outbox-warning">
+            Ada {waiting} kunjungan yang belum terkirim ke server. Kunjungan itu tetap tersimpan di perangkat ini dan baru
+            dikirim setelah Anda login lagi dengan akun ini.
+          </p>
+        )}
         {unsent > 0 && (
           <p className="qrv-profile-drafts-warning" role="alert">
             Ada {unsent} isian form yang belum dikirim. Isian tersebut akan dihapus dari perangkat ini.
@@ -287,6 +297,7 @@ async function _showLogoutDialog(screen: ScreenHandle, auth: AuthProvider): Prom
       </>
     ),
     confirmText: 'Keluar',
+    ...(waiting > 0 ? { cancelText: 'Tetap Masuk' } : {}),
     color: MaterialColors.red,
     icon: logoutIcon,
   });

@@ -9,9 +9,10 @@ import { afterNextFrame } from '../platform/lifecycle';
 import { useScreen } from '../platform/navigator';
 import { FormProvider } from '../providers/form_provider';
 import { formProviderOf } from '../providers/form_holder';
-import { pembinaanProviderOf, wilayahProviderOf } from '../providers/holders';
+import { outboxProviderOf, pembinaanProviderOf, wilayahProviderOf } from '../providers/holders';
+import type { OutboxEntry } from '../providers/outbox_provider';
 import { useNotifierValue, useRegistry } from '../providers/registry';
-import { ApiError, errorText } from '../services/api_error';
+import { ApiError, errorText, isNoAnswerFailure } from '../services/api_error';
 import * as ApiService from '../services/api_service';
 import type { FormBuildContext, FormKey } from '../services/form_builder_service';
 import { log } from '../util/log';
@@ -36,6 +37,7 @@ import { MaterialColors } from '../theme/palette';
 import type { DraftKey } from '../services/draft_store';
 import { useFormDraft } from './tambah_pembinaan/form_draft';
 import { previewRows, type PreviewRow } from './tambah_pembinaan/preview_rows';
+import { SAVED_ON_DEVICE, saveOnDevice } from './tambah_pembinaan/save_on_device';
 import './tambah_pembinaan_screen.css';
 
 export type TambahPembinaanScreenProps = {
@@ -50,7 +52,14 @@ export type TambahPembinaanScreenProps = {
   readonly isEdit?: boolean;
   /** Hands the saved visit to the caller (the edit caller shows it). */
   readonly onSaved?: (saved: PembinaanModel) => void;
+  /** In edit mode: the visit is still in the outbox; saving rewrites it there. */
+  readonly outboxEntry?: OutboxEntry;
+  /** Hands the rewritten outbox item to the caller. */
+  readonly onSavedOnDevice?: (entry: OutboxEntry) => void;
 };
+
+/** What the screen closes with: true after the service saved it, 'device' when it waits in the outbox. */
+export type TambahPembinaanResult = boolean | 'device';
 
 type Mode = {
   readonly title: string;
@@ -151,9 +160,9 @@ function initialAnswers(pembinaan: PembinaanModel): Map<string, unknown> {
 /** Set while the form shown is the one kept on the device (no connection). */
 const selectKeptAt = (form: FormProvider) => form.keptAt;
 
-/** Adds a visit, or corrects one. Closes with true once the service has saved it. */
+/** Adds a visit, or corrects one. Closes with true once the service has saved it, with 'device' once the outbox holds it. */
 export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
-  const { tugasId, suratTugas, kesehatan, type, pembinaan, isEdit = false, onSaved } = props;
+  const { tugasId, suratTugas, kesehatan, type, pembinaan, isEdit = false, onSaved, outboxEntry, onSavedOnDevice } = props;
   const registry = useRegistry();
   const screen = useScreen();
   const mode = MODES[isEdit ? 'edit' : 'add'];
@@ -167,15 +176,18 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
   // Taps land before a state change re-renders: one save at a time, none after a save succeeded.
   const saving = useRef(false);
   const saved = useRef(false);
+  // The key of this new visit: an online try that got no answer is resent by the outbox under it.
+  const [clientId] = useState(() => crypto.randomUUID());
   const content = useRef<HTMLIonContentElement>(null);
   const latest = useRef(props);
   latest.current = props;
   const userId = registry.authProvider.user?.id;
   const draftKey = useMemo<DraftKey | undefined>(() => {
     if (userId === undefined) return undefined;
+    if (outboxEntry) return { userId, kind: 'outbox', clientId: outboxEntry.clientId };
     if (isEdit && pembinaan) return { userId, kind: 'edit', pembinaanId: pembinaan.id };
     return { userId, kind: 'add', tugasId, kesehatan, type };
-  }, [userId, isEdit, pembinaan, tugasId, kesehatan, type]);
+  }, [userId, isEdit, pembinaan, tugasId, kesehatan, type, outboxEntry]);
   const draft = useFormDraft(screen, form, wilayah, draftKey);
 
   // Back (system, browser) asks first when there are changes; the draft stays either way.
@@ -190,9 +202,11 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
 
   const _setInitialFormData = useCallback(() => {
     const record = latest.current.pembinaan;
+    const waiting = latest.current.outboxEntry;
     if (!record) return;
     try {
-      form.setFormData(initialAnswers(record));
+      // A waiting visit opens with exactly the answers it was saved with.
+      form.setFormData(waiting ? new Map(waiting.answers) : initialAnswers(record));
     } catch (error: unknown) {
       log(`❌ Error setting initial form data: ${errorText(error)}`);
     }
@@ -267,12 +281,16 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         return;
       }
       setIsSubmitting(true);
+      const answers = form.getFormattedData();
+      if (outboxEntry) {
+        await _saveOnDevice(answers);
+        return;
+      }
       try {
-        const answers = form.getFormattedData();
         let result: PembinaanModel;
         if (!isEdit || !pembinaan) {
           log('Creating new pembinaan');
-          result = await ApiService.submitPembinaanForm(answers, kesehatan, type, tugasId);
+          result = await ApiService.submitPembinaanForm(answers, kesehatan, type, tugasId, clientId);
         } else {
           result = await ApiService.updatePembinaanForm(answers, pembinaan.id, kesehatan, type, tugasId);
           log('Pembinaan updated successfully');
@@ -287,6 +305,10 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         if (screen.isShown()) screen.pop(true);
       } catch (error: unknown) {
         log(`❌ Error submitting form: ${errorText(error)}`);
+        if (isNoAnswerFailure(error)) {
+          await _saveOnDevice(answers);
+          return;
+        }
         // A failed save keeps every answer, on the screen and in the draft.
         await draft.keep();
         if (errorText(error).includes('Session expired')) {
@@ -321,6 +343,38 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
       first?.scrollIntoView({ block: 'center', behavior: 'smooth' });
     });
     return true;
+  };
+
+  /** Into the outbox: the screen closes as a save does, and the list shows the visit waiting. */
+  const _saveOnDevice = async (answers: ReadonlyMap<string, unknown>) => {
+    try {
+      const entry = await saveOnDevice({
+        outbox: outboxProviderOf(registry),
+        wilayah,
+        answers,
+        tugasId,
+        kesehatan,
+        type,
+        bidang: [pembinaan?.bidang, outboxEntry?.visit.bidang, suratTugas.bidang].find((b) => b !== undefined && b.nama !== '')?.toJson(),
+        pembinaan: outboxEntry ? undefined : isEdit ? pembinaan : undefined,
+        outboxEntry,
+        clientId: isEdit ? undefined : clientId,
+      });
+      saved.current = true;
+      await draft.saved();
+      onSavedOnDevice?.(entry);
+      if (screen.isShown()) setIsSubmitting(false);
+      await showSuccessDialog(screen, SAVED_ON_DEVICE, 'Tersimpan di Perangkat');
+      if (screen.isShown()) screen.pop('device');
+    } catch (error: unknown) {
+      // The device store itself failed: the answers stay on the screen and in the draft.
+      log(`❌ Gagal menyimpan di perangkat: ${errorText(error)}`);
+      await draft.keep();
+      if (screen.isShown()) {
+        setIsSubmitting(false);
+        screen.showMessage(`${mode.failurePrefix}${errorText(error)}`, { tone: 'error', durationMs: 3000 });
+      }
+    }
   };
 
   /** The token expired while the user typed: the answers wait on the device for the next sign-in. */

@@ -4,13 +4,16 @@ import { textForm } from '../models/json';
 export class ApiError extends Error {
   /** Normally a text; a `message` member of another JSON kind is kept as it came. */
   readonly detail: unknown;
+  /** The answer's status when the failure came from one that was not a success. */
+  readonly status: number | undefined;
   /** A 422's messages per answer key, when the service named the fields. */
   readonly fieldErrors: ReadonlyMap<string, readonly string[]> | undefined;
 
-  constructor(detail: unknown, fieldErrors?: ReadonlyMap<string, readonly string[]>) {
+  constructor(detail: unknown, status?: number, fieldErrors?: ReadonlyMap<string, readonly string[]>) {
     super(textForm(detail));
     this.name = 'ApiError';
     this.detail = detail;
+    this.status = status;
     this.fieldErrors = fieldErrors !== undefined && fieldErrors.size > 0 ? fieldErrors : undefined;
   }
 
@@ -41,6 +44,15 @@ export class RequestTimeoutError extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/**
+ * The save never got a clear answer: no connection, a time-out or a server
+ * failure (5xx). Such a save goes to the outbox instead of failing.
+ */
+export function isNoAnswerFailure(error: unknown): boolean {
+  if (error instanceof NetworkError || error instanceof RequestTimeoutError) return true;
+  return error instanceof ApiError && error.status !== undefined && error.status >= 500;
 }
 
 /** The text form of any caught failure, as screens show it and holders search it. */

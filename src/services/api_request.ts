@@ -27,6 +27,7 @@ export type Answer = {
   readonly bodyText: string;
   /** The decoded body, or undefined when it is not JSON. */
   readonly body: unknown;
+  readonly headers?: Headers;
 };
 
 export type Operation<T> = {
@@ -52,6 +53,8 @@ export type Operation<T> = {
   readonly trace?: (url: string, answer: Answer) => void;
   /** Decodes the body text; when not given, JSON.parse keeping the written member order. */
   readonly decode?: (text: string) => unknown;
+  /** Headers of this operation besides the shared ones (`Idempotency-Key`). */
+  readonly headers?: Readonly<Record<string, string>>;
 };
 
 /** A body already written as JSON text, sent as it is (bodies whose member order matters). */
@@ -87,11 +90,12 @@ export async function exchange(
   url: string,
   body?: unknown,
   decode: (text: string) => unknown = parseJsonKeepingOrder,
+  extraHeaders: Readonly<Record<string, string>> = {},
 ): Promise<Answer> {
   const response = await send({
     method,
     url,
-    headers: buildHeaders(),
+    headers: { ...buildHeaders(), ...extraHeaders },
     ...(body === undefined ? {} : { body: body instanceof JsonText ? body.text : JSON.stringify(body) }),
     timeLimitMs,
     limitCovers: 'whole',
@@ -103,7 +107,7 @@ export async function exchange(
   } catch {
     decoded = undefined;
   }
-  return { status: response.status, bodyText: response.text, body: decoded };
+  return { status: response.status, bodyText: response.text, body: decoded, headers: response.headers };
 }
 
 function decodeEnvelope(answer: Answer): JsonObject {
@@ -127,15 +131,15 @@ export function handleAnswer<T>(op: Operation<T>, answer: Answer): T {
   const listed = op.statusTexts?.[answer.status];
   if (listed !== undefined) {
     const text = typeof listed === 'string' ? listed : listed(answer);
-    throw new ApiError(text, answer.status === 422 ? fieldErrorsOf(answer) : undefined);
+    throw new ApiError(text, answer.status, answer.status === 422 ? fieldErrorsOf(answer) : undefined);
   }
-  throw new ApiError(op.otherStatus ? op.otherStatus(answer) : `${op.defaultText}: ${answer.status}`);
+  throw new ApiError(op.otherStatus ? op.otherStatus(answer) : `${op.defaultText}: ${answer.status}`, answer.status);
 }
 
 export async function request<T>(op: Operation<T>): Promise<T> {
   try {
     const url = buildUrl(op.path, op.query);
-    const answer = await exchange(op.method, url, op.body, op.decode);
+    const answer = await exchange(op.method, url, op.body, op.decode, op.headers);
     op.trace?.(url, answer);
     return handleAnswer(op, answer);
   } catch (error: unknown) {

@@ -107,6 +107,7 @@ describe('autosave', () => {
     const holds: (() => void)[] = [];
     let inFlight = 0;
     let most = 0;
+    let lastWritten: DraftAnswers | undefined;
     const device = freshDeviceStore();
     // A device store whose writes hang until the test lets them go.
     class SlowDrafts extends DraftStore {
@@ -117,6 +118,7 @@ describe('autosave', () => {
         holds.push(hold.open);
         await hold.promise;
         await super.save(key, answers);
+        lastWritten = answers;
         inFlight -= 1;
       }
     }
@@ -133,7 +135,7 @@ describe('autosave', () => {
     saver.changed([['nama', 'Siti']]);
     await vi.advanceTimersByTimeAsync(2000);
     // Let each hanging write go in turn; the store itself needs real ticks in between.
-    for (let i = 0; i < 60; i += 1) {
+    for (let i = 0; i < 5_000 && JSON.stringify(lastWritten) !== JSON.stringify([['nama', 'Siti']]); i += 1) {
       holds.shift()?.();
       await new Promise((resolve) => setImmediate(resolve));
       await vi.advanceTimersByTimeAsync(0);

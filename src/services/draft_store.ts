@@ -19,7 +19,9 @@ export type DraftKey =
       readonly kesehatan: string | undefined;
       readonly type: string | undefined;
     }
-  | { readonly userId: number; readonly kind: 'edit'; readonly pembinaanId: number };
+  | { readonly userId: number; readonly kind: 'edit'; readonly pembinaanId: number }
+  /** A visit waiting in the outbox, edited before it was sent. */
+  | { readonly userId: number; readonly kind: 'outbox'; readonly clientId: string };
 
 /** The answers in their order; values as the form holds them. */
 export type DraftAnswers = readonly (readonly [string, unknown])[];
@@ -41,7 +43,9 @@ export function draftKeyText(key: DraftKey): string {
   const parts =
     key.kind === 'add'
       ? ['add', String(key.tugasId), key.kesehatan ?? '-', key.type ?? '-']
-      : ['edit', String(key.pembinaanId)];
+      : key.kind === 'edit'
+        ? ['edit', String(key.pembinaanId)]
+        : ['outbox', key.clientId];
   return `${PREFIX}u${key.userId}:${parts.map(encodeURIComponent).join(':')}`;
 }
 

@@ -9,6 +9,7 @@ import { JsonText, messageFirstText, refusalText, request, type Operation } from
 // by api_service.ts with the other operations.
 
 const SESSION_EXPIRED = 'Session expired, please login again';
+export const IDEMPOTENCY_KEY = 'Idempotency-Key';
 
 /** The form for one assignment, narrowed by a health sub-sector and an examination type when given. */
 export function getFormConfigByTugas(tugasId: number, kesehatan?: string, type?: string): Promise<FormConfigData> {
@@ -112,6 +113,7 @@ export function createPembinaan(
   kesehatan: string | undefined,
   type: string | undefined,
   tugasId: number,
+  idempotencyKey?: string,
 ): Promise<PembinaanModel> {
   return withFailureLogs(['❌ Error creating pembinaan: ', '❌ Full error: '], async () =>
     request({
@@ -119,6 +121,8 @@ export function createPembinaan(
       path: '/pembinaan/tugas',
       query: { kesehatan, type },
       body: new JsonText(orderedJsonText(pembinaanBody(input, tugasId))),
+      // A retry of this save (by the outbox) with the same key cannot make a second visit.
+      ...(idempotencyKey === undefined ? {} : { headers: { [IDEMPOTENCY_KEY]: idempotencyKey } }),
       successStatuses: [200, 201],
       successTest: 'isTrue',
       parse: parseCreated,
@@ -136,9 +140,10 @@ export function submitPembinaanForm(
   kesehatan: string | undefined,
   type: string | undefined,
   tugasId: number,
+  idempotencyKey?: string,
 ): Promise<PembinaanModel> {
   return withFailureLogs(['❌ Error submitting pembinaan form: '], async () =>
-    createPembinaan(pembinaanInput(formData), kesehatan, type, tugasId),
+    createPembinaan(pembinaanInput(formData), kesehatan, type, tugasId, idempotencyKey),
   );
 }
 

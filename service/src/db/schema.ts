@@ -174,6 +174,18 @@ CREATE INDEX IF NOT EXISTS pembinaan_tugas ON pembinaan(tugas_id, id);
 CREATE INDEX IF NOT EXISTS pembinaan_tugas_kelurahan ON pembinaan(tugas_id, kelurahan_id, id);
 CREATE INDEX IF NOT EXISTS pembinaan_tugas_kecamatan ON pembinaan(tugas_id, kecamatan_id, id);
 CREATE INDEX IF NOT EXISTS pembinaan_tugas_kesehatan ON pembinaan(tugas_id, kesehatan, kelurahan_id, id);
+
+-- The first successful answer to each client's Idempotency-Key, per user.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  key         TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status      INTEGER NOT NULL,
+  body        TEXT NOT NULL,
+  created_at  INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys(created_at);
 `;
 
 export function createSchema(db: Database): void {

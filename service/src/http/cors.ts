@@ -20,8 +20,8 @@ export async function registerCors(app: FastifyInstance, extraOrigins: readonly 
   await app.register(fastifyCors, {
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, extraOrigins)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    exposedHeaders: ['Content-Disposition', 'Content-Length'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    exposedHeaders: ['Content-Disposition', 'Content-Length', 'Idempotent-Replayed', 'Retry-After'],
     maxAge: 600,
     strictPreflight: false,
   });

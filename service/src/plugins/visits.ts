@@ -3,6 +3,7 @@ import { authenticate, viewerOf, type PluginOptions } from '../context';
 import { subBidang } from '../domain/catalog';
 import type { PembinaanRow, SuratTugasRow } from '../domain/records';
 import { regionScope, type Viewer } from '../domain/users';
+import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, idempotencyStore } from '../domain/idempotency';
 import { VISIT_BODY_LIMIT, invalidVisit, readVisitInput } from '../domain/visit_input';
 import { ok } from '../http/envelope';
 import { fieldErrors, forbidden, notFound } from '../http/errors';
@@ -87,20 +88,34 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
       @kecamatan_id, @kelurahan_id, @created_by, @stamp, @stamp)`,
   );
 
+  const idempotency = idempotencyStore(db, ctx.clock);
+
   app.post('/pembinaan/tugas', { bodyLimit: VISIT_BODY_LIMIT }, async (request, reply) => {
     const viewer = viewerOf(request);
     requireCadre(viewer);
-    const body = asObject(request.body);
-    if (!body) throw invalidVisit(['isi permintaan harus berupa objek JSON']);
-    const tugasId = bodyInt(body['tugas_id']);
-    if (tugasId === undefined) throw invalidVisit(['tugas_id wajib berupa angka']);
-    const tugas = tugasOr404(tugasId);
-    const now = ctx.clock();
-    const input = readVisitInput(records, viewer, tugas, body, formQuery(request.query), now);
-    requireDraft(tugas.id, input.reportType, input.columns.kelurahan_id, 'add');
-    const result = insert.run({ ...input.columns, tugas_id: tugas.id, created_by: viewer.id, stamp: formatDateTime(now) });
-    const row = records.pembinaanById.get(Number(result.lastInsertRowid))!;
-    return reply.code(201).send(ok(records.pembinaanJson(row), 'Data pembinaan berhasil disimpan'));
+    const key = idempotency.keyOf(request.headers[IDEMPOTENCY_HEADER]);
+    const fingerprint = key === undefined ? '' : idempotency.fingerprint(request.method, request.url, request.body);
+    // Lookup, insert and remembering the answer run with no await between them, in one transaction:
+    // two requests with one key can never both insert.
+    const answer = db.transaction(() => {
+      const first = key === undefined ? undefined : idempotency.replay(viewer.id, key, fingerprint);
+      if (first) return { ...first, replayed: true };
+      const body = asObject(request.body);
+      if (!body) throw invalidVisit(['isi permintaan harus berupa objek JSON']);
+      const tugasId = bodyInt(body['tugas_id']);
+      if (tugasId === undefined) throw invalidVisit(['tugas_id wajib berupa angka']);
+      const tugas = tugasOr404(tugasId);
+      const now = ctx.clock();
+      const input = readVisitInput(records, viewer, tugas, body, formQuery(request.query), now);
+      requireDraft(tugas.id, input.reportType, input.columns.kelurahan_id, 'add');
+      const result = insert.run({ ...input.columns, tugas_id: tugas.id, created_by: viewer.id, stamp: formatDateTime(now) });
+      const row = records.pembinaanById.get(Number(result.lastInsertRowid))!;
+      const created = { status: 201, body: JSON.stringify(ok(records.pembinaanJson(row), 'Data pembinaan berhasil disimpan')) };
+      if (key !== undefined) idempotency.remember(viewer.id, key, fingerprint, created);
+      return { ...created, replayed: false };
+    })();
+    if (answer.replayed) reply.header(REPLAYED_HEADER, 'true');
+    return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
   });
 
   const update = db.prepare(

@@ -3,8 +3,17 @@ import { textForm } from '../../models/json';
 import type { SuratTugasModel } from '../../models/surat_tugas_model';
 import { lazyScreen } from '../../platform/lazy_screen';
 import type { ScreenHandle } from '../../platform/navigator';
+import type { OutboxEntry } from '../../providers/outbox_provider';
+import type { TambahPembinaanResult } from '../tambah_pembinaan_screen';
 
 const TambahPembinaanScreen = lazyScreen(() => import('../tambah_pembinaan_screen').then((m) => m.TambahPembinaanScreen));
+
+export type EditFlowOptions = {
+  /** The visit waits in the outbox: the edit rewrites it there. */
+  readonly outboxEntry?: OutboxEntry | undefined;
+  readonly onSaved?: (saved: PembinaanModel) => void;
+  readonly onSavedOnDevice?: (entry: OutboxEntry) => void;
+};
 
 function valueText(pembinaan: PembinaanModel, key: string): string | undefined {
   const value = pembinaan.value.get(key);
@@ -21,11 +30,11 @@ export async function _navigateToEditScreen(
   screen: ScreenHandle,
   pembinaan: PembinaanModel,
   suratTugas: SuratTugasModel,
-  onSaved?: (saved: PembinaanModel) => void,
+  { outboxEntry, onSaved, onSavedOnDevice }: EditFlowOptions = {},
 ): Promise<boolean> {
-  const kesehatan = valueText(pembinaan, 'kesehatan');
-  const type = valueText(pembinaan, 'type');
-  const result = await screen.push<boolean>(
+  const kesehatan = outboxEntry ? outboxEntry.target.kesehatan : valueText(pembinaan, 'kesehatan');
+  const type = outboxEntry ? outboxEntry.target.type : valueText(pembinaan, 'type');
+  const result = await screen.push<TambahPembinaanResult>(
     <TambahPembinaanScreen
       tugasId={suratTugas.id}
       suratTugas={suratTugas}
@@ -34,6 +43,8 @@ export async function _navigateToEditScreen(
       pembinaan={pembinaan}
       isEdit
       {...(onSaved === undefined ? {} : { onSaved })}
+      {...(outboxEntry === undefined ? {} : { outboxEntry })}
+      {...(onSavedOnDevice === undefined ? {} : { onSavedOnDevice })}
     />,
   );
   return result === true;

@@ -3,9 +3,9 @@ import { isObject, textForm } from '../../models/json';
 import { LaporanModel } from '../../models/laporan_model';
 import type { UserModel } from '../../models/user_model';
 import { useScreen, type ScreenHandle } from '../../platform/navigator';
-import { pembinaanProviderOf, suratTugasProviderOf } from '../../providers/holders';
+import { outboxProviderOf, pembinaanProviderOf, suratTugasProviderOf } from '../../providers/holders';
 import { useRegistry, type ProviderRegistry } from '../../providers/registry';
-import { errorText } from '../../services/api_error';
+import { NetworkError, RequestTimeoutError, errorText } from '../../services/api_error';
 import { kirim_laporan, rekapitulasi } from '../../services/api_service';
 import { log } from '../../util/log';
 import {
@@ -57,6 +57,33 @@ function _showStatusDialog({ screen, input }: FlowContext): void {
   });
 }
 
+export const NO_CONNECTION_TITLE = 'Tidak Ada Koneksi';
+export const NO_CONNECTION_MESSAGE =
+  'Rekapitulasi, pengiriman dan persetujuan laporan butuh koneksi ke server. Tidak ada yang dikirim; coba lagi saat ada sinyal.';
+
+/** Report actions are never queued: with no connection one dialog says so and nothing is sent. */
+function refusedOffline({ screen, registry }: FlowContext): boolean {
+  if (outboxProviderOf(registry).browserOnline) return false;
+  showErrorDialog(screen, NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE);
+  return true;
+}
+
+function isNoConnection(error: unknown): boolean {
+  return error instanceof NetworkError || error instanceof RequestTimeoutError;
+}
+
+/** A report compiled or sent while visits still wait on the device would leave them out. */
+function refusedWhileOutboxWaits({ screen, input, registry }: FlowContext): boolean {
+  const waiting = outboxProviderOf(registry).countFor(input().tugasId);
+  if (waiting === 0) return false;
+  showWarningDialog(
+    screen,
+    'Belum Bisa',
+    `Masih ada ${waiting} kunjungan yang belum terkirim. Kirim dulu semuanya (lihat status pengiriman di atas daftar), lalu coba lagi.`,
+  );
+  return true;
+}
+
 function logReport(laporan: LaporanModel): void {
   log(`📦 isRekapitulasi: ${laporan.isRekapitulasi}`);
   log(`📦 Status: ${laporan.status}`);
@@ -72,6 +99,7 @@ async function _showRekapitulasiDialog(ctx: FlowContext): Promise<void> {
     return;
   }
   logReport(laporan);
+  if (refusedWhileOutboxWaits(ctx) || refusedOffline(ctx)) return;
   if (laporan.isRekapitulasi !== 0) {
     showWarningDialog(screen, 'Peringatan', 'Laporan sudah direkapitulasi. Tidak bisa melakukan rekapitulasi ulang.');
     return;
@@ -155,7 +183,8 @@ async function _proceedRekapitulasi(ctx: FlowContext, kecamatanId: number, kelur
   } catch (error: unknown) {
     log(`❌ _proceedRekapitulasi error: ${errorText(error)}`);
     if (loadingOpen && screen.isShown()) loading.close();
-    if (screen.isShown()) showErrorDialog(screen, `Gagal membuat rekapitulasi: ${errorText(error)}`, 'Terjadi Kesalahan');
+    if (screen.isShown() && isNoConnection(error)) showErrorDialog(screen, NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE);
+    else if (screen.isShown()) showErrorDialog(screen, `Gagal membuat rekapitulasi: ${errorText(error)}`, 'Terjadi Kesalahan');
     else log(`❌ Rekapitulasi gagal, layar sudah ditutup: ${errorText(error)}`);
   }
 }
@@ -178,6 +207,7 @@ async function _showSendReportDialog(ctx: FlowContext): Promise<void> {
     _showStatusDialog(ctx);
     return;
   }
+  if (refusedWhileOutboxWaits(ctx) || refusedOffline(ctx)) return;
   const send = await screen.showDialog<true>(
     (close) => (
       <SendDialog
@@ -210,7 +240,8 @@ async function _sendReport(ctx: FlowContext, id: number): Promise<void> {
     showSuccessDialog(screen, message, 'Berhasil!', { onpressed: () => input().closeWithChange() });
   } catch (error: unknown) {
     loading.close();
-    showErrorDialog(screen, errorText(error), 'Warning');
+    if (isNoConnection(error)) showErrorDialog(screen, NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE);
+    else showErrorDialog(screen, errorText(error), 'Warning');
   }
 }
 

@@ -1,5 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PembinaanModel } from '../../models/pembinaan_model';
+import type { OutboxEntry } from '../../providers/outbox_provider';
+import { OutboxVisitCard } from '../../widgets/outbox_visit_card';
 import { PembinaanCard } from '../../widgets/pembinaan_card';
 import { ListEnd } from '../../widgets/placeholder_rows';
 import { useDeferredRows } from '../../widgets/use_deferred_rows';
@@ -17,19 +19,46 @@ export type VisitWindowProps = {
   /** The scrolling element of the screen's content; nothing is drawn until it is known. */
   readonly scrollElement: HTMLElement | null;
   readonly onTap: (pembinaan: PembinaanModel) => void;
+  /** Visits still in the outbox, drawn first. */
+  readonly pending: readonly OutboxEntry[];
+  readonly onTapPending: (clientId: string) => void;
 };
+
+export type PendingVisitsProps = Pick<VisitWindowProps, 'pending' | 'onTapPending'>;
+
+/** The outbox's visits when the service's list is not shown (loading, empty, failed to load). */
+export function PendingVisits({ pending, onTapPending }: PendingVisitsProps) {
+  if (pending.length === 0) return null;
+  return (
+    <div className="qrv-pl-pending">
+      {pending.map((e) => (
+        <PendingRow key={e.clientId} entry={e} onTap={onTapPending} />
+      ))}
+    </div>
+  );
+}
+
+function PendingRow({ entry, onTap }: { readonly entry: OutboxEntry; readonly onTap: (clientId: string) => void }) {
+  return (
+    <OutboxVisitCard clientId={entry.clientId} visit={entry.visit} state={entry.state} error={entry.error} nextTryAt={entry.nextTryAt} onTap={onTap} />
+  );
+}
 
 /**
  * The visit cards, drawn only around the visible part: a village collects
  * thousands of visits, and every card in the page would make each page append
  * and each scroll slower. The last row is the list's end (spinner or end line).
  */
-export function VisitWindow({ visits, hasMore, scrollElement, onTap }: VisitWindowProps) {
-  const count = visits.length + 1;
+export function VisitWindow({ visits, hasMore, scrollElement, onTap, pending, onTapPending }: VisitWindowProps) {
+  const lead = pending.length;
+  const count = lead + visits.length + 1;
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
-    estimateSize: (index) => (index < visits.length ? ESTIMATED_CARD_HEIGHT : 64),
+    estimateSize: (index) => (index < lead + visits.length ? ESTIMATED_CARD_HEIGHT : 64),
+    // Rows are keyed by what they show, so an item leaving the outbox does not hand its height to another.
+    getItemKey: (index) =>
+      index < lead ? `o:${pending[index]!.clientId}` : index < lead + visits.length ? `v:${visits[index - lead]!.id}` : 'end',
     overscan: OVERSCAN,
     gap: GAP,
     paddingStart: PADDING,
@@ -47,8 +76,10 @@ export function VisitWindow({ visits, hasMore, scrollElement, onTap }: VisitWind
           className="qrv-pl-row"
           style={{ transform: `translateY(${row.start}px)` }}
         >
-          {row.index < visits.length ? (
-            <PembinaanCard pembinaan={visits[row.index]!} onTap={onTap} />
+          {row.index < lead ? (
+            <PendingRow entry={pending[row.index]!} onTap={onTapPending} />
+          ) : row.index < lead + visits.length ? (
+            <PembinaanCard pembinaan={visits[row.index - lead]!} onTap={onTap} />
           ) : (
             <ListEnd hasMore={hasMore} loadingMore={hasMore} doneText="Semua data telah dimuat" />
           )}

@@ -1,0 +1,310 @@
+import type { PembinaanModel } from '../models/pembinaan_model';
+import type { ItemError, OutboxState } from '../services/outbox/outbox_rules';
+import { previewVisit } from '../services/outbox/outbox_preview';
+import type { NewItem, OutboxService } from '../services/outbox/outbox_service';
+import type { Answers, OutboxItem, OutboxTarget } from '../services/outbox/outbox_store';
+import { log } from '../util/log';
+import { ChangeNotifier } from './change_notifier';
+
+// What the screens show of the outbox: the signed-in user's waiting visits,
+// whether the device reaches the service, the last successful send. The
+// service (and with it the device database) loads with the first signed-in
+// screen, not with the login.
+
+export type OutboxEntry = {
+  readonly clientId: string;
+  readonly kind: 'create' | 'update';
+  readonly target: OutboxTarget;
+  readonly state: OutboxState;
+  readonly error: ItemError | undefined;
+  /** When a failed item is tried again. */
+  readonly nextTryAt: Date | undefined;
+  readonly createdAt: Date;
+  readonly answers: Answers;
+  /** The visit as the lists and the detail show it. */
+  readonly visit: PembinaanModel;
+};
+
+export type SentListener = (visit: PembinaanModel, entry: OutboxEntry) => void;
+
+const loadService = () => import('../services/outbox/outbox_service').then((m) => new m.OutboxService());
+/** While items wait, a run starts at least this often even without an event. */
+const POLL_MS = 60_000;
+const RELOAD_EVERY_MS = 250;
+
+function entryOf(item: OutboxItem): OutboxEntry {
+  return {
+    clientId: item.clientId,
+    kind: item.kind,
+    target: item.target,
+    state: item.state,
+    error: item.error,
+    nextTryAt: item.state === 'retry' ? new Date(item.nextTryAt) : undefined,
+    createdAt: new Date(item.createdAt),
+    answers: item.answers,
+    visit: previewVisit(item.preview),
+  };
+}
+
+export class OutboxProvider extends ChangeNotifier {
+  private _entries: readonly OutboxEntry[] = [];
+  private _userId: number | undefined;
+  private _parked = false;
+  private _reached: boolean | undefined;
+  private _browserOnline = typeof navigator === 'undefined' ? true : navigator.onLine !== false;
+  private _lastSentAt: Date | undefined;
+  private _loaded = false;
+  private service: Promise<OutboxService> | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly sentListeners = new Set<SentListener>();
+  private channel: BroadcastChannel | undefined;
+  private detach: (() => void) | undefined;
+  private reloadQueued = false;
+
+  constructor(private readonly makeService: () => Promise<OutboxService> = loadService) {
+    super();
+  }
+
+  /** The user's items, oldest first. */
+  get entries(): readonly OutboxEntry[] {
+    return this._entries;
+  }
+
+  get userId(): number | undefined {
+    return this._userId;
+  }
+
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  /** Items not yet on the service, whatever their state. */
+  get waitingCount(): number {
+    return this._entries.length;
+  }
+
+  get failedEntries(): readonly OutboxEntry[] {
+    return this._entries.filter((e) => e.state === 'retry' || e.state === 'needs-fix' || e.state === 'refused');
+  }
+
+  get isSending(): boolean {
+    return this._entries.some((e) => e.state === 'sending');
+  }
+
+  /** A 401 stopped the run: the user must sign in again. */
+  get parked(): boolean {
+    return this._parked;
+  }
+
+  /** The browser says it is online and the last try reached the service (the event alone is not trusted). */
+  get online(): boolean {
+    return this._browserOnline && this._reached !== false;
+  }
+
+  /** Only what the browser says: enough to know a request cannot go out now. */
+  get browserOnline(): boolean {
+    return this._browserOnline;
+  }
+
+  get lastSentAt(): Date | undefined {
+    return this._lastSentAt;
+  }
+
+  /** The items of one assignment (and sub-sector), oldest first. */
+  entriesFor(tugasId: number, kesehatan?: string): readonly OutboxEntry[] {
+    return this._entries.filter((e) => e.target.tugasId === tugasId && (kesehatan === undefined || e.target.kesehatan === kesehatan));
+  }
+
+  countFor(tugasId: number): number {
+    return this.entriesFor(tugasId).length;
+  }
+
+  entry(clientId: string): OutboxEntry | undefined {
+    return this._entries.find((e) => e.clientId === clientId);
+  }
+
+  onSent(listener: SentListener): () => void {
+    this.sentListeners.add(listener);
+    return () => this.sentListeners.delete(listener);
+  }
+
+  private getService(): Promise<OutboxService> {
+    this.service ??= this.makeService().then((service) => {
+      service.setEvents({
+        changed: () => this.queueReload(),
+        sent: (item, visit) => {
+          this._lastSentAt = new Date();
+          this._reached = true;
+          for (const listener of [...this.sentListeners]) listener(visit, entryOf(item));
+          this.broadcast();
+        },
+        parked: () => {
+          this._parked = true;
+          this.notifyListeners();
+        },
+        reached: (reached) => {
+          if (this._reached === reached) return;
+          this._reached = reached;
+          this.notifyListeners();
+        },
+      });
+      return service;
+    });
+    return this.service;
+  }
+
+  /** The signed-in user's outbox: shown, and its run started. Signing in again as the same user resumes a parked outbox. */
+  async start(userId: number): Promise<void> {
+    if (this._userId !== userId) {
+      this._entries = [];
+      this._lastSentAt = undefined;
+      this._loaded = false;
+    }
+    this._userId = userId;
+    this._parked = false;
+    this.listen();
+    try {
+      const service = await this.getService();
+      service.unpark();
+      await service.store.recover(userId);
+      this._lastSentAt = ((at) => (at === undefined ? undefined : new Date(at)))(await service.lastSentAt(userId));
+      await this.reload();
+      this.kick();
+    } catch (error: unknown) {
+      log(`❌ Outbox tidak bisa dibuka: ${String(error)}`);
+    }
+  }
+
+  /** Sign-out: nothing of this user's outbox stays on screen; the items stay on the device for their owner. */
+  stop(): void {
+    this._userId = undefined;
+    this._entries = [];
+    this._parked = false;
+    this._loaded = false;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.detach?.();
+    this.detach = undefined;
+    this.notifyListeners();
+  }
+
+  private listen(): void {
+    if (this.detach || typeof window === 'undefined') return;
+    const online = () => {
+      this._browserOnline = true;
+      this.notifyListeners();
+      this.kick();
+    };
+    const offline = () => {
+      this._browserOnline = false;
+      this.notifyListeners();
+    };
+    const visible = () => {
+      if (document.visibilityState === 'visible') this.kick();
+    };
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    document.addEventListener('visibilitychange', visible);
+    if (typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel('qrv-outbox');
+      // Another tab ran the outbox: show what it did.
+      this.channel.onmessage = () => this.queueReload();
+    }
+    this.detach = () => {
+      window.removeEventListener('online', online);
+      window.removeEventListener('offline', offline);
+      document.removeEventListener('visibilitychange', visible);
+      this.channel?.close();
+      this.channel = undefined;
+    };
+  }
+
+  private broadcast(): void {
+    this.channel?.postMessage('changed');
+  }
+
+  /** Changes come in bursts while the run works through many items: the list is read again at most every 250 ms. */
+  private queueReload(): void {
+    if (this.reloadQueued) return;
+    this.reloadQueued = true;
+    setTimeout(() => {
+      this.reloadQueued = false;
+      void this.reload();
+    }, RELOAD_EVERY_MS);
+  }
+
+  private async reload(): Promise<void> {
+    const userId = this._userId;
+    if (userId === undefined) return;
+    const service = await this.getService();
+    const items = await service.store.list(userId);
+    if (this._userId !== userId) return;
+    this._entries = items.map(entryOf);
+    this._loaded = true;
+    this.notifyListeners();
+  }
+
+  /** Starts a run (app start, resume, online, after a save, the timer); `force` also tries items in back-off. */
+  kick(options: { readonly force?: boolean } = {}): void {
+    void this.runNow(options.force === true);
+  }
+
+  /** "Kirim Sekarang": every waiting and failed-to-send item is tried now. */
+  sendNow(): Promise<void> {
+    return this.runNow(true);
+  }
+
+  private async runNow(force: boolean): Promise<void> {
+    const userId = this._userId;
+    if (userId === undefined || this._parked) return;
+    // Known offline: nothing goes out until the browser reports a connection (or the user asks).
+    if (!this._browserOnline && !force) return;
+    try {
+      const service = await this.getService();
+      await service.run(userId, { force });
+      this.broadcast();
+      await this.reload();
+      await this.schedule(service, userId);
+    } catch (error: unknown) {
+      log(`❌ Outbox run gagal: ${String(error)}`);
+    }
+  }
+
+  private async schedule(service: OutboxService, userId: number): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this._userId !== userId || this._parked) return;
+    const wake = await service.nextWakeAt(userId);
+    if (wake === undefined) return;
+    const delay = Math.min(Math.max(1_000, wake - Date.now()), POLL_MS);
+    this.timer = setTimeout(() => this.kick(), delay);
+  }
+
+  /** Puts a visit in the outbox and starts a run. */
+  async save(item: Omit<NewItem, 'userId'>): Promise<OutboxEntry> {
+    const userId = this._userId;
+    if (userId === undefined) throw new Error('Tidak ada pengguna yang masuk');
+    const service = await this.getService();
+    const stored = await service.add({ ...item, userId });
+    await this.reload();
+    this.kick();
+    return entryOf(stored);
+  }
+
+  /** New answers for an item edited in the form. */
+  async rewrite(clientId: string, answers: Answers, preview: Readonly<Record<string, unknown>>, target: OutboxTarget): Promise<OutboxEntry> {
+    const userId = this._userId;
+    if (userId === undefined) throw new Error('Tidak ada pengguna yang masuk');
+    const service = await this.getService();
+    const stored = await service.rewrite(userId, clientId, answers, preview, target);
+    await this.reload();
+    this.kick();
+    return entryOf(stored);
+  }
+
+  /** How many items a user has on this device (asked before signing out). */
+  async countForUser(userId: number): Promise<number> {
+    const service = await this.getService();
+    return service.store.count(userId);
+  }
+}

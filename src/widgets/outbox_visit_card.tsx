@@ -1,0 +1,25 @@
+import { memo } from 'react';
+import type { PembinaanModel } from '../models/pembinaan_model';
+import type { ItemError, OutboxState } from '../services/outbox/outbox_rules';
+import { OutboxChip } from './outbox_chip';
+import { PembinaanCard } from './pembinaan_card';
+import './outbox_chip.css';
+
+export type OutboxVisitCardProps = {
+  readonly clientId: string;
+  readonly visit: PembinaanModel;
+  readonly state: OutboxState;
+  readonly error: ItemError | undefined;
+  readonly nextTryAt: Date | undefined;
+  readonly onTap: (clientId: string) => void;
+};
+
+/** A visit still on the device: its card with where it stands above it. */
+export const OutboxVisitCard = memo(function OutboxVisitCard({ clientId, visit, state, error, nextTryAt, onTap }: OutboxVisitCardProps) {
+  return (
+    <div className="qrv-ovc" data-testid="outbox-visit" data-client-id={clientId}>
+      <OutboxChip state={state} error={error} nextTryAt={nextTryAt} />
+      <PembinaanCard pembinaan={visit} onTap={() => onTap(clientId)} />
+    </div>
+  );
+});
