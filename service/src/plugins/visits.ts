@@ -96,7 +96,8 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
     const key = idempotency.keyOf(request.headers[IDEMPOTENCY_HEADER]);
     const fingerprint = key === undefined ? '' : idempotency.fingerprint(request.method, request.url, request.body);
     // Lookup, insert and remembering the answer run with no await between them, in one transaction:
-    // two requests with one key can never both insert.
+    // two requests with one key can never both insert. It takes the write lock first, so another
+    // process writing between the lookup and the insert makes it wait instead of failing.
     const answer = db.transaction(() => {
       const first = key === undefined ? undefined : idempotency.replay(viewer.id, key, fingerprint);
       if (first) return { ...first, replayed: true };
@@ -113,7 +114,7 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
       const created = { status: 201, body: JSON.stringify(ok(records.pembinaanJson(row), 'Data pembinaan berhasil disimpan')) };
       if (key !== undefined) idempotency.remember(viewer.id, key, fingerprint, created);
       return { ...created, replayed: false };
-    })();
+    }).immediate();
     if (answer.replayed) reply.header(REPLAYED_HEADER, 'true');
     return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
   });
