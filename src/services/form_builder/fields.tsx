@@ -190,9 +190,11 @@ const TextInputField = memoUnlessFullRebuild(function TextInputField({ env, buil
         <input
           {...common}
           className="qrv-ff-input is-box"
-          type="text"
+          type={keyboard.type}
           enterKeyHint="next"
-          inputMode={built.kind === 'number' ? 'decimal' : 'text'}
+          inputMode={keyboard.inputMode}
+          autoComplete={keyboard.autoComplete}
+          maxLength={keyboard.maxLength}
         />
       </FieldFrame>
     );
