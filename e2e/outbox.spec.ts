@@ -359,6 +359,8 @@ test.describe('the outbox', () => {
       await expect(page.getByTestId('detail-outbox')).toBeVisible();
       await expectAccessible(page, `detail ${width}`);
       await snap(page, `outbox-${width}-detail`);
+      // Detail → visit list → assignment list → main screen.
+      await page.goBack();
       await page.goBack();
       await page.goBack();
       const main = page.locator('.qrv-main').getByTestId('sync-line');
