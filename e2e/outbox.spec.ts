@@ -137,6 +137,23 @@ test.describe('the outbox', () => {
     expect([await rowsWithNik(request, tugasId, a), await rowsWithNik(request, tugasId, b)]).toEqual([1, 1]);
   });
 
+  test('a 5xx on "Simpan Data" puts the visit in the outbox; it is sent once the service answers again', async ({ page, request }) => {
+    const tugasId = await openList(page);
+    const nik = newNik();
+    await openAddForm(page);
+    await fillRequired(page, 'Rina Lima Ratus', nik);
+    let failures = 0;
+    await page.route(CREATE, (route) => {
+      failures += 1;
+      return route.fulfill({ status: 503, contentType: 'application/json', body: '{"success":false,"message":"Server sibuk"}' });
+    });
+    await saveOnDevice(page);
+    expect(failures).toBeGreaterThanOrEqual(1);
+    await page.unroute(CREATE);
+    await list(page).getByTestId('sync-line').getByRole('button', { name: 'Kirim Sekarang' }).click();
+    await expect.poll(() => rowsWithNik(request, tugasId, nik), { timeout: 15_000 }).toBe(1);
+  });
+
   test('a lost answer: the service took the create, the app never heard; the resend with its key makes exactly one visit', async ({
     page,
     request,
