@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, snap } from './support/app';
-import { chooseRegion, field, form, list, openVisitList, sheetPresented } from './support/visit_form';
+import { chooseRegion, field, form, list, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
 
 // Reading without a signal: what the user saw (and what "Siap offline" fetched)
 // comes from the device, said so by the offline line, and is replaced by the
@@ -42,7 +42,7 @@ async function cacheRows(page: Page): Promise<number> {
 test.describe('installed app without a signal', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('starts offline on what was kept, says so, searches and opens the form from the device, and refreshes itself online', async ({ page, context }) => {
+  test('starts offline on what was kept, says so, searches, fills a form from the device into the outbox, and refreshes and sends online', async ({ page, context }) => {
     test.setTimeout(120_000);
     await signIn(page);
     await expect(page.getByTestId('ready-line')).toContainText(/^Siap offline · \d\d:\d\d$/, { timeout: 60_000 });
@@ -86,17 +86,31 @@ test.describe('installed app without a signal', () => {
     await chooseRegion(page);
     await expect(field(page, 'Kelurahan')).toHaveValue(/\d+/);
     await snap(page, 'offline-form');
-    await form(page).getByRole('button', { name: 'Kembali' }).click();
-    const leave = page.getByRole('dialog');
-    if (await leave.isVisible().catch(() => false)) await leave.getByRole('button').last().click();
+    // Filled and saved with no connection: the visit waits in the outbox.
+    const nama = 'Siti Tanpa Sinyal';
+    await field(page, 'Nama Lengkap').fill(nama);
+    await field(page, 'NIK').fill('3599011503969901');
+    await field(page, 'Jenis Kelamin').selectOption('Perempuan');
+    await field(page, 'Usia').fill('27');
+    await pickDay(page, 'Tanggal Kegiatan', 14);
+    await field(page, 'Usia Kehamilan').fill('18');
+    await field(page, 'Berat Badan').fill('55');
+    await field(page, 'Status Risiko Kehamilan').selectOption('Rendah');
+    await submit(page).click();
+    const saved = page.getByRole('dialog', { name: 'Tersimpan di Perangkat' });
+    await expect(saved).toContainText('Tersimpan di perangkat. Akan dikirim otomatis saat ada koneksi.');
+    await saved.getByRole('button', { name: 'Mengerti' }).click();
     await expect(form(page)).toHaveCount(0);
+    await expect(list(page).getByTestId('outbox-visit').filter({ hasText: nama })).toContainText('Menunggu dikirim');
 
-    // Back online: the list asks the service again by itself and the line goes.
+    // Back online: the list asks the service again by itself, the line goes and the visit is sent.
     const asked = page.waitForRequest((r) => r.url().includes('/api/qrv/pembinaan/kesehatan/'), { timeout: 30_000 });
     await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await asked;
     await expect(list(page).getByTestId('offline-line')).toHaveCount(0, { timeout: 30_000 });
-    await expect(list(page).getByTestId('pembinaan-card').first()).toBeVisible();
+    await expect(list(page).getByTestId('outbox-visit')).toHaveCount(0, { timeout: 30_000 });
+    await expect(list(page).getByTestId('pembinaan-card').filter({ hasText: nama })).toHaveCount(1);
   });
 });
 

@@ -124,12 +124,12 @@ test.describe('add a visit', () => {
     await openAddForm(page);
     await fillRequired(page, 'Gagal Dulu');
     await field(page, 'Catatan Pembinaan').fill('Catatan panjang\nbaris dua');
-    // A refusal (a 5xx or no answer would put the visit in the outbox instead).
+    // A refusal, in the service's words (a 5xx or no answer would put the visit in the outbox instead).
     await page.route('**/api/qrv/pembinaan/tugas?**', (route) =>
       route.fulfill({ status: 403, contentType: 'application/json', body: '{"success":false,"message":"boom"}' }),
     );
     await submit(page).click();
-    await expect(page.getByRole('status').filter({ hasText: '❌ Gagal menyimpan data: Exception: Failed to create pembinaan: 403' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: '❌ Gagal menyimpan data: Exception: boom' })).toBeVisible();
     await snap(page, 'tambah-save-failed');
     await expect(field(page, 'Nama Lengkap')).toHaveValue('Gagal Dulu');
     await expect(field(page, 'Kelurahan')).toHaveValue(/\d+/);
