@@ -11,7 +11,7 @@ import { LogoImage } from '../widgets/logo_image';
 import { dashboardBarLogo, dashboardLogo } from '../widgets/logos';
 import type { Bidang, SubBidangKesehatan } from '../models/bidang_model';
 import type { DashboardResponse, PerformanceMetrics, Summary } from '../models/dashboard_model';
-import { afterNextFrame, whenIdleAfterPaint } from '../platform/lifecycle';
+import { afterNextFrame, markFirstScreenShown, whenIdleAfterPaint } from '../platform/lifecycle';
 import { lazyScreen, prefetchScreens } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
 import type { BidangProvider } from '../providers/bidang_provider';
@@ -137,6 +137,10 @@ export function DashboardScreen() {
   const data = dashboard.dashboardData;
   const firstLoad = (dashboard.isLoading || !started) && data === undefined;
   const showsContent = !firstLoad && dashboard.error === undefined && data !== undefined;
+  // Past the placeholder: the device store, the outbox and the worker may load now.
+  useEffect(() => {
+    if (!firstLoad) afterNextFrame(markFirstScreenShown);
+  }, [firstLoad]);
   const sectors = (
     <SectorSection
       holder={bidang}
