@@ -57,6 +57,8 @@ const SuratTugasListScreen = lazyScreen(() => import('./surat_tugas_screen').the
 
 const COLLAPSED_HEIGHT = 80;
 const GRID_SECTORS = 6;
+/** A sector card with a two-line name (the most it shows). */
+const SECTOR_CARD_HEIGHT = 121;
 
 /** Seconds the dashboard stays on top before the field data is fetched. */
 const PREPARE_AFTER_S = 4;
@@ -553,19 +555,23 @@ function NoChartData() {
   return <p className="qrv-chart-empty">Belum ada data</p>;
 }
 
+/** As tall as the loaded section (same head, cards and button), so nothing below moves when the sectors arrive. */
 function _buildSectorPlaceholder() {
   return (
     <section className="qrv-dash-sectors" aria-busy="true" aria-label="Memuat bidang">
-      <div className="qrv-skeleton-title">
-        <Skeleton height={18} radius={6} />
-      </div>
-      <div className="qrv-skeleton-short">
-        <Skeleton height={12} radius={6} />
+      <div className="qrv-dash-section-head" aria-hidden="true">
+        <div>
+          <div className="qrv-dash-section-title">📋 Bidang QRV</div>
+          <p className="qrv-dash-section-hint">Pilih bidang untuk melihat detail laporan</p>
+        </div>
       </div>
       <div className="qrv-dash-sector-grid">
         {Array.from({ length: GRID_SECTORS }, (_, i) => (
-          <Skeleton key={i} height={104} />
+          <Skeleton key={i} height={SECTOR_CARD_HEIGHT} />
         ))}
+      </div>
+      <div className="qrv-dash-all-placeholder">
+        <Skeleton height={48} radius={14} />
       </div>
     </section>
   );
