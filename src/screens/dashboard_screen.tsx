@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-  type RefresherEventDetail,
-  type ScrollDetail,
-} from '@ionic/react';
+import { IonContent, IonSkeletonText, type ScrollDetail } from '@ionic/react';
 import { Suspense, lazy, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { LogoImage } from '../widgets/logo_image';
 import { dashboardBarLogo, dashboardLogo } from '../widgets/logos';
@@ -27,6 +20,7 @@ import { GradientIconCircle } from '../widgets/gradient_icon_circle';
 import { AppVersionLine, HelpLine } from '../widgets/app_footer';
 import { Icon } from '../widgets/icon';
 import { OfflineLine, ReadyLine } from '../widgets/offline_line';
+import { PullRefresher } from '../widgets/pull_refresher';
 import {
   accessTimeFilledIcon,
   analyticsIcon,
@@ -105,10 +99,10 @@ export function DashboardScreen() {
     void bidang.loadBidang();
   };
 
-  const _onPull = async (event: CustomEvent<RefresherEventDetail>) => {
+  const _onPull = async (complete: () => void) => {
     await dashboard.loadDashboard();
     await bidang.loadBidang();
-    event.detail.complete();
+    complete();
   };
 
   const openList = (b: Bidang, sub?: SubBidangKesehatan) => {
@@ -161,15 +155,12 @@ export function DashboardScreen() {
     <div className="ion-page qrv-dash">
       <DashboardHeader headerRef={header.ref} expanded={expanded} onRefresh={_refreshAll} />
       <IonContent scrollEvents onIonScroll={header.onScroll} className="qrv-dash-content">
-        <IonRefresher
-          slot="fixed"
+        <PullRefresher
           className="qrv-dash-refresher"
           style={{ top: expanded }}
           disabled={!showsContent}
-          onIonRefresh={(e) => void _onPull(e)}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+          onRefresh={(complete) => void _onPull(complete)}
+        />
         <div className="qrv-dash-body" style={{ paddingTop: expanded + 16 }}>
           <DataLine dashboardKeptAt={dashboard.keptAt} bidangKeptAt={bidang.keptAt} readyAt={offline.readyAt} />
           {body}
