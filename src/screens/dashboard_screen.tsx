@@ -1,5 +1,5 @@
 import { IonContent, IonSkeletonText, type ScrollDetail } from '@ionic/react';
-import { Suspense, lazy, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { LogoImage } from '../widgets/logo_image';
 import { dashboardBarLogo, dashboardLogo } from '../widgets/logos';
 import type { Bidang, SubBidangKesehatan } from '../models/bidang_model';
@@ -12,12 +12,9 @@ import type { DashboardProvider } from '../providers/dashboard_provider';
 import { useBidangProvider, useDashboardProvider, useOfflineProvider } from '../providers/holders';
 import { textOnTint } from '../theme/contrast';
 import { withOpacity } from '../util/color';
-import { iconForKey } from '../widgets/activity_icons';
-import { ActivityCard } from '../widgets/activity_card';
 import { sectorIconSvg } from '../widgets/bidang_icons';
 import { ChartCard } from '../widgets/chart_card';
 import { GradientIconCircle } from '../widgets/gradient_icon_circle';
-import { AppVersionLine, HelpLine } from '../widgets/app_footer';
 import { Icon } from '../widgets/icon';
 import { OfflineLine, ReadyLine } from '../widgets/offline_line';
 import { PullRefresher } from '../widgets/pull_refresher';
@@ -35,15 +32,13 @@ import {
   workspacePremiumIcon,
 } from '../widgets/dashboard_icons';
 import { StatCard, type StatCardProps } from '../widgets/stat_card';
-import { _getColor, decimalText, fixedText, isRingEmpty, isTrendEmpty, metricColor } from './dashboard/dashboard_format';
+import { decimalText, fixedText, metricColor } from './dashboard/dashboard_format';
 import type { SheetState } from './dashboard/dashboard_sheets';
 import './dashboard_screen.css';
 
-// Chart.js comes in its own chunk, fetched once the figures have painted and the
-// page is idle: it must not hold back the dashboard's largest paint.
-const loadCharts = () => import('./dashboard/dashboard_charts');
-const TrendChart = lazy(() => loadCharts().then((m) => ({ default: m.TrendChart })));
-const RingChart = lazy(() => loadCharts().then((m) => ({ default: m.RingChart })));
+// What lies below the first screen (and Chart.js after it) comes in chunks of its
+// own, fetched once the figures have painted.
+const DashboardMore = lazyScreen(() => import('./dashboard/dashboard_more').then((m) => m.DashboardMore));
 
 // The sheets (and their code) come once the figures have painted.
 const DashboardSheets = lazyScreen(() => import('./dashboard/dashboard_sheets').then((m) => m.DashboardSheets));
@@ -272,7 +267,6 @@ function DashboardHeader({ headerRef, expanded, onRefresh }: DashboardHeaderProp
 type DashboardContentProps = { readonly data: DashboardResponse; readonly sectors: ReactNode };
 
 function DashboardContent({ data, sectors }: DashboardContentProps) {
-  const stats = [...data.bidangStatistics.values()];
   const [chartsWanted, setChartsWanted] = useState(false);
   // The figures paint in the first frame; the sections under them follow in a
   // render of their own, so the figures do not wait for what is off screen.
@@ -293,8 +287,6 @@ function DashboardContent({ data, sectors }: DashboardContentProps) {
       }),
     [],
   );
-  const trendEmpty = isTrendEmpty(data.charts.laporanTrend);
-  const ringEmpty = isRingEmpty(data.charts.bidangDistribution);
   return (
     <div className="qrv-dash-sections">
       <SummaryRow summary={data.summary} />
@@ -302,66 +294,8 @@ function DashboardContent({ data, sectors }: DashboardContentProps) {
       <ChartCard title="📊 Metrik Performa Sistem" subtitle="Kinerja sistem secara keseluruhan">
         <PerformanceRows metrics={data.performanceMetrics} />
       </ChartCard>
-      {/* Below the first screen: drawn once the figures have painted. */}
-      {rest && (
-        <>
-        {stats.length > 0 && (
-          <ChartCard title="📈 Statistik Bidang" subtitle="Distribusi laporan across berbagai bidang">
-            <ul className="qrv-dash-stat-rows">
-              {stats.map((stat, i) => {
-                const color = _getColor(stat.color);
-                return (
-                  <li key={i} className="qrv-dash-stat-row">
-                    <span className="qrv-dash-stat-icon" style={{ background: withOpacity(color, 0.12) }}>
-                      <Icon svg={iconForKey(stat.icon)} size={20} color={color} />
-                    </span>
-                    <span className="qrv-dash-stat-texts">
-                      <span className="qrv-dash-stat-name">{stat.nama}</span>
-                      <span className="qrv-dash-stat-line">
-                        {stat.totalPembinaan} Pembinaan • {stat.totalLaporan} Laporan
-                      </span>
-                    </span>
-                    <span className="qrv-pill" style={{ color: textOnTint(color, 0.12), background: withOpacity(color, 0.12) }}>
-                      {decimalText(stat.persentase)}%
-                    </span>
-                  </li>
-                );
-              })}
-            </ul>
-          </ChartCard>
-        )}
-        <ChartCard title="📈 Trend Laporan 6 Bulan" subtitle="Perkembangan laporan dari waktu ke waktu">
-          {trendEmpty ? (
-            <NoChartData />
-          ) : chartsWanted ? (
-            <Suspense fallback={<ChartPlaceholder />}>
-              <TrendChart trend={data.charts.laporanTrend} />
-            </Suspense>
-          ) : (
-            <ChartPlaceholder />
-          )}
-        </ChartCard>
-        <ChartCard title="🥧 Distribusi Bidang" subtitle="Proporsi laporan across berbagai bidang">
-          {ringEmpty ? (
-            <NoChartData />
-          ) : chartsWanted ? (
-            <Suspense fallback={<ChartPlaceholder />}>
-              <RingChart data={data.charts.bidangDistribution} />
-            </Suspense>
-          ) : (
-            <ChartPlaceholder />
-          )}
-        </ChartCard>
-        {data.recentActivities.length > 0 && (
-          <ChartCard title="🔄 Aktivitas Terbaru" subtitle="Update terbaru dari sistem">
-            {data.recentActivities.map((a, i) => (
-              <ActivityCard key={i} {...a} />
-            ))}
-          </ChartCard>
-        )}
-        {_buildFooter()}
-        </>
-      )}
+      {/* Below the first screen: its code fetched and drawn once the figures have painted. */}
+      {rest && <DashboardMore data={data} chartsWanted={chartsWanted} />}
     </div>
   );
 }
@@ -538,14 +472,6 @@ function Skeleton({ height, radius = 16 }: { readonly height: number; readonly r
   return <IonSkeletonText animated className="qrv-skeleton" style={{ height, borderRadius: radius }} />;
 }
 
-function ChartPlaceholder() {
-  return <Skeleton height={240} radius={12} />;
-}
-
-function NoChartData() {
-  return <p className="qrv-chart-empty">Belum ada data</p>;
-}
-
 /** As tall as the loaded section (same head, cards and button), so nothing below moves when the sectors arrive. */
 function _buildSectorPlaceholder() {
   return (
@@ -620,14 +546,5 @@ function _buildEmptyState(sectors: ReactNode) {
       </section>
       {sectors}
     </div>
-  );
-}
-
-function _buildFooter() {
-  return (
-    <footer className="qrv-dash-footer">
-      <HelpLine className="qrv-dash-footer-help" iconColor="#94A3B8" />
-      <AppVersionLine className="qrv-dash-footer-version" />
-    </footer>
   );
 }
