@@ -481,6 +481,8 @@ function _buildSectorPlaceholder() {
           <div className="qrv-dash-section-title">📋 Bidang QRV</div>
           <p className="qrv-dash-section-hint">Pilih bidang untuk melihat detail laporan</p>
         </div>
+        {/* Keeps the hint's width, so it wraps as it will beside the count. */}
+        <span className="qrv-count-chip qrv-is-unseen">0 Bidang</span>
       </div>
       <div className="qrv-dash-sector-grid">
         {Array.from({ length: GRID_SECTORS }, (_, i) => (
