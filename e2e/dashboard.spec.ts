@@ -308,12 +308,14 @@ test.describe('dashboard', () => {
       await bidangHeld;
       await route.continue();
     });
+    const refresher = page.locator('ion-refresher.qrv-dash-refresher');
+    // The refresher's code comes once the figures have painted and it sets its gesture up then; pull only after that.
+    await expect(refresher).toHaveClass(/refresher-native/);
     await page.mouse.move(206, 420);
     await page.mouse.down();
     await page.mouse.move(206, 760, { steps: 24 });
     await page.waitForTimeout(150);
     await page.mouse.up();
-    const refresher = page.locator('ion-refresher.qrv-dash-refresher');
     await expect(refresher).toHaveClass(/refresher-refreshing/);
     // The dashboard is loaded first, then the sectors; the pull waits for both.
     await expect.poll(() => seen).toEqual(['dashboard', 'bidang']);

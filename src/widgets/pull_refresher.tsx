@@ -18,8 +18,6 @@ function define(): Promise<void> {
   return defined;
 }
 
-type RefresherElement = HTMLElement & { disabled: boolean };
-
 export type PullRefresherProps = {
   readonly disabled: boolean;
   /** Called on a pull; the spinner stays until `complete` is called. */
@@ -29,7 +27,7 @@ export type PullRefresherProps = {
 };
 
 export function PullRefresher({ disabled, onRefresh, className, style }: PullRefresherProps) {
-  const ref = useRef<RefresherElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
   useEffect(() => whenIdleAfterPaint(() => void define().catch((error: unknown) => log(`⚠️ Refresher not loaded: ${String(error)}`))), []);
@@ -43,12 +41,10 @@ export function PullRefresher({ disabled, onRefresh, className, style }: PullRef
     el.addEventListener('ionRefresh', onPull);
     return () => el.removeEventListener('ionRefresh', onPull);
   }, []);
-  // A property once the element is defined; before that, the attribute it reads on upgrade.
+  // The attribute only: the element reads it on upgrade and follows its changes, while a
+  // property set before the upgrade would shadow the element's own and never reach it.
   useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.disabled = disabled;
-    el.toggleAttribute('disabled', disabled);
+    ref.current?.toggleAttribute('disabled', disabled);
   }, [disabled]);
   return (
     <ion-refresher ref={ref} slot="fixed" className={className} style={style}>
