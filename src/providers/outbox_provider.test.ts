@@ -11,7 +11,7 @@ function recordingService() {
     userId,
     kind: 'create',
     target: { tugasId: 1 } as OutboxItem['target'],
-    answers: {},
+    answers: new Map() as unknown as OutboxItem['answers'],
     keyAnswers: undefined,
     preview: {},
     state: 'waiting',
