@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { registerAppServiceWorker } from './platform/app_update';
-import { lazyScreen } from './platform/lazy_screen';
-import { whenFirstScreenShown, whenIdleAfterPaint } from './platform/lifecycle';
+import { whenIdleAfterPaint } from './platform/lifecycle';
 import { NavigatorRoot } from './platform/navigator';
 import { loadHolders } from './providers/load_holders';
 import { useAuthProvider, useRegistry } from './providers/registry';
@@ -13,9 +12,8 @@ import './app.css';
 
 // The signed-in screens load apart from the login screen: fetched once the login
 // has painted (or at once when the stored sign-in holds), never during the splash.
-// Rendered straight away once its code is here: a suspended first render would hold
-// the signed-in screen back by React's 300 ms reveal throttle.
-const MainScreen = lazyScreen(() => import('./screens/main_screen').then((m) => m.MainScreen));
+const loadMainScreen = () => import('./screens/main_screen');
+const MainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
 
 const FIRST_WAIT_MS = 300;
 const ANIMATION_MS = 1200;
@@ -108,19 +106,21 @@ export function App() {
   useEffect(() => {
     if (signedIn) return undefined;
     return whenIdleAfterPaint(() => {
-      void MainScreen.prefetch();
+      void loadMainScreen().catch(() => undefined);
       void loadHolders().catch(() => undefined);
     });
   }, [signedIn]);
-  // Old drafts go once a signed-in screen is up: the device store's code stays off the login's and the dashboard's path.
-  useEffect(() => (signedIn ? whenFirstScreenShown(() => void auth.removeExpiredDrafts()) : undefined), [auth, signedIn]);
+  // Old drafts go once the first screen has painted, off the first load's path.
+  useEffect(() => whenIdleAfterPaint(() => void auth.removeExpiredDrafts()), [auth]);
   // The web app's worker and its library load once the first screen is up.
   useEffect(() => whenIdleAfterPaint(() => void registerAppServiceWorker()), []);
   // A new navigator per state: signing in or out leaves no screens behind.
   return (
     <NavigatorRoot key={signedIn ? 'main' : 'login'}>
       {signedIn ? (
-        <MainScreen />
+        <Suspense fallback={null}>
+          <MainScreen />
+        </Suspense>
       ) : (
         <LoginScreen />
       )}

@@ -1,9 +1,11 @@
 import {
   IonContent,
   IonHeader,
+  IonRefresher,
+  IonRefresherContent,
   IonToolbar,
+  type RefresherEventDetail,
 } from '@ionic/react';
-import { PullRefresher } from '../widgets/pull_refresher';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import type { LaporanModel } from '../models/laporan_model';
 import type { PembinaanModel } from '../models/pembinaan_model';
@@ -300,7 +302,15 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
         <OutboxSyncLine variant="inline" compact />
       </IonHeader>
       <IonContent ref={loadMore.contentRef} className="qrv-pl-content" scrollEvents onIonScroll={loadMore.onScroll}>
-        <PullRefresher disabled={!showingList} onRefresh={(complete) => void provider.refresh().finally(complete)} />
+        <IonRefresher
+          slot="fixed"
+          disabled={!showingList}
+          onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
+            void provider.refresh().finally(() => void e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
         {!started || (provider.isLoading && visits.length === 0) ? (
           <PlaceholderRows
             count={PLACEHOLDER_ROWS}
