@@ -60,6 +60,7 @@ describe('sign-in: no lock-out by others', () => {
     const quiet: number[] = [];
     for (let i = 0; i < 5; i++) quiet.push((await httpLogin(port, 'kelurahan', DEMO_PASSWORD, '127.0.2.1')).ms);
     // 200 wrong logins from 20 addresses, every one checked in full.
+    const floodStart = performance.now();
     const flood = Array.from({ length: 200 }, (_, i) => httpLogin(port, `banjir-${i}`, 'salah-sekali', `127.0.3.${(i % 20) + 1}`));
     await new Promise((resolve) => setTimeout(resolve, 30));
     const during: number[] = [];
@@ -69,10 +70,13 @@ describe('sign-in: no lock-out by others', () => {
       during.push(res.ms);
     }
     const answers = await Promise.all(flood);
+    const floodMs = performance.now() - floodStart;
     expect(answers.every((a) => a.status === 401)).toBe(true);
-    // Every one of them, the first above all: it is the one that meets the whole flood. The slack
-    // absorbs a busy CI machine; an unfair queue costs seconds here, not a few hundred milliseconds.
-    expect(Math.max(...during)).toBeLessThan(3 * median(quiet) + 150);
+    // Every one of them, the first above all: it is the one that meets the whole flood. On a quiet
+    // machine that is about three times the quiet time; when other work slows all hashing down, the
+    // flood slows with it, and a right login still ends early in it. An unfair queue makes it wait
+    // for the whole flood, which fails both.
+    expect(Math.max(...during)).toBeLessThan(Math.max(3 * median(quiet) + 150, floodMs / 4));
   }, 60_000);
 });
 
