@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { setLoggingEnabled } from '../util/log';
 import { DecodingError } from './json';
 import { LaporanModel } from './laporan_model';
 import { MetaDataList } from './meta_data_model';
 import { SuratTugasModel, SuratTugasResponse } from './surat_tugas_model';
+import { inTimeZone } from '../../test/support/time_zone';
 
 // The parsers log every field; keep the test output readable.
 beforeAll(() => setLoggingEnabled(false));
@@ -118,15 +119,7 @@ describe('SuratTugasModel', () => {
   });
 
   describe('on a phone in UTC+7', () => {
-    let zone: string | undefined;
-    beforeAll(() => {
-      zone = process.env.TZ;
-      process.env.TZ = 'Asia/Jakarta';
-    });
-    afterAll(() => {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
-    });
+    inTimeZone('Asia/Jakarta');
 
     it.each([
       ['a UTC evening keeps its UTC day', '2025-01-05T20:00:00Z', '05 Jan 2025', '2025-01-05T20:00:00.000Z'],

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PembinaanModel } from '../../models/pembinaan_model';
 import { _formatDateValue, _formatKeyToLabel, _getBidangColor, _getPemeriksaanLabel, answerText, formDataRows } from './detail_rules';
+import { inTimeZone } from '../../../test/support/time_zone';
 
 const visit = (value: Record<string, unknown>) => PembinaanModel.fromJson({ id: 1, nama_lengkap: 'Sari', value });
 
@@ -58,15 +59,7 @@ describe('detail texts', () => {
 });
 
 describe('rules that hold in any zone and for any name', () => {
-  let zone: string | undefined;
-  beforeAll(() => {
-    zone = process.env.TZ;
-    process.env.TZ = 'Asia/Jakarta';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  inTimeZone('Asia/Jakarta');
 
   it.each([
     ['2024-03-05T20:00:00Z', '05 March 2024'],

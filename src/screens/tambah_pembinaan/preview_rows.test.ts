@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormConfigData } from '../../models/form_model';
 import { previewRows, writtenOutDate } from './preview_rows';
+import { inTimeZone } from '../../../test/support/time_zone';
 
 const config = FormConfigData.fromJson({
   title: 'Form Ibu Hamil',
@@ -27,15 +28,7 @@ const regions = {
 };
 
 describe('the preview a cadre checks', () => {
-  let zone: string | undefined;
-  beforeAll(() => {
-    zone = process.env.TZ;
-    process.env.TZ = 'Asia/Jakarta';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  inTimeZone('Asia/Jakarta');
 
   it('shows each answer under its label, dates written out, regions by name, numbers with their unit', () => {
     const answers = new Map<string, unknown>([

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FieldForm } from '../../models/form_model';
 import { Kecamatan } from '../../models/kecamatan_model';
 import { _formatFieldName } from '../../screens/tambah_pembinaan/format_field_name';
 import { FormBuilderService } from '../form_builder_service';
 import { FormConfigData } from '../../models/form_model';
 import { _findSelectedValue, _formatDate, chosenOption, keyboardFor, numberText, pickedDateAnswer, pickerDay, requiredChoice, requiredText, textCheckFor } from './field_rules';
+import { inTimeZone } from '../../../test/support/time_zone';
 
 const field = (json: Record<string, unknown>) => FieldForm.fromJson({ label: 'Berat', ...json });
 
@@ -21,15 +22,7 @@ describe('field rules', () => {
   });
 
   describe('in UTC+7', () => {
-    let zone: string | undefined;
-    beforeAll(() => {
-      zone = process.env.TZ;
-      process.env.TZ = 'Asia/Jakarta';
-    });
-    afterAll(() => {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
-    });
+    inTimeZone('Asia/Jakarta');
     it.each([
       ['2024-03-05T20:00:00Z', '5/3/2024'],
       ['2024-03-05T20:00:00', '5/3/2024'],
