@@ -4,7 +4,7 @@
 // assignment list's DOM size and longest long task after 28 pages at 4× CPU.
 // Run: npm run bench:web (builds first; serves dist/ like `npm start`).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -226,6 +226,9 @@ async function lighthouseRun(url: string, signIn: boolean): Promise<LighthouseFi
     );
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');
+    // BENCH_LH_OUT=<dir> keeps each run's report, to find the largest paint and the shifts.
+    const out = process.env.BENCH_LH_OUT;
+    if (out) writeFileSync(join(out, `${signIn ? 'dashboard' : 'login'}-${Date.now()}.json`), JSON.stringify(lhr));
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),

@@ -308,13 +308,18 @@ test.describe('dashboard', () => {
       await bidangHeld;
       await route.continue();
     });
-    await page.mouse.move(206, 420);
-    await page.mouse.down();
-    await page.mouse.move(206, 760, { steps: 24 });
-    await page.waitForTimeout(150);
-    await page.mouse.up();
     const refresher = page.locator('ion-refresher.qrv-dash-refresher');
-    await expect(refresher).toHaveClass(/refresher-refreshing/);
+    // The refresher's code comes once the figures have painted and it sets its gesture up
+    // a moment after it shows it is native: a pull before that does nothing (and asks for nothing).
+    await expect(refresher).toHaveClass(/refresher-native/);
+    await expect(async () => {
+      await page.mouse.move(206, 420);
+      await page.mouse.down();
+      await page.mouse.move(206, 760, { steps: 24 });
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+      await expect(refresher).toHaveClass(/refresher-refreshing/, { timeout: 1_000 });
+    }).toPass();
     // The dashboard is loaded first, then the sectors; the pull waits for both.
     await expect.poll(() => seen).toEqual(['dashboard', 'bidang']);
     await snap(page, 'dashboard-pull');

@@ -135,12 +135,31 @@ function draftRows(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {
+        // Not opened by the app yet: none, and no empty database left behind (nor a connection
+        // that would block the app's own upgrade).
+        let created = false;
         const open = indexedDB.open('qrv-device');
-        open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => {
+          created = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (created ? resolve(0) : reject(open.error));
         open.onsuccess = () => {
-          const count = open.result.transaction('drafts').objectStore('drafts').count();
-          count.onsuccess = () => resolve(count.result);
-          count.onerror = () => reject(count.error);
+          const db = open.result;
+          if (!db.objectStoreNames.contains('drafts')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const count = db.transaction('drafts').objectStore('drafts').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            db.close();
+          };
+          count.onerror = () => {
+            db.close();
+            reject(count.error);
+          };
         };
       }),
   );

@@ -25,15 +25,31 @@ async function cacheRows(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {
+        // Not opened by the app yet: none, and no empty database left behind (nor a connection
+        // that would block the app's own upgrade).
+        let created = false;
         const open = indexedDB.open('qrv-device');
-        open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => {
+          created = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (created ? resolve(0) : reject(open.error));
         open.onsuccess = () => {
-          const count = open.result.transaction('cache').objectStore('cache').count();
+          const db = open.result;
+          if (!db.objectStoreNames.contains('cache')) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const count = db.transaction('cache').objectStore('cache').count();
           count.onsuccess = () => {
             resolve(count.result);
-            open.result.close();
+            db.close();
           };
-          count.onerror = () => reject(count.error);
+          count.onerror = () => {
+            db.close();
+            reject(count.error);
+          };
         };
       }),
   );

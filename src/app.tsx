@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { registerAppServiceWorker } from './platform/app_update';
-import { whenIdleAfterPaint } from './platform/lifecycle';
+import { lazyScreen } from './platform/lazy_screen';
+import { whenFirstScreenShown, whenIdleAfterPaint } from './platform/lifecycle';
 import { NavigatorRoot } from './platform/navigator';
 import { loadHolders } from './providers/load_holders';
 import { useAuthProvider, useRegistry } from './providers/registry';
@@ -12,8 +13,9 @@ import './app.css';
 
 // The signed-in screens load apart from the login screen: fetched once the login
 // has painted (or at once when the stored sign-in holds), never during the splash.
-const loadMainScreen = () => import('./screens/main_screen');
-const MainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
+// Rendered straight away once its code is here: a suspended first render would hold
+// the signed-in screen back by React's 300 ms reveal throttle.
+const MainScreen = lazyScreen(() => import('./screens/main_screen').then((m) => m.MainScreen));
 
 const FIRST_WAIT_MS = 300;
 const ANIMATION_MS = 1200;
@@ -106,21 +108,19 @@ export function App() {
   useEffect(() => {
     if (signedIn) return undefined;
     return whenIdleAfterPaint(() => {
-      void loadMainScreen().catch(() => undefined);
+      void MainScreen.prefetch();
       void loadHolders().catch(() => undefined);
     });
   }, [signedIn]);
-  // Old drafts go once the first screen has painted, off the first load's path.
-  useEffect(() => whenIdleAfterPaint(() => void auth.removeExpiredDrafts()), [auth]);
+  // Old drafts go once a signed-in screen is up: the device store's code stays off the login's and the dashboard's path.
+  useEffect(() => (signedIn ? whenFirstScreenShown(() => void auth.removeExpiredDrafts()) : undefined), [auth, signedIn]);
   // The web app's worker and its library load once the first screen is up.
   useEffect(() => whenIdleAfterPaint(() => void registerAppServiceWorker()), []);
   // A new navigator per state: signing in or out leaves no screens behind.
   return (
     <NavigatorRoot key={signedIn ? 'main' : 'login'}>
       {signedIn ? (
-        <Suspense fallback={null}>
-          <MainScreen />
-        </Suspense>
+        <MainScreen />
       ) : (
         <LoginScreen />
       )}

@@ -32,3 +32,43 @@ export function whenIdleAfterPaint(callback: () => void, timeoutMs = 1500): () =
     if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
   };
 }
+
+// Opened once the first signed-in screen has shown its content (or a while after
+// it opened, should that never happen): the device store, the outbox and the web
+// app's worker load then, so their code and work do not hold back that screen.
+const FIRST_SCREEN_FALLBACK_MS = 3000;
+let firstScreenShown = false;
+const firstScreenWaiters = new Set<() => void>();
+
+/** The first screen's content has painted: what waits for it may start. */
+export function markFirstScreenShown(): void {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  for (const waiter of [...firstScreenWaiters]) waiter();
+}
+
+/**
+ * Runs `callback` in idle time once the first screen's content has painted
+ * (at most a few seconds after this call). Returns a cancel.
+ */
+export function whenFirstScreenShown(callback: () => void): () => void {
+  let cancelIdle: (() => void) | undefined;
+  let cancelled = false;
+  const go = () => {
+    firstScreenWaiters.delete(go);
+    clearTimeout(timer);
+    if (!cancelled && cancelIdle === undefined) cancelIdle = whenIdleAfterPaint(callback);
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (firstScreenShown) go();
+  else {
+    firstScreenWaiters.add(go);
+    timer = setTimeout(go, FIRST_SCREEN_FALLBACK_MS);
+  }
+  return () => {
+    cancelled = true;
+    firstScreenWaiters.delete(go);
+    clearTimeout(timer);
+    cancelIdle?.();
+  };
+}

@@ -1,4 +1,4 @@
-// JSX types of the two Ionic custom elements used without their React wrappers.
+// JSX types of the Ionic custom elements used without their React wrappers.
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 
 type ElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement>;
@@ -9,6 +9,8 @@ declare module 'react' {
     interface IntrinsicElements {
       'ion-app': ElementProps;
       'ion-content': ElementProps;
+      'ion-refresher': ElementProps;
+      'ion-refresher-content': ElementProps;
     }
   }
 }

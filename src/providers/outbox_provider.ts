@@ -60,6 +60,9 @@ export class OutboxProvider extends ChangeNotifier {
   private channel: BroadcastChannel | undefined;
   private detach: (() => void) | undefined;
   private reloadQueued = false;
+  private opened: Promise<void> = Promise.resolve();
+  private beginEarly: (() => void) | undefined;
+  private cancelDue: (() => void) | undefined;
 
   constructor(private readonly makeService: () => Promise<OutboxService> = loadService) {
     super();
@@ -153,8 +156,12 @@ export class OutboxProvider extends ChangeNotifier {
     return this.service;
   }
 
-  /** The signed-in user's outbox: shown, and its run started. Signing in again as the same user resumes a parked outbox. */
-  async start(userId: number): Promise<void> {
+  /**
+   * The signed-in user's outbox: shown, and its run started. Signing in again as the same user resumes a parked outbox.
+   * With `due`, the user is bound at once and the store's work (its code, recovery, the first run) waits
+   * until `due` calls back, or until the user saves or sends first.
+   */
+  async start(userId: number, due?: (begin: () => void) => () => void): Promise<void> {
     if (this._userId !== userId) {
       this._entries = [];
       this._lastSentAt = undefined;
@@ -163,21 +170,47 @@ export class OutboxProvider extends ChangeNotifier {
     this._userId = userId;
     this._parked = false;
     this.listen();
+    let opened!: () => void;
+    // Runs and saves wait for this: an item left sending by a killed app is recovered before any run.
+    this.opened = new Promise<void>((resolve) => (opened = resolve));
     try {
+      if (due) {
+        await new Promise<void>((resolve) => {
+          this.beginEarly = resolve;
+          this.cancelDue = due(resolve);
+        });
+        this.beginEarly = undefined;
+        this.cancelDue = undefined;
+        if (this._userId !== userId) return;
+      }
       const service = await this.getService();
       service.unpark();
       await service.store.recover(userId);
       this._lastSentAt = ((at) => (at === undefined ? undefined : new Date(at)))(await service.lastSentAt(userId));
+      opened();
       await this.reload();
       this.kick();
     } catch (error: unknown) {
       log(`❌ Outbox tidak bisa dibuka: ${String(error)}`);
+    } finally {
+      opened();
     }
+  }
+
+  /** The outbox's work, begun now if it was waiting. */
+  private async whenOpened(): Promise<void> {
+    this.beginEarly?.();
+    await this.opened;
   }
 
   /** Sign-out: nothing of this user's outbox stays on screen; the items stay on the device for their owner. */
   stop(): void {
     this._userId = undefined;
+    this.cancelDue?.();
+    this.cancelDue = undefined;
+    // A start still waiting ends now (it sees the user gone).
+    this.beginEarly?.();
+    this.beginEarly = undefined;
     this._entries = [];
     this._parked = false;
     this._loaded = false;
@@ -260,6 +293,8 @@ export class OutboxProvider extends ChangeNotifier {
     // Known offline: nothing goes out until the browser reports a connection (or the user asks).
     if (!this._browserOnline && !force) return;
     try {
+      await this.whenOpened();
+      if (this._userId !== userId || this._parked) return;
       const service = await this.getService();
       await service.run(userId, { force });
       this.broadcast();
@@ -284,6 +319,7 @@ export class OutboxProvider extends ChangeNotifier {
   async save(item: Omit<NewItem, 'userId'>): Promise<OutboxEntry> {
     const userId = this._userId;
     if (userId === undefined) throw new Error('Tidak ada pengguna yang masuk');
+    await this.whenOpened();
     const service = await this.getService();
     const stored = await service.add({ ...item, userId });
     await this.reload();
@@ -295,6 +331,7 @@ export class OutboxProvider extends ChangeNotifier {
   async rewrite(clientId: string, answers: Answers, preview: Readonly<Record<string, unknown>>, target: OutboxTarget): Promise<OutboxEntry> {
     const userId = this._userId;
     if (userId === undefined) throw new Error('Tidak ada pengguna yang masuk');
+    await this.whenOpened();
     const service = await this.getService();
     const stored = await service.rewrite(userId, clientId, answers, preview, target);
     await this.reload();

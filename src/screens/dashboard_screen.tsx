@@ -1,17 +1,10 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSkeletonText,
-  type RefresherEventDetail,
-  type ScrollDetail,
-} from '@ionic/react';
-import { Suspense, lazy, startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { IonContent, IonSkeletonText, type ScrollDetail } from '@ionic/react';
+import { startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { LogoImage } from '../widgets/logo_image';
 import { dashboardBarLogo, dashboardLogo } from '../widgets/logos';
 import type { Bidang, SubBidangKesehatan } from '../models/bidang_model';
 import type { DashboardResponse, PerformanceMetrics, Summary } from '../models/dashboard_model';
-import { afterNextFrame, whenIdleAfterPaint } from '../platform/lifecycle';
+import { afterNextFrame, markFirstScreenShown, whenIdleAfterPaint } from '../platform/lifecycle';
 import { lazyScreen, prefetchScreens } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
 import type { BidangProvider } from '../providers/bidang_provider';
@@ -19,14 +12,12 @@ import type { DashboardProvider } from '../providers/dashboard_provider';
 import { useBidangProvider, useDashboardProvider, useOfflineProvider } from '../providers/holders';
 import { textOnTint } from '../theme/contrast';
 import { withOpacity } from '../util/color';
-import { iconForKey } from '../widgets/activity_icons';
-import { ActivityCard } from '../widgets/activity_card';
 import { sectorIconSvg } from '../widgets/bidang_icons';
 import { ChartCard } from '../widgets/chart_card';
 import { GradientIconCircle } from '../widgets/gradient_icon_circle';
-import { AppVersionLine, HelpLine } from '../widgets/app_footer';
 import { Icon } from '../widgets/icon';
 import { OfflineLine, ReadyLine } from '../widgets/offline_line';
+import { PullRefresher } from '../widgets/pull_refresher';
 import {
   accessTimeFilledIcon,
   analyticsIcon,
@@ -41,15 +32,13 @@ import {
   workspacePremiumIcon,
 } from '../widgets/dashboard_icons';
 import { StatCard, type StatCardProps } from '../widgets/stat_card';
-import { _getColor, decimalText, fixedText, isRingEmpty, isTrendEmpty, metricColor } from './dashboard/dashboard_format';
+import { decimalText, fixedText, metricColor } from './dashboard/dashboard_format';
 import type { SheetState } from './dashboard/dashboard_sheets';
 import './dashboard_screen.css';
 
-// Chart.js comes in its own chunk, fetched once the figures have painted and the
-// page is idle: it must not hold back the dashboard's largest paint.
-const loadCharts = () => import('./dashboard/dashboard_charts');
-const TrendChart = lazy(() => loadCharts().then((m) => ({ default: m.TrendChart })));
-const RingChart = lazy(() => loadCharts().then((m) => ({ default: m.RingChart })));
+// What lies below the first screen (and Chart.js after it) comes in chunks of its
+// own, fetched once the figures have painted.
+const DashboardMore = lazyScreen(() => import('./dashboard/dashboard_more').then((m) => m.DashboardMore));
 
 // The sheets (and their code) come once the figures have painted.
 const DashboardSheets = lazyScreen(() => import('./dashboard/dashboard_sheets').then((m) => m.DashboardSheets));
@@ -57,6 +46,8 @@ const SuratTugasListScreen = lazyScreen(() => import('./surat_tugas_screen').the
 
 const COLLAPSED_HEIGHT = 80;
 const GRID_SECTORS = 6;
+/** A sector card with a two-line name (the most it shows). */
+const SECTOR_CARD_HEIGHT = 121;
 
 /** Seconds the dashboard stays on top before the field data is fetched. */
 const PREPARE_AFTER_S = 4;
@@ -103,10 +94,10 @@ export function DashboardScreen() {
     void bidang.loadBidang();
   };
 
-  const _onPull = async (event: CustomEvent<RefresherEventDetail>) => {
+  const _onPull = async (complete: () => void) => {
     await dashboard.loadDashboard();
     await bidang.loadBidang();
-    event.detail.complete();
+    complete();
   };
 
   const openList = (b: Bidang, sub?: SubBidangKesehatan) => {
@@ -137,6 +128,10 @@ export function DashboardScreen() {
   const data = dashboard.dashboardData;
   const firstLoad = (dashboard.isLoading || !started) && data === undefined;
   const showsContent = !firstLoad && dashboard.error === undefined && data !== undefined;
+  // Past the placeholder: the device store, the outbox and the worker may load now.
+  useEffect(() => {
+    if (!firstLoad) afterNextFrame(markFirstScreenShown);
+  }, [firstLoad]);
   const sectors = (
     <SectorSection
       holder={bidang}
@@ -155,15 +150,12 @@ export function DashboardScreen() {
     <div className="ion-page qrv-dash">
       <DashboardHeader headerRef={header.ref} expanded={expanded} onRefresh={_refreshAll} />
       <IonContent scrollEvents onIonScroll={header.onScroll} className="qrv-dash-content">
-        <IonRefresher
-          slot="fixed"
+        <PullRefresher
           className="qrv-dash-refresher"
           style={{ top: expanded }}
           disabled={!showsContent}
-          onIonRefresh={(e) => void _onPull(e)}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+          onRefresh={(complete) => void _onPull(complete)}
+        />
         <div className="qrv-dash-body" style={{ paddingTop: expanded + 16 }}>
           <DataLine dashboardKeptAt={dashboard.keptAt} bidangKeptAt={bidang.keptAt} readyAt={offline.readyAt} />
           {body}
@@ -275,7 +267,6 @@ function DashboardHeader({ headerRef, expanded, onRefresh }: DashboardHeaderProp
 type DashboardContentProps = { readonly data: DashboardResponse; readonly sectors: ReactNode };
 
 function DashboardContent({ data, sectors }: DashboardContentProps) {
-  const stats = [...data.bidangStatistics.values()];
   const [chartsWanted, setChartsWanted] = useState(false);
   // The figures paint in the first frame; the sections under them follow in a
   // render of their own, so the figures do not wait for what is off screen.
@@ -296,8 +287,6 @@ function DashboardContent({ data, sectors }: DashboardContentProps) {
       }),
     [],
   );
-  const trendEmpty = isTrendEmpty(data.charts.laporanTrend);
-  const ringEmpty = isRingEmpty(data.charts.bidangDistribution);
   return (
     <div className="qrv-dash-sections">
       <SummaryRow summary={data.summary} />
@@ -305,66 +294,8 @@ function DashboardContent({ data, sectors }: DashboardContentProps) {
       <ChartCard title="📊 Metrik Performa Sistem" subtitle="Kinerja sistem secara keseluruhan">
         <PerformanceRows metrics={data.performanceMetrics} />
       </ChartCard>
-      {/* Below the first screen: drawn once the figures have painted. */}
-      {rest && (
-        <>
-        {stats.length > 0 && (
-          <ChartCard title="📈 Statistik Bidang" subtitle="Distribusi laporan across berbagai bidang">
-            <ul className="qrv-dash-stat-rows">
-              {stats.map((stat, i) => {
-                const color = _getColor(stat.color);
-                return (
-                  <li key={i} className="qrv-dash-stat-row">
-                    <span className="qrv-dash-stat-icon" style={{ background: withOpacity(color, 0.12) }}>
-                      <Icon svg={iconForKey(stat.icon)} size={20} color={color} />
-                    </span>
-                    <span className="qrv-dash-stat-texts">
-                      <span className="qrv-dash-stat-name">{stat.nama}</span>
-                      <span className="qrv-dash-stat-line">
-                        {stat.totalPembinaan} Pembinaan • {stat.totalLaporan} Laporan
-                      </span>
-                    </span>
-                    <span className="qrv-pill" style={{ color: textOnTint(color, 0.12), background: withOpacity(color, 0.12) }}>
-                      {decimalText(stat.persentase)}%
-                    </span>
-                  </li>
-                );
-              })}
-            </ul>
-          </ChartCard>
-        )}
-        <ChartCard title="📈 Trend Laporan 6 Bulan" subtitle="Perkembangan laporan dari waktu ke waktu">
-          {trendEmpty ? (
-            <NoChartData />
-          ) : chartsWanted ? (
-            <Suspense fallback={<ChartPlaceholder />}>
-              <TrendChart trend={data.charts.laporanTrend} />
-            </Suspense>
-          ) : (
-            <ChartPlaceholder />
-          )}
-        </ChartCard>
-        <ChartCard title="🥧 Distribusi Bidang" subtitle="Proporsi laporan across berbagai bidang">
-          {ringEmpty ? (
-            <NoChartData />
-          ) : chartsWanted ? (
-            <Suspense fallback={<ChartPlaceholder />}>
-              <RingChart data={data.charts.bidangDistribution} />
-            </Suspense>
-          ) : (
-            <ChartPlaceholder />
-          )}
-        </ChartCard>
-        {data.recentActivities.length > 0 && (
-          <ChartCard title="🔄 Aktivitas Terbaru" subtitle="Update terbaru dari sistem">
-            {data.recentActivities.map((a, i) => (
-              <ActivityCard key={i} {...a} />
-            ))}
-          </ChartCard>
-        )}
-        {_buildFooter()}
-        </>
-      )}
+      {/* Below the first screen: its code fetched and drawn once the figures have painted. */}
+      {rest && <DashboardMore data={data} chartsWanted={chartsWanted} />}
     </div>
   );
 }
@@ -541,27 +472,25 @@ function Skeleton({ height, radius = 16 }: { readonly height: number; readonly r
   return <IonSkeletonText animated className="qrv-skeleton" style={{ height, borderRadius: radius }} />;
 }
 
-function ChartPlaceholder() {
-  return <Skeleton height={240} radius={12} />;
-}
-
-function NoChartData() {
-  return <p className="qrv-chart-empty">Belum ada data</p>;
-}
-
+/** As tall as the loaded section (same head, cards and button), so nothing below moves when the sectors arrive. */
 function _buildSectorPlaceholder() {
   return (
     <section className="qrv-dash-sectors" aria-busy="true" aria-label="Memuat bidang">
-      <div className="qrv-skeleton-title">
-        <Skeleton height={18} radius={6} />
-      </div>
-      <div className="qrv-skeleton-short">
-        <Skeleton height={12} radius={6} />
+      <div className="qrv-dash-section-head" aria-hidden="true">
+        <div>
+          <div className="qrv-dash-section-title">📋 Bidang QRV</div>
+          <p className="qrv-dash-section-hint">Pilih bidang untuk melihat detail laporan</p>
+        </div>
+        {/* Keeps the hint's width, so it wraps as it will beside the count. */}
+        <span className="qrv-count-chip qrv-is-unseen">0 Bidang</span>
       </div>
       <div className="qrv-dash-sector-grid">
         {Array.from({ length: GRID_SECTORS }, (_, i) => (
-          <Skeleton key={i} height={104} />
+          <Skeleton key={i} height={SECTOR_CARD_HEIGHT} />
         ))}
+      </div>
+      <div className="qrv-dash-all-placeholder">
+        <Skeleton height={48} radius={14} />
       </div>
     </section>
   );
@@ -619,14 +548,5 @@ function _buildEmptyState(sectors: ReactNode) {
       </section>
       {sectors}
     </div>
-  );
-}
-
-function _buildFooter() {
-  return (
-    <footer className="qrv-dash-footer">
-      <HelpLine className="qrv-dash-footer-help" iconColor="#94A3B8" />
-      <AppVersionLine className="qrv-dash-footer-version" />
-    </footer>
   );
 }

@@ -1,11 +1,9 @@
 import {
   IonContent,
   IonHeader,
-  IonRefresher,
-  IonRefresherContent,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
+import { PullRefresher } from '../widgets/pull_refresher';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import type { LaporanModel } from '../models/laporan_model';
 import type { PembinaanModel } from '../models/pembinaan_model';
@@ -302,15 +300,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
         <OutboxSyncLine variant="inline" compact />
       </IonHeader>
       <IonContent ref={loadMore.contentRef} className="qrv-pl-content" scrollEvents onIonScroll={loadMore.onScroll}>
-        <IonRefresher
-          slot="fixed"
-          disabled={!showingList}
-          onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
-            void provider.refresh().finally(() => void e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher disabled={!showingList} onRefresh={(complete) => void provider.refresh().finally(complete)} />
         {!started || (provider.isLoading && visits.length === 0) ? (
           <PlaceholderRows
             count={PLACEHOLDER_ROWS}

@@ -1,12 +1,10 @@
 import {
   IonContent,
   IonHeader,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
+import { PullRefresher } from '../widgets/pull_refresher';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
@@ -176,15 +174,7 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
         scrollEvents
         onIonScroll={loadMore.onScroll}
       >
-        <IonRefresher
-          slot="fixed"
-          disabled={!showingCards}
-          onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
-            void provider.refresh().finally(() => void e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher disabled={!showingCards} onRefresh={(complete) => void provider.refresh().finally(complete)} />
         <ListRegion
           view={deferredView}
           refresh={refresh}

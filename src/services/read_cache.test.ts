@@ -13,7 +13,7 @@ import * as ApiService from './api_service';
 import { CACHE_BOUNDS, deviceCacheStore, memoryCacheStore, overBound, type CacheStore } from './cache_store';
 import { setHeldUserId } from './held_user';
 import * as KeptApi from './kept_api';
-import { cacheKey, keptRequest, removeKeptForUser, resetReachability, setCacheStore } from './read_cache';
+import { cacheKey, keptRequest, keptWritesDone, removeKeptForUser, resetReachability, setCacheStore } from './read_cache';
 
 const server = useScriptedService();
 const DEAD = 'http://127.0.0.1:1/api/qrv';
@@ -126,6 +126,8 @@ describe('refresh rules', () => {
   it("one user's copies are never another's, and sign-out removes only the user's own", async () => {
     server.respond(() => sectors('Kesehatan'));
     await KeptApi.getBidang();
+    // Answers are written after they are shown: this one is on the device before the user changes.
+    await keptWritesDone();
     setHeldUserId(2);
     await KeptApi.getBidang();
     offline();
@@ -141,6 +143,7 @@ describe('refresh rules', () => {
   ])('%s is dropped, never shown, and the next answer replaces it', async (_, spoil) => {
     server.respond(() => sectors('Kesehatan'));
     await KeptApi.getBidang();
+    await keptWritesDone();
     const key = cacheKey(ApiService.bidangOperation());
     await spoil(key);
     offline();

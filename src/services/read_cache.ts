@@ -1,11 +1,11 @@
 import { getConfig } from '../config';
 import { parseJsonKeepingOrder } from '../models/json';
 import { MetaDataList, type PageResponse } from '../models/meta_data_model';
-import { deviceStore } from '../platform/device_store';
+import { whenFirstScreenShown } from '../platform/lifecycle';
 import { log } from '../util/log';
 import { NetworkError, RequestTimeoutError, errorText } from './api_error';
 import { buildUrl, handleAnswer, request, type Answer, type Operation } from './api_request';
-import { deviceCacheStore, type CacheStore } from './cache_store';
+import type { CacheStore } from './cache_store';
 import { getHeldUserId, getHeldUserSession } from './held_user';
 
 // The read cache: stale-while-revalidate per user. Every GET goes to the service
@@ -17,15 +17,54 @@ import { getHeldUserId, getHeldUserSession } from './held_user';
 export type Kept<T> = { readonly value: T; readonly keptAt: number | undefined };
 
 let store: CacheStore | undefined;
+// Answers are written once the first screen is up: the device store's code (and
+// its database library) must not hold back the dashboard's figures. A read waits
+// for the writes asked before it, so it sees them.
+let writesWait: () => Promise<void> = () => new Promise((resolve) => whenFirstScreenShown(resolve));
+let writes: Promise<unknown> = Promise.resolve();
 
 function cacheStore(): CacheStore {
-  store ??= deviceCacheStore(deviceStore);
+  store ??= deviceCacheStoreLoaded();
   return store;
 }
 
-/** Tests: keep answers here from now on. */
+/** The device's cache store, its code fetched on first use (again after a failed fetch). */
+function deviceCacheStoreLoaded(): CacheStore {
+  let loading: Promise<CacheStore> | undefined;
+  const real = () =>
+    (loading ??= Promise.all([import('./cache_store'), import('../platform/device_store')]).then(
+      ([kept, device]) => kept.deviceCacheStore(device.deviceStore),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return {
+    get: (userId, key) => real().then((s) => s.get(userId, key)),
+    put: (userId, key, entry) => real().then((s) => s.put(userId, key, entry)),
+    drop: (userId, key) => real().then((s) => s.drop(userId, key)),
+    keys: (userId, prefix) => real().then((s) => s.keys(userId, prefix)),
+    removeUser: (userId) => real().then((s) => s.removeUser(userId)),
+  };
+}
+
+/** Runs `write` after the writes before it, once writes are due; its failure is logged. */
+function queueWrite(what: string, write: () => Promise<void> | undefined): void {
+  writes = writes
+    .then(writesWait)
+    .then(write)
+    .catch((error: unknown) => log(`⚠️ Cache not written (${what}): ${errorText(error)}`));
+}
+
+/** Waits for the writes asked so far. */
+export async function keptWritesDone(): Promise<void> {
+  await writes;
+}
+
+/** Tests: keep answers here from now on, written at once. */
 export function setCacheStore(next: CacheStore): void {
   store = next;
+  writesWait = () => Promise.resolve();
 }
 
 /** The request's path and query, in their order, without the service's base. */
@@ -90,6 +129,7 @@ export function resetReachability(): void {
 }
 
 async function readKept<T>(op: Operation<T>, userId: number, key: string): Promise<Kept<T> | undefined> {
+  await writes;
   const entry = await cacheStore().get(userId, key).catch(() => undefined);
   if (!entry) return undefined;
   try {
@@ -125,11 +165,10 @@ export async function keptRequest<T>(op: Operation<T>, options: { readonly keep?
         op.trace?.(url, a);
       },
     });
-    // Signed out meanwhile: the answer is shown to no one and kept for no one.
-    if (keep && answer && session === getHeldUserSession()) {
-      await cacheStore()
-        .put(userId, key, { savedAt: askedAt, body: answer.bodyText })
-        .catch((error: unknown) => log(`⚠️ Cache not written (${key}): ${errorText(error)}`));
+    // Signed out meanwhile (now or before the write is due): the answer is shown to no one and kept for no one.
+    const body = answer?.bodyText;
+    if (keep && body !== undefined && session === getHeldUserSession()) {
+      queueWrite(key, () => (session === getHeldUserSession() ? cacheStore().put(userId, key, { savedAt: askedAt, body }) : undefined));
     }
     serviceAnswered();
     return { value, keptAt: undefined };
@@ -173,6 +212,7 @@ export async function searchKept<T>(
   const userId = getHeldUserId();
   if (userId === undefined) return undefined;
   const listKey = cacheKey({ ...pageOp, query: { ...pageOp.query, search: undefined } });
+  await writes;
   const keys = (await cacheStore().keys(userId, listKey.split('?')[0] ?? listKey))
     .filter((k) => samePagedList(k, listKey))
     .sort((a, b) => pageOf(a) - pageOf(b));
@@ -193,6 +233,7 @@ export async function searchKept<T>(
 
 /** Sign-out: everything kept for this user goes (other users' answers stay). */
 export async function removeKeptForUser(userId: number): Promise<void> {
+  await writes;
   await cacheStore().removeUser(userId);
 }
 
@@ -206,11 +247,14 @@ const READY_KEY = '#siap-offline';
 
 export async function markReadyForField(at: number): Promise<void> {
   const userId = getHeldUserId();
-  if (userId !== undefined) await cacheStore().put(userId, READY_KEY, { savedAt: at, body: '' });
+  if (userId === undefined) return;
+  await writes;
+  await cacheStore().put(userId, READY_KEY, { savedAt: at, body: '' });
 }
 
 export async function readyForFieldAt(): Promise<number | undefined> {
   const userId = getHeldUserId();
   if (userId === undefined) return undefined;
+  await writes;
   return (await cacheStore().get(userId, READY_KEY).catch(() => undefined))?.savedAt;
 }

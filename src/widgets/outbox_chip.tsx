@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '../util/dates';
 import type { ItemError, OutboxState } from '../services/outbox/outbox_rules';
 import './outbox_chip.css';
 
@@ -14,7 +14,7 @@ export const OUTBOX_CHIPS: Readonly<Record<Exclude<OutboxState, 'sent'>, { label
 /** The line under the chip: why it failed, and when it is tried again. */
 export function outboxReason(state: OutboxState, error: ItemError | undefined, nextTryAt: Date | undefined): string | undefined {
   if (state === 'retry') {
-    const when = nextTryAt ? ` · dicoba lagi pukul ${format(nextTryAt, 'HH:mm:ss')}` : '';
+    const when = nextTryAt ? ` · dicoba lagi pukul ${formatDate(nextTryAt, 'HH:mm:ss')}` : '';
     return `${error?.message ?? 'Tidak terkirim'}${when}`;
   }
   if (state === 'needs-fix') {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDate } from '../util/dates';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { OUTBOX_CHIPS, outboxReason } from './outbox_chip';
 import type { ItemError, OutboxState } from '../services/outbox/outbox_rules';
@@ -45,7 +45,7 @@ export function SyncLine({ waiting, failed, lastSentAt, online, parked, sending,
     };
   }, [variant]);
   const count = waiting === 0 ? 'Semua data terkirim' : `${waiting} kunjungan belum terkirim`;
-  const last = lastSentAt ? `Terakhir terkirim ${format(lastSentAt, 'dd MMM yyyy HH:mm')}` : 'Belum ada yang terkirim dari perangkat ini';
+  const last = lastSentAt ? `Terakhir terkirim ${formatDate(lastSentAt, 'dd MMM yyyy HH:mm')}` : 'Belum ada yang terkirim dari perangkat ini';
   return (
     <section ref={box} className={`qrv-sync is-${variant}${parked ? ' is-parked' : ''}`} aria-label="Status pengiriman" data-testid="sync-line">
       <div className="qrv-sync-main">

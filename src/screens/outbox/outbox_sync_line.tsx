@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { whenFirstScreenShown } from '../../platform/lifecycle';
 import { useScreen } from '../../platform/navigator';
 import { useOutboxProvider } from '../../providers/holders';
 import type { OutboxEntry } from '../../providers/outbox_provider';
@@ -13,7 +14,8 @@ export function useOutboxForSignedInUser(): void {
   const userId = registry.authProvider.user?.id;
   useEffect(() => {
     if (userId === undefined) return;
-    void outbox.start(userId);
+    // The outbox's code and its store load once the first screen is up (or at the first save).
+    void outbox.start(userId, whenFirstScreenShown);
     return () => outbox.stop();
   }, [outbox, userId]);
 }
