@@ -83,6 +83,37 @@ test.describe('drafts', () => {
     await expect(field(page, 'Nama Lengkap')).toHaveValue('Sari Kembali');
   });
 
+  test('typing before the districts and the kept draft are in still counts: back asks, "Keluar" keeps it over the kept draft', async ({ page }) => {
+    await openVisitList(page);
+    await openAddForm(page);
+    await field(page, 'Nama Lengkap').fill('Wati Awal');
+    await leaveAnyway(page);
+    // After a fresh start the districts take their time: the form is up and typed in before the kept draft is offered.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/qrv/kecamatan/**', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.reload();
+    await openVisitListSignedIn(page);
+    await openAddForm(page);
+    await field(page, 'NIK').fill('3599011503950077');
+    await page.goBack();
+    const ask = page.getByRole('dialog', { name: 'Tinggalkan form?' });
+    await expect(ask).toBeVisible();
+    release();
+    await ask.getByRole('button', { name: 'Keluar' }).click();
+    await expect(form(page)).toHaveCount(0);
+    await page.unrouteAll();
+    // Both the kept name and the NIK typed before the offer are there.
+    await openAddForm(page);
+    await resumeDialog(page).getByRole('button', { name: 'Lanjutkan' }).click();
+    await expect(field(page, 'Nama Lengkap')).toHaveValue('Wati Awal');
+    await expect(field(page, 'NIK')).toHaveValue('3599011503950077');
+    await leaveAnyway(page);
+  });
+
   test('an expired session on save keeps the answers; after signing in again they are offered', async ({ page }) => {
     await openVisitList(page);
     await openAddForm(page);

@@ -244,7 +244,9 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
     let open = true;
     afterNextFrame(() => {
       if (!open) return;
-      void Promise.all([_loadFormConfig(), _loadWilayahData()]).then(() => {
+      // Changes count as soon as the form can be typed in, before the districts are in.
+      const config = _loadFormConfig().then(() => open && form.formConfig && draft.track());
+      void Promise.all([config, _loadWilayahData()]).then(() => {
         // With the form and the districts in, a draft of this form can be offered.
         if (open && form.formConfig) void draft.start();
       });

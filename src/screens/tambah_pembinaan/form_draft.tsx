@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ScreenHandle } from '../../platform/navigator';
 import type { FormProvider } from '../../providers/form_provider';
 import type { WilayahProvider } from '../../providers/wilayah_provider';
-import { DraftAutosaver, draftStore, type DraftAnswers, type DraftKey } from '../../services/draft_store';
+import { DraftAutosaver, draftStore, type Draft, type DraftAnswers, type DraftKey } from '../../services/draft_store';
 import { MaterialColors } from '../../theme/palette';
 import { log } from '../../util/log';
 import { showConfirmDialog } from '../../widgets/error_dialog';
@@ -14,7 +14,9 @@ import { restartIcon, saveIcon } from '../../widgets/icons';
 // the draft; leaving with changes asks first and keeps the draft.
 
 export type FormDraft = {
-  /** Once the form has loaded (the record's answers set): offers a draft, then keeps the answers. */
+  /** The form is up with the answers it opened with: changes count from here, and the kept draft is read. */
+  track(): void;
+  /** Once the form has loaded (the record's answers set, the districts in): offers a draft, then keeps the answers. */
   start(): Promise<void>;
   /** The answers differ from what the form opened with or last saved. */
   hasChanges(): boolean;
@@ -45,32 +47,89 @@ async function restore(form: FormProvider, wilayah: WilayahProvider, answers: Dr
   if (kecamatan) await wilayah.selectKecamatan(kecamatan);
 }
 
+type DraftState = {
+  /** The baseline is taken: changes count from here. */
+  tracked: boolean;
+  baseline: string;
+  /** The answers the form opened with. */
+  opened: DraftAnswers;
+  /** The kept draft that differs from them, once read (undefined: none). */
+  kept: Promise<Draft | undefined>;
+  keptDraft: Draft | undefined;
+  startCalled: boolean;
+  /** The draft was offered (or there was none): changes are kept as they come. */
+  started: boolean;
+  stopped: boolean;
+  /** Answers were written before the offer: it is not made any more. */
+  wrote: boolean;
+  /** A leave question's answer. */
+  asking: Promise<void>;
+};
+
+/** The answers changed since opening, over a kept draft's: what was kept earlier and what was typed now both stay. */
+export function overKept(kept: DraftAnswers, opened: DraftAnswers, now: ReadonlyMap<string, unknown>): DraftAnswers {
+  const before = new Map(opened.map(([k, v]) => [k, JSON.stringify(v)]));
+  const fromKept = new Map(kept);
+  return [...now].map(([k, v]) => (JSON.stringify(v) !== before.get(k) || !fromKept.has(k) ? [k, v] : [k, fromKept.get(k)]));
+}
+
 export function useFormDraft(
   screen: ScreenHandle,
   form: FormProvider,
   wilayah: WilayahProvider,
   draftKey: DraftKey | undefined,
 ): FormDraft {
-  const state = useRef({ started: false, baseline: '', stopped: false });
+  const state = useRef<DraftState>({
+    tracked: false,
+    baseline: '',
+    opened: [],
+    kept: Promise.resolve(undefined),
+    keptDraft: undefined,
+    startCalled: false,
+    started: false,
+    stopped: false,
+    wrote: false,
+    asking: Promise.resolve(),
+  });
   const saver = useMemo(() => (draftKey ? new DraftAutosaver(draftStore(), draftKey) : undefined), [draftKey]);
+
+  const hasChanges = () => state.current.tracked && snapshot(form) !== state.current.baseline;
+  // Read once the write is due, not at every keystroke: the whole form's
+  // answers would be copied and serialised per key otherwise. Once written over
+  // the kept draft (before it was offered), it stays so.
+  const newest = (): DraftAnswers | undefined => {
+    const s = state.current;
+    if (snapshot(form) === s.baseline || s.stopped) return undefined;
+    return s.wrote && s.keptDraft ? overKept(s.keptDraft.answers, s.opened, form.formData) : [...form.formData];
+  };
+  /** Writes the newest answers now; before the draft offer, over the kept draft's, so neither is lost. */
+  const writeNewest = async (): Promise<void> => {
+    const s = state.current;
+    if (!saver) return;
+    if (hasChanges()) {
+      if (!s.started) {
+        await s.kept;
+        if (!s.started) s.wrote = true;
+      }
+      saver.changed(newest);
+    }
+    await saver.flush();
+  };
+  const latest = useRef({ hasChanges, writeNewest });
+  latest.current = { hasChanges, writeNewest };
 
   useEffect(() => {
     if (!saver) return;
     const unsubscribe = form.subscribe(() => {
       const s = state.current;
       if (!s.started || s.stopped) return;
-      // Read once the write is due, not at every keystroke: the whole form's
-      // answers would be copied and serialised per key otherwise.
-      saver.changed(() => {
-        const answers = form.formData;
-        return snapshot(form) === state.current.baseline || state.current.stopped ? undefined : [...answers];
-      });
+      saver.changed(newest);
     });
     // The app may be killed once it is in the background: write what is pending.
     const flush = () => {
-      if (document.visibilityState === 'hidden') void saver.flush();
+      if (document.visibilityState === 'hidden') void latest.current.writeNewest();
     };
-    const onPageHide = () => void saver.flush();
+    const onPageHide = () => void latest.current.writeNewest();
     document.addEventListener('visibilitychange', flush);
     window.addEventListener('pagehide', onPageHide);
     return () => {
@@ -78,59 +137,88 @@ export function useFormDraft(
       document.removeEventListener('visibilitychange', flush);
       window.removeEventListener('pagehide', onPageHide);
       // Leaving the screen keeps the newest answers.
-      void saver.flush();
+      void latest.current.writeNewest();
     };
   }, [form, saver]);
 
   return useMemo<FormDraft>(() => {
-    const hasChanges = () => state.current.started && snapshot(form) !== state.current.baseline;
+    const track = () => {
+      const s = state.current;
+      if (s.tracked) return;
+      s.tracked = true;
+      s.baseline = snapshot(form);
+      s.opened = [...form.formData];
+      if (!draftKey) return;
+      // A kept draft with nothing new in it goes at once.
+      s.kept = draftStore()
+        .load(draftKey)
+        .then(async (draft) => {
+          const opened = new Map(s.opened);
+          const differs = draft !== undefined && draft.answers.some(([k, v]) => opened.has(k) && JSON.stringify(opened.get(k)) !== JSON.stringify(v));
+          if (draft && !differs) await draftStore().remove(draftKey);
+          s.keptDraft = differs ? draft : undefined;
+          return s.keptDraft;
+        })
+        .catch((error: unknown) => {
+          log(`⚠️ Draft tidak dapat dibaca: ${String(error)}`);
+          return undefined;
+        });
+    };
     return {
+      track,
       start: async () => {
         const s = state.current;
-        if (s.started) return;
-        s.baseline = snapshot(form);
-        if (draftKey) {
+        if (s.startCalled) return;
+        s.startCalled = true;
+        track();
+        const draft = await s.kept;
+        // A leave question open: its answer comes first; leaving already kept the answers.
+        await s.asking;
+        if (draft && !s.wrote && screen.isShown()) {
           try {
-            const draft = await draftStore().load(draftKey);
-            const differs = draft !== undefined && draft.answers.some(([k, v]) => form.formData.has(k) && JSON.stringify(form.formData.get(k)) !== JSON.stringify(v));
-            if (draft && !differs) await draftStore().remove(draftKey);
-            if (draft && differs && screen.isShown()) {
-              const resume = await showConfirmDialog(screen, {
-                title: 'Lanjutkan isian sebelumnya?',
-                message: (
-                  <>
-                    <p>Ada isian form ini yang belum dikirim, disimpan di perangkat ini pada {format(draft.savedAt, 'dd MMM yyyy HH:mm')}.</p>
-                    <p className="qrv-tp-draft-hint">Lanjutkan untuk memulihkan semua isian, atau mulai baru untuk membuangnya.</p>
-                  </>
-                ),
-                confirmText: 'Lanjutkan',
-                cancelText: 'Mulai Baru',
-                color: MaterialColors.blue,
-                icon: restartIcon,
-                dismissOnBackdrop: false,
-              });
-              if (resume) await restore(form, wilayah, draft.answers);
-              else await draftStore().remove(draftKey);
-            }
+            const resume = await showConfirmDialog(screen, {
+              title: 'Lanjutkan isian sebelumnya?',
+              message: (
+                <>
+                  <p>Ada isian form ini yang belum dikirim, disimpan di perangkat ini pada {format(draft.savedAt, 'dd MMM yyyy HH:mm')}.</p>
+                  <p className="qrv-tp-draft-hint">Lanjutkan untuk memulihkan semua isian, atau mulai baru untuk membuangnya.</p>
+                </>
+              ),
+              confirmText: 'Lanjutkan',
+              cancelText: 'Mulai Baru',
+              color: MaterialColors.blue,
+              icon: restartIcon,
+              dismissOnBackdrop: false,
+            });
+            if (resume) await restore(form, wilayah, draft.answers);
+            else if (draftKey) await draftStore().remove(draftKey);
           } catch (error: unknown) {
-            log(`⚠️ Draft tidak dapat dibaca: ${String(error)}`);
+            log(`⚠️ Draft tidak dapat dipulihkan: ${String(error)}`);
           }
         }
         s.started = true;
+        // Typed before the offer: kept from now on like any change (unless already written over the kept draft).
+        if (!s.stopped && !s.wrote && latest.current.hasChanges()) saver?.changed(newest);
       },
-      hasChanges,
+      hasChanges: () => latest.current.hasChanges(),
       confirmLeave: async () => {
-        if (!hasChanges()) return true;
-        const leave = await showConfirmDialog(screen, {
-          title: 'Tinggalkan form?',
-          message: <p>Perubahan tetap tersimpan sebagai draf di perangkat ini dan akan ditawarkan saat form dibuka lagi.</p>,
-          confirmText: 'Keluar',
-          cancelText: 'Tetap di Sini',
-          color: MaterialColors.orange,
-          icon: saveIcon,
-        });
-        if (leave) await saver?.flush();
-        return leave;
+        if (!latest.current.hasChanges()) return true;
+        let answered!: () => void;
+        state.current.asking = new Promise<void>((resolve) => (answered = resolve));
+        try {
+          const leave = await showConfirmDialog(screen, {
+            title: 'Tinggalkan form?',
+            message: <p>Perubahan tetap tersimpan sebagai draf di perangkat ini dan akan ditawarkan saat form dibuka lagi.</p>,
+            confirmText: 'Keluar',
+            cancelText: 'Tetap di Sini',
+            color: MaterialColors.orange,
+            icon: saveIcon,
+          });
+          if (leave) await latest.current.writeNewest();
+          return leave;
+        } finally {
+          answered();
+        }
       },
       saved: async () => {
         state.current.stopped = true;
@@ -138,10 +226,7 @@ export function useFormDraft(
         await saver?.stop();
         if (draftKey) await draftStore().remove(draftKey).catch((error: unknown) => log(`⚠️ Draft tidak terhapus: ${String(error)}`));
       },
-      keep: async () => {
-        if (hasChanges()) saver?.changed([...form.formData]);
-        await saver?.flush();
-      },
+      keep: () => latest.current.writeNewest(),
     };
   }, [form, wilayah, screen, draftKey, saver]);
 }
