@@ -1,8 +1,8 @@
-import { Suspense, lazy, memo, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { Suspense, lazy, memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { FieldForm } from '../../models/form_model';
 import type { ScreenHandle } from '../../platform/navigator';
 import type { ChangeNotifier } from '../../providers/change_notifier';
-import { useNotifier, useNotifierValue } from '../../providers/registry';
+import { useNotifier } from '../../providers/registry';
 import type { WilayahProvider } from '../../providers/wilayah_provider';
 import { Icon } from '../../widgets/icon';
 import { calendarIcon, infoIcon } from '../../widgets/icons';
@@ -26,13 +26,17 @@ import type { FormKey } from './form_key';
 // The calendar (Ionic's date-time component) loads when a date is first picked.
 const DatePickerDialog = lazy(() => import('./date_picker_dialog'));
 
-// The controls of a built form. Each is memoised and reads its own answer from
-// the holder, so a keystroke re-renders the control that changed and nothing
-// else. A change copies the current answers, sets this control's key and hands
+// The controls of a built form. Each is memoised and listens to its own answer
+// in the holder, so a keystroke wakes and re-renders the control that changed
+// and nothing else. A change copies the current answers, sets this control's key and hands
 // the copy to the change callback; the answers themselves are never changed.
 
 /** The holder of the answers, as the controls see it. */
-export type FormAnswers = ChangeNotifier & { readonly formData: ReadonlyMap<string, unknown> };
+export type FormAnswers = ChangeNotifier & {
+  readonly formData: ReadonlyMap<string, unknown>;
+  /** Calls the listener after each change of this one answer. */
+  subscribeAnswer(name: string, listener: () => void): () => void;
+};
 
 /** What the form needs from its screen: dialogs, and the region lists. */
 export type FormBuildContext = { readonly screen: ScreenHandle; readonly wilayah: WilayahProvider };
@@ -69,8 +73,9 @@ function setAnswer(env: FieldEnv, name: string, value: unknown, also?: (copy: Ma
 
 /** This control's answer; the control re-renders only when it changes. */
 function useAnswer(env: FieldEnv, name: string): unknown {
-  const select = useCallback((answers: FormAnswers) => answers.formData.get(name), [name]);
-  const value = useNotifierValue(env.answers, select);
+  const { answers } = env;
+  const subscribe = useCallback((listener: () => void) => answers.subscribeAnswer(name, listener), [answers, name]);
+  const value = useSyncExternalStore(subscribe, () => answers.formData.get(name));
   // A whole-form rebuild hands every control the answers again.
   return FULL_REBUILD ? env.answers.formData.get(name) : value;
 }
@@ -157,21 +162,47 @@ function FieldFrame({ field, inputId, error, errorId, children }: FieldFrameProp
 
 export type FieldProps = { readonly env: FieldEnv; readonly built: BuiltField };
 
-/** Text, text area and number: the input keeps the whole text as the answer. */
+/**
+ * The text of the answer of `name`, written into the input whenever the answer
+ * changes from elsewhere (a restored draft); a keystroke's own answer is already there.
+ */
+function useInputText(env: FieldEnv, name: string, ref: RefObject<HTMLInputElement | HTMLTextAreaElement | null>): void {
+  const { answers } = env;
+  useLayoutEffect(() => {
+    const show = () => {
+      const input = ref.current;
+      const text = answerText(answers.formData.get(name));
+      if (input && input.value !== text) input.value = text;
+    };
+    show();
+    return answers.subscribeAnswer(name, show);
+  }, [answers, name, ref]);
+}
+
+/**
+ * Text, text area and number: the input keeps the whole text as the answer. The
+ * browser holds what is typed (the input is not controlled): a keystroke renders
+ * nothing unless the field's message comes or goes.
+ */
 const TextInputField = memoUnlessFullRebuild(function TextInputField({ env, built }: FieldProps) {
   const { field } = built;
+  const { answers } = env;
   const id = useId();
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const text = answerText(useAnswer(env, field.name));
   const check = textCheckFor(built);
-  const { touched, touch, serverError } = useFieldCheck(env, field.name, () => check(field, answerText(env.answers.formData.get(field.name))), () => ref.current);
-  const error = (touched ? check(field, text) : undefined) ?? serverError;
+  const { touched, touch, serverError } = useFieldCheck(env, field.name, () => check(field, answerText(answers.formData.get(field.name))), () => ref.current);
+  const subscribe = useCallback((listener: () => void) => answers.subscribeAnswer(field.name, listener), [answers, field.name]);
+  const message = useSyncExternalStore(subscribe, () => (touched ? check(field, answerText(answers.formData.get(field.name))) : undefined));
+  useInputText(env, field.name, ref);
+  // The first text; later answers from elsewhere are written in by useInputText.
+  const [firstText] = useState(() => answerText(answers.formData.get(field.name)));
+  const error = message ?? serverError;
   const keyboard = keyboardFor(built);
   const common = {
     ref,
     id,
     className: 'qrv-ff-input',
-    value: text,
+    defaultValue: firstText,
     placeholder: field.label,
     'data-form-input': true,
     'aria-invalid': error ? true : undefined,
