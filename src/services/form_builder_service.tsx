@@ -5,12 +5,12 @@ import { log } from '../util/log';
 import { errorText } from './api_error';
 import {
   FULL_REBUILD,
-  FieldWidget,
   type BuiltField,
   type FieldEnv,
   type FormAnswers,
   type FormBuildContext,
-} from './form_builder/fields';
+} from './form_builder/field_base';
+import { FieldWidget } from './form_builder/fields';
 import { FormKey } from './form_builder/form_key';
 import './form_builder/form_builder.css';
 
