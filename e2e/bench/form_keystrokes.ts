@@ -151,7 +151,8 @@ async function main(): Promise<void> {
   const { child, base } = await startService();
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'id-ID' });
+    // No service worker: the app's would answer the peers' page with the app shell.
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'id-ID', serviceWorkers: 'block' });
     const page = await context.newPage();
     await openBenchForm(page, base);
     const inputs = page.locator('.qrv-form input.qrv-ff-input:not([readonly])');

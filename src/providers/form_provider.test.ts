@@ -69,6 +69,20 @@ describe('FormProvider', () => {
     expect(form.formData.get('a')).toBe('1');
   });
 
+  it('an answer listener hears changes of its own answer only, whatever replaced the answers', async () => {
+    const form = await loaded();
+    const heard: string[] = [];
+    const stopA = form.subscribeAnswer('a', () => heard.push(`a=${String(form.formData.get('a'))}`));
+    form.subscribeAnswer('d', () => heard.push(`d=${String(form.formData.get('d'))}`));
+    form.updateFormDataAll(new Map([...form.formData, ['a', 'Siti']]));
+    form.updateFormDataAll(new Map([...form.formData, ['b', 'x']]));
+    form.setFormData(new Map([['a', 'Siti'], ['d', '4']]));
+    form.resetForm();
+    stopA();
+    form.setFormData(new Map([['a', 'gone']]));
+    expect(heard).toEqual(['a=Siti', 'd=4', 'a=', 'd=', 'd=undefined']);
+  });
+
   it('resetForm empties every answer, also ones set from a record, and replaces the key', async () => {
     const form = await loaded();
     form.setFormData(new Map([['a', 'Siti'], ['d', '4']]));

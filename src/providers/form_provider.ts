@@ -5,13 +5,13 @@ import { errorText } from '../services/api_error';
 import * as KeptApi from '../services/kept_api';
 import { FormBuilderService, FormKey, type FormBuildContext } from '../services/form_builder_service';
 import { log } from '../util/log';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier, type Listener } from './change_notifier';
 
 /**
  * One dynamic form: its configuration, the answers in first-insertion order,
  * the load flags and the key the built form validates through. An answer
- * change notifies; each control reads only its own answer (form_builder/), so
- * only the changed control re-renders.
+ * change notifies; each control listens to its own answer only
+ * (`subscribeAnswer`), so a keystroke wakes the changed control and not all 200.
  */
 export class FormProvider extends ChangeNotifier {
   private _formConfig: FormConfigData | undefined;
@@ -23,6 +23,9 @@ export class FormProvider extends ChangeNotifier {
   private _formKey = new FormKey();
   /** Bumped by every load; only the newest applies its answer. */
   private loadGeneration = 0;
+  private readonly answerListeners = new Map<string, Set<Listener>>();
+  /** The answers as the answer listeners last saw them (every change replaces the map). */
+  private notifiedData: ReadonlyMap<string, unknown> = this._formData;
 
   get formConfig(): FormConfigData | undefined {
     return this._formConfig;
@@ -46,6 +49,28 @@ export class FormProvider extends ChangeNotifier {
 
   get formKey(): FormKey {
     return this._formKey;
+  }
+
+  /** Calls `listener` after each change of the answer of `name`, and of no other. */
+  readonly subscribeAnswer = (name: string, listener: Listener): (() => void) => {
+    let listeners = this.answerListeners.get(name);
+    if (!listeners) this.answerListeners.set(name, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0 && this.answerListeners.get(name) === listeners) this.answerListeners.delete(name);
+    };
+  };
+
+  protected override notifyListeners(): void {
+    const before = this.notifiedData;
+    const now = this._formData;
+    this.notifiedData = now;
+    super.notifyListeners();
+    if (before === now) return;
+    for (const [name, listeners] of [...this.answerListeners]) {
+      if (!Object.is(before.get(name), now.get(name))) for (const listener of [...listeners]) listener();
+    }
   }
 
   /** Never fails: server, transport and parse errors end in `error`. */
@@ -81,8 +106,7 @@ export class FormProvider extends ChangeNotifier {
 
   /** Replaces every answer by the given ones (keys they lack are gone). */
   setFormData(data: ReadonlyMap<string, unknown>): void {
-    this._formData.clear();
-    for (const [key, value] of data) this._formData.set(key, value);
+    this._formData = new Map(data);
     this.notifyListeners();
   }
 

@@ -1,16 +1,16 @@
-import { memo, useEffect, useMemo, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { FieldForm, type FormConfigData, type FormSection } from '../models/form_model';
 import { useNotifier } from '../providers/registry';
 import { log } from '../util/log';
 import { errorText } from './api_error';
 import {
   FULL_REBUILD,
-  FieldWidget,
   type BuiltField,
   type FieldEnv,
   type FormAnswers,
   type FormBuildContext,
-} from './form_builder/fields';
+} from './form_builder/field_base';
+import { FieldWidget } from './form_builder/fields';
 import { FormKey } from './form_builder/form_key';
 import './form_builder/form_builder.css';
 
@@ -68,6 +68,11 @@ function FormHeader({ config }: FormHeaderProps) {
   );
 }
 
+/** Enter in a section's only input would submit its form: the answers go with "Simpan Data" alone. */
+function keepOnScreen(event: FormEvent<HTMLFormElement>): void {
+  event.preventDefault();
+}
+
 type SectionCardProps = { readonly section: FormSection; readonly fields: readonly BuiltField[]; readonly env: FieldEnv };
 
 const SectionCard = memo(function SectionCard({ section, fields, env }: SectionCardProps) {
@@ -78,11 +83,13 @@ const SectionCard = memo(function SectionCard({ section, fields, env }: SectionC
         <h3 className="qrv-ff-section-title">{section.label}</h3>
       </div>
       {section.subDescription !== undefined && <p className="qrv-ff-section-sub">{section.subDescription}</p>}
-      <div className="qrv-ff-section-fields">
+      {/* A form per section: after each key the browser's form tracking walks every control of the
+          input's form (with a style and layout check each), a section's twenty instead of the whole form's 200. */}
+      <form className="qrv-ff-section-fields" noValidate onSubmit={keepOnScreen}>
         {fields.map((built, index) => (
           <FieldWidget key={`${index}-${built.field.name}`} env={env} built={built} />
         ))}
-      </div>
+      </form>
     </section>
   );
 });

@@ -1,9 +1,5 @@
-import { Suspense, lazy, memo, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import type { FieldForm } from '../../models/form_model';
-import type { ScreenHandle } from '../../platform/navigator';
-import type { ChangeNotifier } from '../../providers/change_notifier';
-import { useNotifier, useNotifierValue } from '../../providers/registry';
-import type { WilayahProvider } from '../../providers/wilayah_provider';
+import { Suspense, lazy, useCallback, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useNotifier } from '../../providers/registry';
 import { Icon } from '../../widgets/icon';
 import { calendarIcon, infoIcon } from '../../widgets/icons';
 import {
@@ -21,157 +17,63 @@ import {
   requiredText,
   textCheckFor,
 } from './field_rules';
-import type { FormKey } from './form_key';
+import {
+  FieldFrame,
+  FieldLabel,
+  memoUnlessFullRebuild,
+  setAnswer,
+  useAnswer,
+  useFieldCheck,
+  type FieldEnv,
+  type FieldProps,
+} from './field_base';
 
 // The calendar (Ionic's date-time component) loads when a date is first picked.
 const DatePickerDialog = lazy(() => import('./date_picker_dialog'));
 
-// The controls of a built form. Each is memoised and reads its own answer from
-// the holder, so a keystroke re-renders the control that changed and nothing
-// else. A change copies the current answers, sets this control's key and hands
-// the copy to the change callback; the answers themselves are never changed.
+// The controls of a built form, one per kind of field (field_base.tsx: what they share).
 
-/** The holder of the answers, as the controls see it. */
-export type FormAnswers = ChangeNotifier & { readonly formData: ReadonlyMap<string, unknown> };
-
-/** What the form needs from its screen: dialogs, and the region lists. */
-export type FormBuildContext = { readonly screen: ScreenHandle; readonly wilayah: WilayahProvider };
-
-/** Shared by every control of one built form; one stable object per build. */
-export type FieldEnv = {
-  readonly answers: FormAnswers;
-  readonly onChange: (answers: Map<string, unknown>) => void;
-  readonly formKey: FormKey;
-  readonly context: FormBuildContext;
-};
-
-/** A parsed field definition with the control chosen for it. */
-export type BuiltField =
-  | { readonly kind: 'group'; readonly field: FieldForm; readonly children: readonly BuiltField[] }
-  | { readonly kind: 'text' | 'textarea' | 'number' | 'date'; readonly field: FieldForm }
-  | { readonly kind: 'select'; readonly field: FieldForm; readonly options: readonly string[] }
-  | { readonly kind: 'region'; readonly field: FieldForm; readonly district: boolean };
-
-// The bench measures the described behaviour (the whole form rebuilt on every
-// keystroke) against this one with a build made with this flag.
-export const FULL_REBUILD = (import.meta.env as Record<string, unknown> | undefined)?.VITE_FORM_FULL_REBUILD === 'true';
-
-const memoUnlessFullRebuild = <P extends object>(component: (props: P) => ReactNode) =>
-  FULL_REBUILD ? component : memo(component);
-
-function setAnswer(env: FieldEnv, name: string, value: unknown, also?: (copy: Map<string, unknown>) => void): void {
-  env.formKey.clearServerError(name);
-  const copy = new Map(env.answers.formData);
-  copy.set(name, value);
-  also?.(copy);
-  env.onChange(copy);
-}
-
-/** This control's answer; the control re-renders only when it changes. */
-function useAnswer(env: FieldEnv, name: string): unknown {
-  const select = useCallback((answers: FormAnswers) => answers.formData.get(name), [name]);
-  const value = useNotifierValue(env.answers, select);
-  // A whole-form rebuild hands every control the answers again.
-  return FULL_REBUILD ? env.answers.formData.get(name) : value;
+/**
+ * The text of the answer of `name`, written into the input whenever the answer
+ * changes from elsewhere (a restored draft); a keystroke's own answer is already there.
+ */
+function useInputText(env: FieldEnv, name: string, ref: RefObject<HTMLInputElement | HTMLTextAreaElement | null>): void {
+  const { answers } = env;
+  useLayoutEffect(() => {
+    const show = () => {
+      const input = ref.current;
+      const text = answerText(answers.formData.get(name));
+      if (input && input.value !== text) input.value = text;
+    };
+    show();
+    return answers.subscribeAnswer(name, show);
+  }, [answers, name, ref]);
 }
 
 /**
- * Registers the control with the form key. Its message shows once the user has
- * changed it or the form was validated.
+ * Text, text area and number: the input keeps the whole text as the answer. The
+ * browser holds what is typed (the input is not controlled): a keystroke renders
+ * nothing unless the field's message comes or goes.
  */
-function useFieldCheck(
-  env: FieldEnv,
-  name: string,
-  message: () => string | undefined,
-  element: () => HTMLElement | null,
-): { readonly touched: boolean; touch(): void; readonly serverError: string | undefined } {
-  const [touched, setTouched] = useState(false);
-  const latest = useRef({ message, element });
-  latest.current = { message, element };
-  useEffect(
-    () =>
-      env.formKey.register({
-        name,
-        validate: () => {
-          setTouched(true);
-          return latest.current.message() === undefined;
-        },
-        element: () => latest.current.element(),
-      }),
-    [env.formKey, name],
-  );
-  const touch = useCallback(() => setTouched(true), []);
-  const key = env.formKey;
-  const serverError = useSyncExternalStore(
-    useCallback((listener: () => void) => key.subscribe(listener), [key]),
-    () => key.serverError(name),
-  );
-  return { touched, touch, serverError };
-}
-
-type FieldLabelProps = { readonly field: FieldForm; readonly htmlFor?: string; readonly star?: boolean };
-
-export function FieldLabel({ field, htmlFor, star = true }: FieldLabelProps) {
-  const required = field.required && star;
-  const className = `qrv-ff-label${required ? ' is-required' : ''}`;
-  // The star sits beside the label, not in it: the input's name is the label alone.
-  return (
-    <div className="qrv-ff-label-row">
-      {htmlFor === undefined ? (
-        <span className={className}>{field.label}</span>
-      ) : (
-        <label className={className} htmlFor={htmlFor}>
-          {field.label}
-        </label>
-      )}
-      {required && (
-        <span className="qrv-ff-star" aria-hidden="true">
-          *
-        </span>
-      )}
-    </div>
-  );
-}
-
-type FieldFrameProps = {
-  readonly field: FieldForm;
-  readonly inputId: string | undefined;
-  readonly error: string | undefined;
-  readonly errorId: string;
-  readonly children: ReactNode;
-};
-
-function FieldFrame({ field, inputId, error, errorId, children }: FieldFrameProps) {
-  return (
-    <div className={`qrv-ff-field${error ? ' has-error' : ''}`} data-field={field.name}>
-      <FieldLabel field={field} {...(inputId === undefined ? {} : { htmlFor: inputId })} />
-      {children}
-      {error !== undefined && (
-        <p className="qrv-ff-error" id={errorId}>
-          {error}
-        </p>
-      )}
-    </div>
-  );
-}
-
-export type FieldProps = { readonly env: FieldEnv; readonly built: BuiltField };
-
-/** Text, text area and number: the input keeps the whole text as the answer. */
 const TextInputField = memoUnlessFullRebuild(function TextInputField({ env, built }: FieldProps) {
   const { field } = built;
+  const { answers } = env;
   const id = useId();
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const text = answerText(useAnswer(env, field.name));
   const check = textCheckFor(built);
-  const { touched, touch, serverError } = useFieldCheck(env, field.name, () => check(field, answerText(env.answers.formData.get(field.name))), () => ref.current);
-  const error = (touched ? check(field, text) : undefined) ?? serverError;
+  const { touched, touch, serverError } = useFieldCheck(env, field.name, () => check(field, answerText(answers.formData.get(field.name))), () => ref.current);
+  const subscribe = useCallback((listener: () => void) => answers.subscribeAnswer(field.name, listener), [answers, field.name]);
+  const message = useSyncExternalStore(subscribe, () => (touched ? check(field, answerText(answers.formData.get(field.name))) : undefined));
+  useInputText(env, field.name, ref);
+  // The first text; later answers from elsewhere are written in by useInputText.
+  const [firstText] = useState(() => answerText(answers.formData.get(field.name)));
+  const error = message ?? serverError;
   const keyboard = keyboardFor(built);
   const common = {
     ref,
     id,
     className: 'qrv-ff-input',
-    value: text,
+    defaultValue: firstText,
     placeholder: field.label,
     'data-form-input': true,
     'aria-invalid': error ? true : undefined,
