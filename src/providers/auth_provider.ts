@@ -11,6 +11,25 @@ import { ChangeNotifier } from './change_notifier';
 const drafts = () => import('../services/draft_store').then((m) => m.draftStore());
 const readCache = () => import('../services/read_cache');
 
+export type SignInOptions = {
+  /** Started once the service has said yes; the signed-in screen shows when they end, or after a short while. */
+  readonly firstLoads?: () => Promise<unknown>;
+};
+
+// A fast answer is in hand before the signed-in screen is built, so it is built
+// with its figures rather than built, drawn and built again; a slow one is not waited for.
+const FIRST_LOADS_WAIT_MS = 120;
+
+async function firstLoads(start: (() => Promise<unknown>) | undefined): Promise<void> {
+  if (!start) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([Promise.resolve().then(start).catch(() => undefined), new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_LOADS_WAIT_MS)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Who is signed in. The app root shows the login or the main screen from this. */
 export class AuthProvider extends ChangeNotifier {
   private _isAuthenticated = false;
@@ -30,7 +49,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Signs in with texts the caller has trimmed; a failure passes to the caller unchanged. */
-  async login(username: string, password: string): Promise<void> {
+  async login(username: string, password: string, options: SignInOptions = {}): Promise<void> {
     this._isLoading = true;
     this._safeNotifyListeners();
     try {
@@ -39,6 +58,7 @@ export class AuthProvider extends ChangeNotifier {
       await AuthService.saveUserData(answer.user);
       this._user = answer.user;
       setHeldUserId(answer.user.id);
+      await firstLoads(options.firstLoads);
       this._isAuthenticated = true;
     } catch (error: unknown) {
       log(`❌ Login error: ${errorText(error)}`);

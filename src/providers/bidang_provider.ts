@@ -44,9 +44,10 @@ export class BidangProvider extends ChangeNotifier {
    * Starts the screen's first load ahead of the screen (the sign-in does, as soon
    * as the service has answered); the screen's opening load then takes it over.
    */
-  preload(): void {
-    if (this._isLoading) return;
+  preload(): Promise<void> {
+    if (this._isLoading) return this.preloaded ?? Promise.resolve();
     this.preloaded = this.loadBidang();
+    return this.preloaded;
   }
 
   /** The screen's opening load: the one `preload` started, if any, else a new one. */

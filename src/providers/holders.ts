@@ -18,9 +18,8 @@ export const wilayahProviderOf = (r: ProviderRegistry) => r.holder('wilayah', ()
 export const offlineProviderOf = (r: ProviderRegistry) => r.holder('offline', () => new OfflineProvider());
 
 /** Starts the dashboard's first loads before its screen is up (right after a sign-in). */
-export function preloadDashboard(r: ProviderRegistry): void {
-  dashboardProviderOf(r).preload();
-  bidangProviderOf(r).preload();
+export function preloadDashboard(r: ProviderRegistry): Promise<void> {
+  return Promise.all([dashboardProviderOf(r).preload(), bidangProviderOf(r).preload()]).then(() => undefined);
 }
 /** The outbox; a visit it delivers takes its place in the open visit list. */
 export const outboxProviderOf = (r: ProviderRegistry) =>

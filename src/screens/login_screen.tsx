@@ -22,13 +22,12 @@ import './login_screen.css';
 // The dashboard's figures are asked for as soon as the service has said yes, not
 // once the dashboard's screen is up. Its holders come with the signed-in code,
 // which the app fetches while this screen waits (see app.tsx).
-function preloadDashboard(registry: ProviderRegistry): void {
+function preloadDashboard(registry: ProviderRegistry): Promise<void> {
   const holders = loadedHolders();
-  if (holders) holders.preloadDashboard(registry);
-  else
-    void loadHolders()
-      .then((h) => h.preloadDashboard(registry))
-      .catch(() => undefined);
+  if (holders) return holders.preloadDashboard(registry);
+  return loadHolders()
+    .then((h) => h.preloadDashboard(registry))
+    .catch(() => undefined);
 }
 
 type FieldErrors = { readonly username?: string; readonly password?: string };
@@ -60,12 +59,10 @@ export function LoginScreen() {
     if (found.username || found.password) return;
     (document.activeElement as HTMLElement | null)?.blur();
     try {
-      await auth.login(username.trim(), password.trim());
+      await auth.login(username.trim(), password.trim(), { firstLoads: () => preloadDashboard(registry) });
     } catch (error: unknown) {
       showErrorDialog(screen, errorText(error), 'Login Gagal!');
-      return;
     }
-    preloadDashboard(registry);
   };
 
   return (
