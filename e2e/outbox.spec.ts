@@ -13,8 +13,11 @@ import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, s
 const SAVED = 'Tersimpan di perangkat. Akan dikirim otomatis saat ada koneksi.';
 const CREATE = /\/api\/qrv\/pembinaan\/tugas(\?|$)/;
 
+// Unique across worker restarts too: after a failed test the file starts again,
+// and its next visits must not meet the earlier ones on the shared service.
+const nikBase = String(Date.now() % 1e9).padStart(9, '0');
 let nikSeq = 0;
-const newNik = () => `359901150396${String((nikSeq += 1)).padStart(4, '0')}`;
+const newNik = () => `3599${nikBase}${String((nikSeq += 1)).padStart(3, '0')}`;
 
 async function fillRequired(page: Page, nama: string, nik: string): Promise<void> {
   await field(page, 'Nama Lengkap').fill(nama);
