@@ -135,7 +135,8 @@ async function main(): Promise<void> {
       categories: process.env.TRACE_CATS ?? 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing,toplevel',
       transferMode: 'ReportEvents',
     });
-    if (tracing) await cdp.send('Profiler.start');
+    const profiling = tracing && process.env.TRACE_PROFILE !== '0';
+    if (profiling) await cdp.send('Profiler.start');
     const answerAt: number[] = [];
     for (let i = 0; i < PAGES; i++) {
       const before = answers;
@@ -162,14 +163,18 @@ async function main(): Promise<void> {
       console.log(found.join('\n'));
       return;
     }
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    const { profile } = profiling
+      ? ((await cdp.send('Profiler.stop')) as { profile: Profile })
+      : { profile: { nodes: [], startTime: 0, samples: [], timeDeltas: [] } satisfies Profile };
     const events = await collectTrace(cdp);
     if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
 
     // The renderer's main thread: the one with the most task time.
     const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.['name'] === 'CrRendererMain');
+    // Only the top-level category traced: the task is the scheduler's own event.
+    const taskName = events.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
     const busy = new Map<string, number>();
-    for (const e of events) if (e.name === 'RunTask' && e.ph === 'X') busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+    for (const e of events) if (e.name === taskName && e.ph === 'X') busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
     const main = names.map((m) => `${m.pid}:${m.tid}`).sort((a, b) => (busy.get(b) ?? 0) - (busy.get(a) ?? 0))[0];
     const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined);
     const marks = events
@@ -180,7 +185,7 @@ async function main(): Promise<void> {
     const first = marks[0]?.ts ?? 0;
     const last = (marks.at(-1)?.ts ?? 0) + 500_000;
     const tasks = onMain
-      .filter((e) => e.name === 'RunTask' && e.ts >= first && e.ts <= last)
+      .filter((e) => e.name === taskName && e.ts >= first && e.ts <= last)
       .sort((a, b) => b.dur! - a.dur!);
     const where = (ts: number) => {
       const m = [...marks].reverse().find((x) => x.ts <= ts);
