@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: Number(process.env.TRACE_DPR ?? 2), isMobile: true, hasTouch: true });
     const page = await context.newPage();
     let answers = 0;
     const listPath = which === 'st' ? '/api/qrv/pembinaan?' : '/api/qrv/pembinaan/kesehatan/';
@@ -149,7 +149,7 @@ async function main(): Promise<void> {
       const until = Date.now() + 8_000;
       while (answers === before && Date.now() < until) await page.waitForTimeout(50);
       answerAt.push(Date.now());
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(Number(process.env.TRACE_WAIT ?? 500));
     }
     if (!tracing) {
       const found = await page.evaluate(() => {
