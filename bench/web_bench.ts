@@ -268,7 +268,9 @@ async function manyPages(route: Route): Promise<void> {
   await route.fulfill({ response: real, json: body });
 }
 
-async function listFigures(base: string): Promise<{ nodes: number; longest: number; longestLate: number; longTasks: number; pages: number }> {
+type ListFigures = { nodes: number; longest: number; longestLate: number; longTasks: number; pages: number; tasks: string[] };
+
+async function listFigures(base: string): Promise<ListFigures> {
   const browser = await chromium.launch({ executablePath: chromePath });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
   const page: Page = await context.newPage();
@@ -307,12 +309,14 @@ async function listFigures(base: string): Promise<{ nodes: number; longest: numb
   for (let guard = 0; pagesLoaded < PAGES && guard < PAGES * 10; guard++) {
     const before = pagesLoaded;
     if (before === 3) windowedFrom = await page.evaluate(() => performance.now());
-    await page.evaluate(async () => {
+    await page.evaluate(async (n) => {
+      // Marks which page each long task came with.
+      performance.mark(`asked for page ${n}`);
       const contents = [...document.querySelectorAll('ion-content')] as (HTMLElement & { getScrollElement(): Promise<HTMLElement> })[];
       const content = contents[contents.length - 1];
       const scroller = await content?.getScrollElement();
       scroller?.scrollTo({ top: scroller.scrollHeight });
-    });
+    }, before + 1);
     const until = Date.now() + 5_000;
     while (pagesLoaded === before && Date.now() < until) await page.waitForTimeout(50);
     await page.waitForTimeout(150);
@@ -320,6 +324,8 @@ async function listFigures(base: string): Promise<{ nodes: number; longest: numb
   await page.waitForTimeout(1_000);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks);
+  const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => [m.startTime, m.name] as const));
+  const when = (start: number) => [...marks].reverse().find(([at]) => at <= start)?.[1] ?? 'before the first scroll';
   await browser.close();
   const late = tasks.filter(([start]) => start >= windowedFrom).map(([, d]) => d);
   return {
@@ -328,6 +334,7 @@ async function listFigures(base: string): Promise<{ nodes: number; longest: numb
     longestLate: Math.max(0, ...late),
     longTasks: tasks.length,
     pages: pagesLoaded,
+    tasks: tasks.map(([start, d]) => `${d.toFixed(0)} ms (${when(start)})`),
   };
 }
 
@@ -360,6 +367,7 @@ async function main(): Promise<void> {
       console.log(`assignment list, ${list.pages} pages:  ${list.nodes} DOM nodes   goal ≤ 1,400`);
       console.log(`  longest long task at 4× CPU: ${list.longest.toFixed(0)} ms (${list.longTasks} long tasks)   goal ≤ 50 ms`);
       console.log(`  longest from page 4 to ${list.pages}:  ${list.longestLate.toFixed(0)} ms`);
+      if (list.tasks.length > 0) console.log(`  long tasks: ${list.tasks.join(', ')}`);
     }
     for (const [name, signIn] of [['login', false], ['dashboard', true]] as const) {
       if (!wants(name)) continue;

@@ -140,6 +140,28 @@ test.describe('assignment list', () => {
     await snap(page, 'surat-tugas-page2');
   });
 
+  test('after sign-in frames of the list search no caret: the selection of the login field is not left behind', async ({ page, context }) => {
+    await signIn(page);
+    await openHealthList(page);
+    await expect(cards(page)).toHaveCount(15);
+    // Chromium's editing code traces each caret search it makes for a selection.
+    const cdp = await context.newCDPSession(page);
+    const events: { name: string }[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as { name: string }[])));
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.start', { categories: 'input', transferMode: 'ReportEvents' });
+    await page.mouse.move(206, 600);
+    for (let i = 0; i < 5; i++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(60);
+    }
+    await expect(cards(page)).toHaveCount(18);
+    await page.waitForTimeout(300);
+    await cdp.send('Tracing.end');
+    await done;
+    expect(events.filter((e) => e.name === 'VisibleUnits::canonicalPosition')).toHaveLength(0);
+  });
+
   test('pull to refresh and the refresh action load page 1 again', async ({ page }) => {
     const seen = listRequests(page);
     await signIn(page);

@@ -7,6 +7,7 @@
 // apart from those of the jump (a whole view of cards drawn anew).
 import { chromium, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
 import { buildServer } from '../../service/src/server';
 import { findChromium } from '../support/chromium.mjs';
 
@@ -54,9 +55,23 @@ async function sheetPresented(page: Page, open: () => Promise<void>): Promise<vo
   await presented;
 }
 
-/** Visits held, read from the recap badge (it counts the visits loaded so far). */
-const held = (page: Page) =>
-  page.evaluate(() => Number(document.querySelector('[data-testid="recap-badge"]')?.textContent ?? '0'));
+/**
+ * Visits loaded so far, counted from the pages the service answered (the recap
+ * badge shows the report's own total, not the pages loaded).
+ */
+function countLoaded(page: Page): () => number {
+  let loaded = 0;
+  page.on('response', (response) => {
+    if (!response.url().includes('/api/qrv/pembinaan/kesehatan/') || !response.ok()) return;
+    void response
+      .json()
+      .then((body: { data?: unknown[] }) => {
+        loaded += body.data?.length ?? 0;
+      })
+      .catch(() => undefined);
+  });
+  return () => loaded;
+}
 
 type Window = { readonly from: number; readonly to: number };
 
@@ -80,7 +95,7 @@ const describe = (l: Longest, what: string, n: number) =>
 
 async function main(): Promise<void> {
   // `seed` is understood by services that have the bench seed; others ignore it.
-  const options = { dbPath: ':memory:', demoPassword: PASSWORD, tokenTtlMinutes: 60, appFolder: 'dist', seed: 'bench' as const };
+  const options = { dbPath: ':memory:', demoPassword: PASSWORD, tokenTtlMinutes: 60, appFolder: resolve('dist'), seed: 'bench' as const };
   const app = await buildServer(options);
   ensureBenchVisits(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -89,6 +104,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
+    const loaded = countLoaded(page);
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.getByLabel('Username').fill('kader');
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
@@ -116,8 +132,8 @@ async function main(): Promise<void> {
     const started = Date.now();
     const jumps: number[] = [];
     let pages = 1;
-    while ((await held(page)) < TARGET) {
-      const before = await held(page);
+    while (loaded() < TARGET) {
+      const before = loaded();
       jumps.push(
         await page.locator('.qrv-pl ion-content').evaluate((el: HTMLIonContentElement) => {
           const at = performance.now();
@@ -125,11 +141,11 @@ async function main(): Promise<void> {
           return at;
         }),
       );
-      await page.waitForFunction(
-        (n) => Number(document.querySelector('[data-testid="recap-badge"]')?.textContent ?? '0') > n,
-        before,
-        { timeout: 30_000, polling: 100 },
-      );
+      const until = Date.now() + 30_000;
+      while (loaded() === before) {
+        if (Date.now() > until) throw new Error(`no page came after ${before} visits`);
+        await page.waitForTimeout(50);
+      }
       // Let the append settle before the next jump.
       await page.waitForTimeout(400);
       pages += 1;
@@ -145,7 +161,7 @@ async function main(): Promise<void> {
         .filter((e) => e.name.includes('/pembinaan/kesehatan/') && !e.name.includes('page=1&'))
         .map((e) => (e as PerformanceResourceTiming).responseEnd),
     }));
-    const visits = await held(page);
+    const visits = loaded();
     // The jump: from the scroll to the answer; the append: from the answer to the next jump.
     const jumpWindows = jumps.map((from, i) => ({ from, to: result.answers[i] ?? end }));
     const appendWindows = jumps.map((_, i) => ({ from: result.answers[i] ?? end, to: jumps[i + 1] ?? end }));
@@ -154,6 +170,7 @@ async function main(): Promise<void> {
     console.log(`${visits} visits in ${pages} pages scrolled in at ${CPU_SLOWDOWN}x CPU (${((Date.now() - started) / 1000).toFixed(1)} s)`);
     console.log(`DOM nodes: ${result.screen} in the visit list screen, ${result.document} in the whole document (budget ${NODE_BUDGET}); ${result.cards} cards drawn`);
     console.log(describe(append, 'page appends', jumps.length));
+    console.log(`visit list, longest task of a page append at ${CPU_SLOWDOWN}x CPU: ${append.max.toFixed(0)} ms   goal ≤ ${TASK_BUDGET_MS} ms`);
     console.log(describe(jump, 'jumps', jumps.length) + ' (a jump draws a whole view of cards anew)');
     const ok = result.document <= NODE_BUDGET && append.max <= TASK_BUDGET_MS;
     console.log(ok ? 'within budget' : 'OVER BUDGET');

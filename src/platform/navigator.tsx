@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { dropStrayCaret } from './stray_caret';
 
 // A stack of screens over one root screen. push() resolves with what the pushed
 // screen hands to pop(). Dialogs and message bars open through the screen's
@@ -177,6 +178,8 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
           liveIds.current.push(id);
           resolvers.current.set(id, resolve);
           addOwner({ kind: 'screen', id });
+          // The screen below turns inert: a caret left in it would only cost every frame a search.
+          dropStrayCaret();
           setStack((s) => [...s, { id, element, leaving: false }]);
         }),
       topId: () => liveIds.current.at(-1) ?? 0,
@@ -250,6 +253,9 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
       document.removeEventListener('ionModalDidDismiss', onSheetDismissed);
     };
   }, [addOwner, dropOwners, removeEntry, goLanded, api]);
+
+  // After a sign-in or a sign-out: the selection may still point where the other side's field was.
+  useEffect(() => dropStrayCaret(), []);
 
   const topLiveId = [...stack].reverse().find((e) => !e.leaving)?.id ?? rootId.current;
 
@@ -469,6 +475,8 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
     shown.current = true;
     return () => {
       shown.current = false;
+      // The screen is out of the page by now; a selection in it moved to where it was.
+      dropStrayCaret();
     };
   }, []);
 

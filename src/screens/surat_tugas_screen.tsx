@@ -262,7 +262,7 @@ const ListRegion = memo(function ListRegion(props: ListRegionProps) {
 });
 
 /** Cards a page adds come a few per frame: fifteen at once would be one long task. */
-const CARDS_PER_FRAME = 5;
+const CARDS_PER_FRAME = 3;
 
 type AllCardsProps = {
   readonly list: readonly SuratTugasModel[];

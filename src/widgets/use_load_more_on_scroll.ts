@@ -37,11 +37,19 @@ export function useLoadMoreOnScroll(loadMore: () => void, canLoad: () => boolean
     };
   }, []);
 
+  const pending = useRef(false);
   const onScroll = useCallback((event: CustomEvent<ScrollDetail>) => {
     const element = scrollElement.current;
     if (!element || !latest.current.canLoad()) return;
     const end = element.scrollHeight - element.clientHeight - LOAD_MORE_DISTANCE;
-    if (event.detail.scrollTop >= end) latest.current.loadMore();
+    if (event.detail.scrollTop < end || pending.current) return;
+    // Asked for in a task of its own: the scroll event comes inside a frame, and
+    // starting the request (the kept copy, the fetch) there made that frame long.
+    pending.current = true;
+    setTimeout(() => {
+      pending.current = false;
+      if (scrollElement.current && latest.current.canLoad()) latest.current.loadMore();
+    }, 0);
   }, []);
 
   return { contentRef, onScroll, scrollElement: scroller };
