@@ -228,8 +228,9 @@ test.describe('the outbox', () => {
     await page.getByRole('dialog', { name: 'Belum Terkirim' }).getByRole('button').first().click();
 
     await page.getByRole('button', { name: 'Edit Data' }).click();
-    // The option of the sheet, once it is up (not the title bar's button behind it).
-    await page.getByRole('dialog', { name: 'Edit Data Pembinaan' }).getByRole('button', { name: /Edit Data/ }).click();
+    // The sheet's option, once it is there: a locator taken before it has rendered would hold
+    // on to the title bar's button behind the sheet.
+    await page.getByRole('button', { name: 'Edit Data Ubah data pembinaan ini' }).click();
     await expect(field(page, 'Nama Lengkap')).toHaveValue('Wati \u202Eirtsel');
     await field(page, 'Nama Lengkap').fill('Wati Diperbaiki');
     await saveOnDevice(page);
