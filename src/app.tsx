@@ -3,6 +3,7 @@ import { registerAppServiceWorker } from './platform/app_update';
 import { lazyScreen } from './platform/lazy_screen';
 import { whenFirstScreenShown, whenIdleAfterPaint } from './platform/lifecycle';
 import { NavigatorRoot } from './platform/navigator';
+import { setupToolkit } from './platform/toolkit';
 import { loadHolders } from './providers/load_holders';
 import { useAuthProvider, useRegistry } from './providers/registry';
 import { LoginScreen } from './screens/login_screen';
@@ -48,12 +49,7 @@ export function MyApp() {
   useEffect(() => {
     document.title = 'QRV Mobile';
   }, []);
-  return (
-    <ion-app>
-      <AppWrapper />
-      <AppUpdateBar />
-    </ion-app>
-  );
+  return <AppWrapper />;
 }
 
 /** The splash, shown while the stored sign-in is examined. */
@@ -76,7 +72,9 @@ export function AppWrapper() {
         await delay(ANIMATION_MS);
       }
       await delay(LAST_WAIT_MS);
-      if (shown) setInitialized(true);
+      if (!shown) return;
+      setupToolkit();
+      setInitialized(true);
     };
     void _initializeApp();
     return () => {
@@ -85,7 +83,14 @@ export function AppWrapper() {
     };
   }, [auth]);
 
-  if (initialized) return <App />;
+  if (initialized) {
+    return (
+      <ion-app>
+        <App />
+        <AppUpdateBar />
+      </ion-app>
+    );
+  }
   return (
     <div className="qrv-splash" data-testid="splash">
       <div className="qrv-splash-column" ref={columnRef} style={{ opacity: 0, transform: 'scale(0.8)' }}>

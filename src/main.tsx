@@ -4,7 +4,6 @@ import { MyApp } from './app';
 import { loadConfig } from './config';
 import { lockPortrait, styleSystemBars } from './platform/system_ui';
 import { applyToolkitLocale } from './platform/locale';
-import { setupToolkit } from './platform/toolkit';
 import { ProviderRegistry, Providers } from './providers/registry';
 import { ConfigErrorScreen } from './screens/config_error_screen';
 
@@ -29,7 +28,6 @@ function main(): void {
   lockPortrait();
   styleSystemBars();
   applyToolkitLocale();
-  setupToolkit();
 
   const registry = new ProviderRegistry();
   root.render(
