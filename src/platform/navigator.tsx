@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { dropStrayCaret } from './stray_caret';
+import { dropStrayCaret, dropStrayCaretAfterPaint } from './stray_caret';
 
 // A stack of screens over one root screen. push() resolves with what the pushed
 // screen hands to pop(). Dialogs and message bars open through the screen's
@@ -255,7 +255,7 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
   }, [addOwner, dropOwners, removeEntry, goLanded, api]);
 
   // After a sign-in or a sign-out: the selection may still point where the other side's field was.
-  useEffect(() => dropStrayCaret(), []);
+  useEffect(() => dropStrayCaretAfterPaint(), []);
 
   const topLiveId = [...stack].reverse().find((e) => !e.leaving)?.id ?? rootId.current;
 
@@ -476,7 +476,7 @@ function ScreenHost({ id, active, leaving, children }: ScreenHostProps) {
     return () => {
       shown.current = false;
       // The screen is out of the page by now; a selection in it moved to where it was.
-      dropStrayCaret();
+      dropStrayCaretAfterPaint();
     };
   }, []);
 

@@ -4,6 +4,8 @@
 // walking the nodes from it to the next visible text: through every screen
 // below the one shown. Each frame of a growing list paid that walk three times.
 
+import { afterNextFrame } from './lifecycle';
+
 function editing(element: Element | null): boolean {
   return (
     element instanceof HTMLInputElement ||
@@ -19,4 +21,13 @@ export function dropStrayCaret(): void {
   if (!selection || selection.type === 'Range' || editing(document.activeElement)) return;
   // A selection Chromium cannot place reads as "None", yet is kept and looked for all the same.
   selection.removeAllRanges();
+}
+
+/**
+ * The same once the next frame is drawn: asked for while a screen is being built
+ * or taken down, the selection would lay out the half-made page there and then,
+ * and the frame would lay it out again.
+ */
+export function dropStrayCaretAfterPaint(): void {
+  afterNextFrame(dropStrayCaret);
 }
