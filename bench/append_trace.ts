@@ -4,12 +4,13 @@
 // paint...) and the functions the profile sampled most inside them.
 // Run: tsx bench/append_trace.ts st|pl [dist folder] (after `npm run build`;
 // `vite build --minify false --outDir <dir>` keeps the function names readable).
-import { chromium, type CDPSession, type Page, type Route } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { buildServer } from '../service/src/server';
 import { findChromium } from '../e2e/support/chromium.mjs';
+import { manyPages } from './many_pages';
 
 const PASSWORD = 'bench-password';
 const which = process.argv[2] === 'pl' ? 'pl' : 'st';
@@ -26,23 +27,6 @@ async function sheetPresented(page: Page, open: () => Promise<void>): Promise<vo
   );
   await open();
   await presented;
-}
-
-/** Every assignment page answered from page 1, renumbered, as the web bench does. */
-async function manyPages(route: Route): Promise<void> {
-  const url = new URL(route.request().url());
-  const n = Number(url.searchParams.get('page') ?? '1');
-  url.searchParams.set('page', '1');
-  const real = await route.fetch({ url: url.toString() });
-  const body = (await real.json()) as { data: Record<string, unknown>[]; meta: Record<string, number> };
-  const perPage = Number(url.searchParams.get('per_page') ?? '15');
-  const template = body.data;
-  body.data = Array.from({ length: perPage }, (_, i) => {
-    const id = (n - 1) * perPage + i + 1;
-    return { ...template[i % template.length]!, id, nomor_surat: `BENCH/${id}` };
-  });
-  body.meta = { ...body.meta, current_page: n, last_page: PAGES + 2, per_page: perPage, total: (PAGES + 2) * perPage };
-  await route.fulfill({ response: real, json: body });
 }
 
 async function collectTrace(cdp: CDPSession): Promise<TraceEvent[]> {
@@ -83,7 +67,7 @@ async function main(): Promise<void> {
         });`,
       });
     }
-    if (which === 'st') await page.route('**/api/qrv/pembinaan?*', manyPages);
+    if (which === 'st') await page.route('**/api/qrv/pembinaan?*', manyPages(PAGES));
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.getByLabel('Username').fill('kader');
     await page.getByLabel('Password', { exact: true }).fill(PASSWORD);

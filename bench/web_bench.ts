@@ -8,11 +8,12 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page, type Route } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { findChromium } from '../e2e/support/chromium.mjs';
+import { manyPages } from './many_pages';
 
 const PASSWORD = 'bench-password-2026';
 const PAGES = 28;
@@ -250,24 +251,6 @@ async function lighthouseMedian(url: string, signIn: boolean): Promise<Lighthous
   return runs.find((r) => r.score === score)!;
 }
 
-/** Answers every page of the list from the service's page 1, renumbered, so any number of pages exist. */
-async function manyPages(route: Route): Promise<void> {
-  const url = new URL(route.request().url());
-  const page = Number(url.searchParams.get('page') ?? '1');
-  url.searchParams.set('page', '1');
-  const real = await route.fetch({ url: url.toString() });
-  const body = (await real.json()) as { data: Record<string, unknown>[]; meta: Record<string, number> };
-  const perPage = Number(url.searchParams.get('per_page') ?? '15');
-  const template = body.data;
-  body.data = Array.from({ length: perPage }, (_, i) => {
-    const item = template[i % template.length]!;
-    const id = (page - 1) * perPage + i + 1;
-    return { ...item, id, nomor_surat: `BENCH/${id}` };
-  });
-  body.meta = { ...body.meta, current_page: page, last_page: PAGES + 2, per_page: perPage, total: (PAGES + 2) * perPage };
-  await route.fulfill({ response: real, json: body });
-}
-
 type ListFigures = { nodes: number; longest: number; longestLate: number; longTasks: number; pages: number; tasks: string[] };
 
 async function listFigures(base: string): Promise<ListFigures> {
@@ -278,7 +261,7 @@ async function listFigures(base: string): Promise<ListFigures> {
   page.on('response', (r) => {
     if (new URL(r.url()).pathname.endsWith('/api/qrv/pembinaan')) pagesLoaded++;
   });
-  await page.route('**/api/qrv/pembinaan?*', manyPages);
+  await page.route('**/api/qrv/pembinaan?*', manyPages(PAGES));
   await page.goto(base);
   await page.getByLabel('Username').fill('kader');
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
@@ -350,7 +333,7 @@ async function main(): Promise<void> {
   try {
     if (wants('js')) {
       const before = await jsBeforeLogin(base);
-      console.log(`JS before the login form:   ${kb(before.total)} gzip (${before.files.join(', ')})   goal ≤ 140 KB`);
+      console.log(`JS before the login form:   ${kb(before.total)} gzip (${before.files.join(', ')})   goal ≤ 120 KB`);
       console.log(`largest chunk:              ${kb(largest.gzip)} gzip (${largest.name})   goal ≤ 350 KB`);
     }
     if (wants('signin')) {
@@ -374,7 +357,7 @@ async function main(): Promise<void> {
       const f = await lighthouseMedian(base, signIn);
       console.log(
         `Lighthouse ${name.padEnd(9)}       ${f.score} (FCP ${(f.fcp / 1000).toFixed(1)} s, LCP ${(f.lcp / 1000).toFixed(1)} s, ` +
-          `TBT ${f.tbt.toFixed(0)} ms, CLS ${f.cls.toFixed(3)})   goal ≥ ${name === 'login' ? 95 : 90}, median of ${RUNS}`,
+          `TBT ${f.tbt.toFixed(0)} ms, CLS ${f.cls.toFixed(3)})   goal ${name === 'login' ? '≥ 98' : '≥ 95, TBT ≤ 100 ms'}, median of ${RUNS}`,
       );
     }
   } finally {
