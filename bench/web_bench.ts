@@ -81,7 +81,8 @@ async function jsBeforeLogin(base: string): Promise<{ total: number; files: stri
       const check = () => {
         const form = document.querySelector('form.qrv-login-form');
         const box = form && form.getBoundingClientRect();
-        if (box && box.height > 0) window.__formShownAt = performance.now();
+        // Laid out under the splash first; shown once it is visible as well.
+        if (box && box.height > 0 && form.checkVisibility({ visibilityProperty: true })) window.__formShownAt = performance.now();
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);

@@ -14,6 +14,18 @@ test.describe('sign-in', () => {
     await snap(page, 'login');
   });
 
+  test('the signed-in code is fetched once the user turns to the login form, not before', async ({ page }) => {
+    const signedInCode: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/(main_screen|holders)-[^/]*\.js$/.test(new URL(r.url()).pathname)) signedInCode.push(r.url());
+    });
+    await openApp(page);
+    await page.waitForTimeout(1500);
+    expect(signedInCode).toEqual([]);
+    await page.getByLabel('Username').focus();
+    await expect.poll(() => signedInCode.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  });
+
   test('validation messages appear only when "Masuk" is pressed', async ({ page }) => {
     await openApp(page);
     const requests: string[] = [];

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { registerAppServiceWorker } from './platform/app_update';
 import { lazyScreen } from './platform/lazy_screen';
-import { whenFirstScreenShown, whenIdleAfterPaint } from './platform/lifecycle';
+import { whenFirstScreenShown, whenIdleAfterPaint, whenUserActs } from './platform/lifecycle';
 import { NavigatorRoot } from './platform/navigator';
 import { setupToolkit } from './platform/toolkit';
 import { loadHolders } from './providers/load_holders';
@@ -12,8 +12,8 @@ import { LogoImage } from './widgets/logo_image';
 import { splashLogo } from './widgets/logos';
 import './app.css';
 
-// The signed-in screens load apart from the login screen: fetched once the login
-// has painted (or at once when the stored sign-in holds), never during the splash.
+// The signed-in screens load apart from the login screen: fetched once the user
+// turns to the login (or at once when the stored sign-in holds), never during the splash.
 // Rendered straight away once its code is here: a suspended first render would hold
 // the signed-in screen back by React's 300 ms reveal throttle.
 const MainScreen = lazyScreen(() => import('./screens/main_screen').then((m) => m.MainScreen));
@@ -110,12 +110,21 @@ export function AppWrapper() {
 export function App() {
   const auth = useAuthProvider();
   const signedIn = auth.isAuthenticated;
+  // The signed-in code comes once the user turns to the login form: typing the
+  // sign-in takes seconds, while a login left open costs no data or CPU.
   useEffect(() => {
     if (signedIn) return undefined;
-    return whenIdleAfterPaint(() => {
-      void MainScreen.prefetch();
-      void loadHolders().catch(() => undefined);
+    let cancelIdle: (() => void) | undefined;
+    const cancelWait = whenUserActs(() => {
+      cancelIdle = whenIdleAfterPaint(() => {
+        void MainScreen.prefetch();
+        void loadHolders().catch(() => undefined);
+      });
     });
+    return () => {
+      cancelWait();
+      cancelIdle?.();
+    };
   }, [signedIn]);
   // Old drafts go once a signed-in screen is up: the device store's code stays off the login's and the dashboard's path.
   useEffect(() => (signedIn ? whenFirstScreenShown(() => void auth.removeExpiredDrafts()) : undefined), [auth, signedIn]);

@@ -33,6 +33,31 @@ export function whenIdleAfterPaint(callback: () => void, timeoutMs = 1500): () =
   };
 }
 
+const USER_ACTS = ['pointerdown', 'keydown', 'focusin'] as const;
+
+/**
+ * Runs `callback` at the user's first touch, key or focus in the page (a field
+ * tapped, a key typed, the sign-in button pressed). Returns a cancel.
+ */
+export function whenUserActs(callback: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  let done = false;
+  const off = () => {
+    for (const type of USER_ACTS) document.removeEventListener(type, act, true);
+  };
+  function act(): void {
+    if (done) return;
+    done = true;
+    off();
+    callback();
+  }
+  for (const type of USER_ACTS) document.addEventListener(type, act, true);
+  return () => {
+    done = true;
+    off();
+  };
+}
+
 // Opened once the first signed-in screen has shown its content (or a while after
 // it opened, should that never happen): the device store, the outbox and the web
 // app's worker load then, so their code and work do not hold back that screen.
