@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, snap } from './support/app';
 import { chooseRegion, field, form, list, openAddForm, openVisitList, submit } from './support/visit_form';
+import { deviceRows } from './support/device_db';
 
 // Nothing typed is lost: the add form keeps its answers on the device, offers
 // them again, asks before leaving with changes, and survives an expired session.
@@ -33,7 +34,7 @@ test.describe('drafts', () => {
     await typeSome(page, 'Rini Draf');
     await autosaved(page);
     // In the device database, sealed: the name is not there in the clear.
-    expect(await draftRows(page)).toBe(1);
+    expect(await deviceRows(page, 'drafts')).toBe(1);
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('Rini Draf');
     await page.reload();
     await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible({ timeout: 15_000 });
@@ -157,44 +158,9 @@ test.describe('drafts', () => {
     await expect(resumeDialog(page)).toHaveCount(0);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('draft:')))).toEqual([]);
     // Drafts live in the device database now: none is left there either.
-    expect(await draftRows(page)).toBe(0);
+    expect(await deviceRows(page, 'drafts')).toBe(0);
   });
 });
-
-/** Rows in the device database's drafts table. */
-function draftRows(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        // Not opened by the app yet: none, and no empty database left behind (nor a connection
-        // that would block the app's own upgrade).
-        let created = false;
-        const open = indexedDB.open('qrv-device');
-        open.onupgradeneeded = () => {
-          created = true;
-          open.transaction?.abort();
-        };
-        open.onerror = () => (created ? resolve(0) : reject(open.error));
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('drafts')) {
-            db.close();
-            resolve(0);
-            return;
-          }
-          const count = db.transaction('drafts').objectStore('drafts').count();
-          count.onsuccess = () => {
-            resolve(count.result);
-            db.close();
-          };
-          count.onerror = () => {
-            db.close();
-            reject(count.error);
-          };
-        };
-      }),
-  );
-}
 
 /** Leaves the form, answering the leave question when it comes. */
 async function leaveAnyway(page: Page): Promise<void> {

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, snap } from './support/app';
 import { chooseRegion, field, form, list, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
+import { deviceRows } from './support/device_db';
 
 // Reading without a signal: what the user saw (and what "Siap offline" fetched)
 // comes from the device, said so by the offline line, and is replaced by the
@@ -19,40 +20,6 @@ async function openIbuHamilForm(page: Page): Promise<void> {
   await sheetPresented(page, () => list(page).getByRole('button', { name: 'Tambah' }).click());
   await page.getByTestId('pemeriksaan-type').filter({ hasText: 'Ibu Hamil' }).click();
   await expect(form(page).locator('.qrv-ff-title')).toBeVisible();
-}
-
-async function cacheRows(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        // Not opened by the app yet: none, and no empty database left behind (nor a connection
-        // that would block the app's own upgrade).
-        let created = false;
-        const open = indexedDB.open('qrv-device');
-        open.onupgradeneeded = () => {
-          created = true;
-          open.transaction?.abort();
-        };
-        open.onerror = () => (created ? resolve(0) : reject(open.error));
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('cache')) {
-            db.close();
-            resolve(0);
-            return;
-          }
-          const count = db.transaction('cache').objectStore('cache').count();
-          count.onsuccess = () => {
-            resolve(count.result);
-            db.close();
-          };
-          count.onerror = () => {
-            db.close();
-            reject(count.error);
-          };
-        };
-      }),
-  );
 }
 
 test.describe('installed app without a signal', () => {
@@ -161,12 +128,12 @@ test.describe('read cache', () => {
   test("sign-out removes the user's kept answers", async ({ page }) => {
     await signIn(page);
     await expect(page.getByRole('button', { name: 'Kesehatan', exact: true })).toBeVisible();
-    await expect.poll(() => cacheRows(page)).toBeGreaterThan(0);
+    await expect.poll(() => deviceRows(page, 'cache')).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Keluar' }).click();
     const dialog = page.getByRole('dialog', { name: 'Konfirmasi Keluar' });
     await dialog.getByRole('button', { name: 'Keluar' }).click();
     await expect(page.getByRole('heading', { name: 'Selamat Datang' })).toBeVisible();
-    expect(await cacheRows(page)).toBe(0);
+    expect(await deviceRows(page, 'cache')).toBe(0);
   });
 });

@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+
+/** Rows in one table of the app's device database, 0 when the app has not made it yet. */
+export function deviceRows(page: Page, table: 'drafts' | 'cache' | 'outbox'): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve, reject) => {
+        // Not opened by the app yet: none, and no empty database left behind (nor a connection
+        // that would block the app's own upgrade).
+        let created = false;
+        const open = indexedDB.open('qrv-device');
+        open.onupgradeneeded = () => {
+          created = true;
+          open.transaction?.abort();
+        };
+        open.onerror = () => (created ? resolve(0) : reject(open.error));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(name)) {
+            db.close();
+            resolve(0);
+            return;
+          }
+          const count = db.transaction(name).objectStore(name).count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            db.close();
+          };
+          count.onerror = () => {
+            db.close();
+            reject(count.error);
+          };
+        };
+      }),
+    table,
+  );
+}
