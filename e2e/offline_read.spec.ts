@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { signIn, snap } from './support/app';
 import { chooseRegion, field, form, list, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
-import { deviceRows } from './support/device_db';
+import { deviceRows, keptKeys } from './support/device_db';
 
 // Reading without a signal: what the user saw (and what "Siap offline" fetched)
 // comes from the device, said so by the offline line, and is replaced by the
@@ -39,6 +39,8 @@ test.describe('installed app without a signal', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // The list's answer is kept a moment after it is shown; a reload before that would find none.
+    await expect.poll(async () => (await keptKeys(page)).some((k) => k.includes('/pembinaan/kesehatan/'))).toBe(true);
 
     await context.setOffline(true);
     await page.reload();

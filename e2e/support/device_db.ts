@@ -35,3 +35,32 @@ export function deviceRows(page: Page, table: 'drafts' | 'cache' | 'outbox'): Pr
     table,
   );
 }
+
+/** The keys of the answers kept for reading offline: their request paths and queries. */
+export function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('qrv-device');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('cache')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction('cache').objectStore('cache').getAllKeys();
+          keys.onsuccess = () => {
+            // Each key is [userId, request].
+            resolve(keys.result.map((k) => String(Array.isArray(k) ? k[1] : k)));
+            db.close();
+          };
+          keys.onerror = () => {
+            db.close();
+            reject(keys.error);
+          };
+        };
+      }),
+  );
+}
