@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 
-/** Rows in one table of the app's device database, 0 when the app has not made it yet. */
-export function deviceRows(page: Page, table: 'drafts' | 'cache' | 'outbox'): Promise<number> {
+type Table = 'drafts' | 'cache' | 'outbox';
+
+/** The primary keys of one table of the app's device database, none when the app has not made it yet. */
+function tableKeys(page: Page, table: Table): Promise<unknown[]> {
   return page.evaluate(
     (name) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<unknown[]>((resolve, reject) => {
         // Not opened by the app yet: none, and no empty database left behind (nor a connection
         // that would block the app's own upgrade).
         let created = false;
@@ -13,47 +15,17 @@ export function deviceRows(page: Page, table: 'drafts' | 'cache' | 'outbox'): Pr
           created = true;
           open.transaction?.abort();
         };
-        open.onerror = () => (created ? resolve(0) : reject(open.error));
+        open.onerror = () => (created ? resolve([]) : reject(open.error));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains(name)) {
             db.close();
-            resolve(0);
-            return;
-          }
-          const count = db.transaction(name).objectStore(name).count();
-          count.onsuccess = () => {
-            resolve(count.result);
-            db.close();
-          };
-          count.onerror = () => {
-            db.close();
-            reject(count.error);
-          };
-        };
-      }),
-    table,
-  );
-}
-
-/** The keys of the answers kept for reading offline: their request paths and queries. */
-export function keptKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('qrv-device');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('cache')) {
-            db.close();
             resolve([]);
             return;
           }
-          const keys = db.transaction('cache').objectStore('cache').getAllKeys();
+          const keys = db.transaction(name).objectStore(name).getAllKeys();
           keys.onsuccess = () => {
-            // Each key is [userId, request].
-            resolve(keys.result.map((k) => String(Array.isArray(k) ? k[1] : k)));
+            resolve(keys.result);
             db.close();
           };
           keys.onerror = () => {
@@ -62,5 +34,17 @@ export function keptKeys(page: Page): Promise<string[]> {
           };
         };
       }),
+    table,
   );
+}
+
+/** Rows in one table of the app's device database, 0 when the app has not made it yet. */
+export async function deviceRows(page: Page, table: Table): Promise<number> {
+  return (await tableKeys(page, table)).length;
+}
+
+/** The keys of the answers kept for reading offline: their request paths and queries. */
+export async function keptKeys(page: Page): Promise<string[]> {
+  // Each key is [userId, request].
+  return (await tableKeys(page, 'cache')).map((k) => String(Array.isArray(k) ? k[1] : k));
 }
