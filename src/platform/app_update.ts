@@ -26,10 +26,27 @@ export function subscribeUpdateWaiting(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
+// How long the hand-over may take before the page reloads on its own.
+const HANDOVER_WAIT_MS = 2_000;
+
 /** Hands the page to the waiting version and reloads. */
 export async function reloadToUpdate(): Promise<void> {
-  if (applyUpdate) await applyUpdate();
-  else window.location.reload();
+  if (!applyUpdate) {
+    window.location.reload();
+    return;
+  }
+  // Chromium can keep the new version waiting when the old one was still
+  // answering a request as the message came (the signed-in code that the tap on the
+  // bar starts fetching). A reload lets it take over, so the button never ends in
+  // nothing.
+  const fallback = window.setTimeout(() => window.location.reload(), HANDOVER_WAIT_MS);
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.clearTimeout(fallback), { once: true });
+  try {
+    await applyUpdate();
+  } catch (error) {
+    window.clearTimeout(fallback);
+    throw error;
+  }
 }
 
 /** Registers the service worker in a browser that has them; a no-op elsewhere. */
