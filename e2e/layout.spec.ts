@@ -69,6 +69,26 @@ test.describe('at 360 px', () => {
     await snap(page, 'layout-360-long-title');
   });
 
+  test('the header line, the sector statistics and the assignment chips are whole, not cut off', async ({ page }) => {
+    // Texts that would need more width than they have; a text that wraps between words has none.
+    const cut = (selector: string) =>
+      page.locator(selector).evaluateAll((els) =>
+        els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => `${el.textContent}: ${el.scrollWidth} > ${el.clientWidth}`),
+      );
+    await signIn(page);
+    await expect(page.locator('.qrv-dash-stat-name', { hasText: 'Ketentraman dan Ketertiban' })).toBeAttached();
+    expect(await cut('.qrv-dash-tagline, .qrv-dash-stat-name')).toEqual([]);
+
+    await openHealthList(page);
+    await expect(page.getByTestId('surat-tugas-card').filter({ hasText: 'Laporan Belum Dikirim' }).first()).toBeVisible();
+    expect(await cut('.qrv-st-chip, .qrv-st-badge')).toEqual([]);
+    // The badge that takes its own line stays inside its card.
+    const card = page.getByTestId('surat-tugas-card').filter({ hasText: 'Laporan Belum Dikirim' }).first();
+    const [cardBox, badgeBox] = await Promise.all([card.boundingBox(), card.getByTestId('laporan-badge').boundingBox()]);
+    expect(badgeBox!.x + badgeBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+    await snap(page, 'layout-360-assignment-chips');
+  });
+
   test('"Profil Saya" sits in the middle of the screen', async ({ page }) => {
     await signIn(page);
     await page.getByRole('button', { name: 'Profile' }).click();
