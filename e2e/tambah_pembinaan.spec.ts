@@ -198,8 +198,8 @@ test.describe('edit a visit', () => {
     await card.getByRole('button', { name: 'Lihat Detail' }).click();
     const edit = page.getByTestId('pembinaan-detail-screen').getByRole('button', { name: 'Edit Data' });
     await edit.first().click();
-    const option = page.getByText('Ubah data pembinaan ini');
-    if ((await option.count()) > 0) await option.click();
+    // "Edit Data" asks through its sheet, which may still be opening.
+    await page.getByRole('button', { name: 'Edit Data Ubah data pembinaan ini' }).click();
     await expect(form(page).locator('.qrv-tp-title h1')).toHaveText('Edit Pembinaan');
     await expect(form(page).getByText('Mode Edit: Anda sedang mengedit data pembinaan')).toBeVisible();
     await expect(field(page, 'Nama Lengkap')).toHaveValue(name);
