@@ -166,8 +166,11 @@ test.describe('drafts', () => {
 async function leaveAnyway(page: Page): Promise<void> {
   await page.goBack();
   const ask = page.getByRole('dialog', { name: 'Tinggalkan form?' });
-  if (await ask.isVisible().catch(() => false)) await ask.getByRole('button', { name: 'Keluar' }).click();
-  await expect(form(page)).toHaveCount(0);
+  // The question may still be on its way: answer it whenever it shows, until the form has gone.
+  await expect(async () => {
+    if (await ask.isVisible()) await ask.getByRole('button', { name: 'Keluar' }).click({ timeout: 1000 });
+    await expect(form(page)).toHaveCount(0, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** The visit list again, for a user who is already signed in. */
