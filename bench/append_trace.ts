@@ -10,6 +10,7 @@ import { resolve } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { buildServer } from '../service/src/server';
 import { findChromium } from '../e2e/support/chromium.mjs';
+import { longTasks, watchLongTasks } from './long_tasks';
 import { manyPages } from './many_pages';
 
 const PASSWORD = 'bench-password';
@@ -103,15 +104,7 @@ async function main(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.TRACE_RATE ?? 4) });
-    if (process.env.TRACE === '0') {
-      await page.evaluate(() => {
-        const w = window as unknown as { __tasks: [number, number][] };
-        w.__tasks = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
-        }).observe({ type: 'longtask' });
-      });
-    }
+    if (process.env.TRACE === '0') await watchLongTasks(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     const tracing = process.env.TRACE !== '0';
@@ -136,14 +129,14 @@ async function main(): Promise<void> {
       await page.waitForTimeout(Number(process.env.TRACE_WAIT ?? 500));
     }
     if (!tracing) {
-      const found = await page.evaluate(() => {
-        const w = window as unknown as { __tasks: [number, number][] };
+      const tasks = await longTasks(page);
+      const found = await page.evaluate((kept) => {
         const marks = performance.getEntriesByType('mark').filter((m) => m.name.startsWith('scroll-'));
-        return w.__tasks.map(([start, d]) => {
+        return kept.map(([start, d]) => {
           const m = [...marks].reverse().find((x) => x.startTime <= start);
           return `${d.toFixed(0)} ms, ${m ? `${(start - m.startTime).toFixed(0)} ms after ${m.name}` : 'before'}`;
         });
-      });
+      }, tasks);
       console.log(found.join('\n'));
       return;
     }

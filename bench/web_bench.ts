@@ -13,6 +13,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { findChromium } from '../e2e/support/chromium.mjs';
+import { longTasks, watchLongTasks } from './long_tasks';
 import { manyPages } from './many_pages';
 
 const PASSWORD = 'bench-password-2026';
@@ -281,13 +282,7 @@ async function listFigures(base: string): Promise<ListFigures> {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: [number, number][] };
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask' });
-  });
+  await watchLongTasks(page);
   // When page 4 came in: from there on the list is windowed.
   let windowedFrom = Number.POSITIVE_INFINITY;
   for (let guard = 0; pagesLoaded < PAGES && guard < PAGES * 10; guard++) {
@@ -307,7 +302,7 @@ async function listFigures(base: string): Promise<ListFigures> {
   }
   await page.waitForTimeout(1_000);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks);
+  const tasks = await longTasks(page);
   const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => [m.startTime, m.name] as const));
   const when = (start: number) => [...marks].reverse().find(([at]) => at <= start)?.[1] ?? 'before the first scroll';
   await browser.close();
