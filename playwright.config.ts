@@ -1,21 +1,27 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium.mjs';
 
-const port = Number(process.env.QRV_E2E_PORT ?? 8791);
-const baseURL = `http://127.0.0.1:${port}`;
+// Each worker drives its own Chromium against its own local service: half the
+// cores keep both fed (4 on an 8-core machine). QRV_E2E_WORKERS overrides.
+function workerCount(): number {
+  const set = Number(process.env.QRV_E2E_WORKERS);
+  if (Number.isInteger(set) && set > 0) return set;
+  return Math.max(1, Math.floor(availableParallelism() / 2));
+}
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // One service with one in-memory database is shared by all tests.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker starts its own service (e2e/support/test.ts) once.
+  workers: workerCount(),
+  fullyParallel: true,
   retries: 0,
-  reporter: process.env.CI ? 'list' : [['list']],
+  globalSetup: './e2e/support/global_setup.ts',
+  reporter: [['list']],
   use: {
-    baseURL,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -26,20 +32,5 @@ export default defineConfig({
     // The web build's service worker would stand between page.route and the page;
     // the tests of the installed app allow it where they need it.
     serviceWorkers: 'block',
-  },
-  webServer: {
-    command: 'npx tsx service/src/main.ts',
-    url: `${baseURL}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      QRV_HOST: '127.0.0.1',
-      QRV_PORT: String(port),
-      QRV_DB: ':memory:',
-      QRV_SERVE_APP: process.env.QRV_E2E_DIST ?? 'dist',
-      QRV_DEMO_PASSWORD: process.env.QRV_DEMO_PASSWORD ?? 'qrv-demo-2026',
-    },
-    stdout: 'ignore',
-    stderr: 'pipe',
   },
 });

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openApp, signIn, snap } from './support/app';
 import { form, list, openAddForm, openVisitList } from './support/visit_form';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { signIn, snap } from './support/app';
 
 // PDF documents against the local service: a visit's print-out from its detail

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { DEMO_PASSWORD, snap } from './support/app';
 import { chooseRegion, field, form, list, openAddForm, openVisitList, submit } from './support/visit_form';
 import { deviceRows } from './support/device_db';

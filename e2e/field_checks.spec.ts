@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { signIn, snap } from './support/app';
-import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
+import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, sheetPresented, submit, tapDay } from './support/visit_form';
 
 // What a cadre trips over in the field, at both phone widths: a refused save
 // in the service's words, the field checks and the service's field messages,
@@ -11,16 +12,17 @@ import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, s
 const SENT_HEALTH = 'Pembinaan Kesehatan Ibu Hamil, Nifas dan Menyusui Tahap 17';
 const CREATE = '**/api/qrv/pembinaan/tugas?*';
 
-async function fillRequired(page: Page, nama: string): Promise<void> {
+async function fillRequired(page: Page, nama: string): Promise<string> {
   await field(page, 'Nama Lengkap').fill(nama);
   await field(page, 'NIK').fill('3599011503950009');
   await field(page, 'Jenis Kelamin').selectOption('Perempuan');
   await field(page, 'Usia').fill('31');
-  await pickDay(page, 'Tanggal Kegiatan', 12);
+  const shown = await pickDay(page, 'Tanggal Kegiatan', 12);
   await chooseRegion(page);
   await field(page, 'Usia Kehamilan').fill('20');
   await field(page, 'Berat Badan').fill('60');
   await field(page, 'Status Risiko Kehamilan').selectOption('Rendah');
+  return shown;
 }
 
 async function seriousFindings(page: Page) {
@@ -46,19 +48,19 @@ for (const width of [360, 412]) {
       await expect(form(page).getByText('NIK harus 16 digit angka')).toBeVisible();
 
       // The calendar opens on the day already chosen, and axe finds nothing in it.
-      await fillRequired(page, `Sari Lapangan ${width}`);
+      const [chosen, month] = (await fillRequired(page, `Sari Lapangan ${width}`)).split('/').map(Number) as [number, number];
+      const other = chosen > 1 ? chosen - 1 : chosen + 1;
       await field(page, 'Tanggal Kegiatan').click();
       const calendar = page.locator('ion-datetime');
       await expect(calendar).toBeVisible();
-      await expect(calendar.locator('button[data-day="12"][aria-pressed="true"]')).toBeVisible();
+      await expect(calendar.locator(`button[data-day="${chosen}"][aria-pressed="true"]`)).toBeVisible();
       await expect(calendar.locator('button[aria-selected]')).toHaveCount(0);
       expect(await seriousFindings(page)).toEqual([]);
       await snap(page, `field-${width}-date-picker`);
       // Another day of the same month taken: the pressed state moves with it.
-      const month = await calendar.locator('button[data-day="12"][aria-pressed="true"]').getAttribute('data-month');
-      await calendar.locator(`button[data-day="13"][data-month="${month}"]`).click();
-      await expect(calendar.locator('button[data-day="13"][aria-pressed="true"]')).toHaveCount(1);
-      await expect(calendar.locator('button[data-day="12"][aria-pressed="true"]')).toHaveCount(0);
+      await tapDay(page, calendar.locator(`button[data-day="${other}"][data-month="${month}"]`));
+      await expect(calendar.locator(`button[data-day="${other}"][aria-pressed="true"]`)).toHaveCount(1);
+      await expect(calendar.locator(`button[data-day="${chosen}"][aria-pressed="true"]`)).toHaveCount(0);
       await expect(calendar.locator('button[aria-selected]')).toHaveCount(0);
       await page.getByRole('button', { name: 'Batal' }).click();
       await expect(calendar).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { DEMO_PASSWORD, openApp, signIn, snap } from './support/app';
 
 test.describe('sign-in', () => {

@@ -1,12 +1,29 @@
-import { expect, test, type Page } from '@playwright/test';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { test as base, expect, type Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { openApp, signIn, snap } from './support/app';
+import { startService } from './support/service';
+
+// A new deployment is played by changing the served worker: these tests serve a
+// copy of the build from a service of their own, so no other worker sees it.
+const test = base.extend<object, { ownBuild: { readonly url: string; readonly dist: string } }>({
+  ownBuild: [
+    async ({}, use) => {
+      const dist = mkdtempSync(join(tmpdir(), 'qrv-e2e-dist-'));
+      cpSync(process.env.QRV_E2E_DIST ?? 'dist', dist, { recursive: true });
+      const service = await startService(dist);
+      await use({ url: service.url, dist });
+      await service.stop();
+      rmSync(dist, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ ownBuild }, use) => use(ownBuild.url),
+});
 
 test.use({ serviceWorkers: 'allow' });
-
-const dist = process.env.QRV_E2E_DIST ?? 'dist';
 
 /** Waits until the page is controlled by an activated service worker. */
 async function controlledByWorker(page: Page): Promise<void> {
@@ -51,10 +68,10 @@ test.describe('installed web app', () => {
     await context.setOffline(false);
   });
 
-  test('a new build is offered with "Muat Ulang" and taken only when pressed', async ({ page }) => {
+  test('a new build is offered with "Muat Ulang" and taken only when pressed', async ({ page, ownBuild }) => {
     await openApp(page);
     await controlledByWorker(page);
-    const worker = join(dist, 'sw.js');
+    const worker = join(ownBuild.dist, 'sw.js');
     const original = readFileSync(worker, 'utf8');
     try {
       // A new deployment: the worker's bytes change (its compressed copies would hide that).

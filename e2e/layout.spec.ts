@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './support/test';
 import { signIn, snap } from './support/app';
 
 // Narrow phones, empty charts and the long assignment list.

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { signIn, snap } from './support/app';
 import { chooseRegion, field, form, list, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
 import { deviceRows, keptKeys } from './support/device_db';

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './support/test';
 import { signIn, snap } from './support/app';
 
 // The visit list of an assignment, against the local service. The demo cadre's

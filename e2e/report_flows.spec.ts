@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
+import { expect, test } from './support/test';
 import { signIn, snap } from './support/app';
 
 // Recapitulation, sending and approval from the visit list, against the local

@@ -1,7 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
 import { DEMO_PASSWORD, snap } from './support/app';
+import { startService } from './support/service';
 
 // One assignment, two sub-sector reports: the demo cadre's current health
 // assignment holds an "ibu" report (draft, not recapitulated) and a "bayi"
@@ -13,28 +12,9 @@ import { DEMO_PASSWORD, snap } from './support/app';
 const test = base.extend<object, { ownService: string }>({
   ownService: [
     async ({}, use) => {
-      const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-        env: {
-          ...process.env,
-          QRV_HOST: '127.0.0.1',
-          QRV_PORT: '0',
-          QRV_DB: ':memory:',
-          QRV_SERVE_APP: process.env.QRV_E2E_DIST ?? 'dist',
-          QRV_DEMO_PASSWORD: DEMO_PASSWORD,
-          QRV_LOG_LEVEL: 'warn',
-        },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      const lines = createInterface({ input: child.stdout! });
-      const url = await new Promise<string>((resolve, reject) => {
-        child.once('exit', (code) => reject(new Error(`the service ended with ${code}`)));
-        lines.on('line', (line) => {
-          const found = /listening on (http:\/\/\S+)/.exec(line);
-          if (found) resolve(found[1]!);
-        });
-      });
-      await use(url);
-      child.kill('SIGINT');
+      const service = await startService();
+      await use(service.url);
+      await service.stop();
     },
     { scope: 'worker' },
   ],

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { snap } from './support/app';
 import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
 
@@ -8,16 +9,24 @@ import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, s
 // district Sembirata Utara.
 
 /** Every required answer of the "Ibu Hamil" form. */
-async function fillRequired(page: Page, nama: string): Promise<void> {
+async function fillRequired(page: Page, nama: string): Promise<string> {
   await field(page, 'Nama Lengkap').fill(nama);
   await field(page, 'NIK').fill('3599011503950001');
   await field(page, 'Jenis Kelamin').selectOption('Perempuan');
   await field(page, 'Usia').fill('29');
-  await pickDay(page, 'Tanggal Kegiatan', 15);
+  const day = await pickDay(page, 'Tanggal Kegiatan', 15);
   await chooseRegion(page);
   await field(page, 'Usia Kehamilan').fill('24');
   await field(page, 'Berat Badan').fill('58.5');
   await field(page, 'Status Risiko Kehamilan').selectOption('Rendah');
+  return day;
+}
+
+/** "d/m/yyyy" as the date field shows it, written out as the preview does ("15 Januari 2027"). */
+function writtenOut(shown: string): string {
+  const [d, m, y] = shown.split('/').map(Number) as [number, number, number];
+  const month = new Intl.DateTimeFormat('id-ID', { month: 'long', timeZone: 'UTC' }).format(Date.UTC(y, m - 1, 1));
+  return `${d} ${month} ${y}`;
 }
 
 test.describe('add a visit', () => {
@@ -60,9 +69,8 @@ test.describe('add a visit', () => {
     await snap(page, 'tambah-date-picker');
     await page.getByRole('button', { name: 'Batal' }).click();
     await expect(field(page, 'Tanggal Kegiatan')).toHaveValue('');
-    await fillRequired(page, 'Dewi Lestari E2E');
-    const now = new Date();
-    await expect(field(page, 'Tanggal Kegiatan')).toHaveValue(`15/${now.getMonth() + 1}/${now.getFullYear()}`);
+    const picked = await fillRequired(page, 'Dewi Lestari E2E');
+    await expect(field(page, 'Tanggal Kegiatan')).toHaveValue(picked);
     await field(page, 'RT').fill('3');
     await field(page, 'RW').fill('2');
     await field(page, 'Sistol').fill('110');
@@ -77,8 +85,7 @@ test.describe('add a visit', () => {
     // Each answer under its field's label, the date written out, the regions by name, numbers with their unit.
     await expect(preview.locator('.qrv-tp-preview-key').first()).toHaveText('Nama Lengkap');
     const item = (label: string) => preview.locator('.qrv-tp-preview-item').filter({ has: page.getByText(label, { exact: true }) });
-    const month = new Intl.DateTimeFormat('id-ID', { month: 'long' }).format(now);
-    await expect(item('Tanggal Kegiatan').locator('.qrv-tp-preview-value')).toHaveText(`15 ${month} ${now.getFullYear()}`);
+    await expect(item('Tanggal Kegiatan').locator('.qrv-tp-preview-value')).toHaveText(writtenOut(picked));
     await expect(item('Kecamatan').locator('.qrv-tp-preview-value')).toHaveText('Sembirata Utara');
     await expect(item('Kelurahan').locator('.qrv-tp-preview-value')).toHaveText('Sukamaju');
     await expect(item('Usia Kehamilan').locator('.qrv-tp-preview-value')).toHaveText('24 minggu');
@@ -170,6 +177,30 @@ test.describe('add a visit', () => {
     await expect(form(page)).toHaveCount(0);
     expect(posts).toHaveLength(1);
   });
+});
+
+// The calendar opens on the browser's today and dates the visit with the day tapped,
+// whatever today is: month ends, the year's first day, a leap day.
+test.describe('the calendar on hard dates', () => {
+  for (const today of ['2026-12-01', '2026-12-31', '2026-01-01', '2024-02-29']) {
+    test(`today ${today}: today and the 1st are picked, previewed and saved as tapped`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date(`${today}T09:30:00`));
+      await openVisitList(page);
+      await openAddForm(page);
+      const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+      expect(await pickDay(page, 'Tanggal Kegiatan', 1)).toBe(`1/${m}/${y}`);
+      const picked = await fillRequired(page, `Kalender ${today}`);
+      expect(picked).toBe(`${Math.min(15, d)}/${m}/${y}`);
+      await form(page).getByRole('button', { name: 'Preview Data' }).click();
+      const preview = page.getByRole('dialog', { name: 'Preview Data' });
+      const item = preview.locator('.qrv-tp-preview-item').filter({ has: page.getByText('Tanggal Kegiatan', { exact: true }) });
+      await expect(item.locator('.qrv-tp-preview-value')).toHaveText(writtenOut(picked));
+      await preview.getByRole('button', { name: 'Simpan Data' }).click();
+      await page.getByRole('dialog', { name: 'Berhasil !' }).getByRole('button', { name: 'Mengerti' }).click();
+      const card = list(page).getByTestId('pembinaan-card').filter({ hasText: `Kalender ${today}` });
+      await expect(card).toHaveCount(1);
+    });
+  }
 });
 
 test.describe('form load', () => {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { signIn } from './app';
 
 // The add form of a visit, reached as a cadre would: the demo cadre's current
@@ -37,14 +37,58 @@ export async function openAddForm(page: Page): Promise<void> {
   await expect(form(page).locator('.qrv-ff-title')).toHaveText('Form Pemeriksaan Ibu Hamil');
 }
 
-/** Picks `day` of the month the calendar opens on (the current one). */
-export async function pickDay(page: Page, label: string, day: number): Promise<void> {
+/** The browser's today as [year, month (1-12), day]: tests may set the page's clock. */
+export function browserToday(page: Page): Promise<readonly [number, number, number]> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth() + 1, now.getDate()] as const;
+  });
+}
+
+/**
+ * Taps a day of the open calendar where it is drawn, once the dialog has come to
+ * rest. Playwright's click would first scroll the button into view while the
+ * dialog still grows, and the month carousel then snaps to the next month under
+ * the pointer: a finger never scrolls on a tap.
+ */
+export async function tapDay(page: Page, button: Locator): Promise<void> {
+  const centre = await button.evaluate(
+    (el) =>
+      new Promise<{ x: number; y: number }>((resolve) => {
+        let last = '';
+        const look = () => {
+          const box = el.getBoundingClientRect();
+          const now = `${box.x},${box.y},${box.width},${box.height}`;
+          if (now === last) resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+          else {
+            last = now;
+            setTimeout(() => requestAnimationFrame(look), 50);
+          }
+        };
+        look();
+      }),
+  );
+  await page.touchscreen.tap(centre.x, centre.y);
+}
+
+/**
+ * Picks `day` of the month the calendar opens on (the current one), or today when
+ * `day` is still to come, as a finger would, and returns the date as the field
+ * shows it (d/m/yyyy).
+ */
+export async function pickDay(page: Page, label: string, day: number): Promise<string> {
   await field(page, label).click();
-  const now = new Date();
-  const button = page.locator(`ion-datetime button[data-day="${day}"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`);
-  await button.click();
+  const [year, month, today] = await browserToday(page);
+  const picked = Math.min(day, today);
+  const button = page.locator(`ion-datetime button[data-day="${picked}"][data-month="${month}"][data-year="${year}"]`);
+  await expect(button).toHaveCount(1);
+  await tapDay(page, button);
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Oke' }).click();
   await expect(page.locator('ion-datetime')).toHaveCount(0);
+  const shown = `${picked}/${month}/${year}`;
+  await expect(field(page, label)).toHaveValue(shown);
+  return shown;
 }
 
 /** Sembirata Utara, then Sukamaju once its villages are in. */

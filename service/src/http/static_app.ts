@@ -1,4 +1,5 @@
-import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -42,7 +43,14 @@ export async function precompress(folder: string): Promise<{ written: number; fa
       if (existing && existing.mtimeMs >= source.mtimeMs) continue;
       try {
         body ??= await readFile(file);
-        await writeFile(target, await compress(body));
+        // Written aside and renamed: services started side by side on one folder
+        // never serve another's half-written copy.
+        const aside = `${target}.${process.pid}-${randomUUID()}.tmp`;
+        await writeFile(aside, await compress(body));
+        await rename(aside, target).catch(async (error: unknown) => {
+          await rm(aside, { force: true });
+          throw error;
+        });
         written++;
       } catch {
         failed++;
