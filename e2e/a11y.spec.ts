@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { openApp, signIn, snap } from './support/app';
+import { openApp, settled, signIn, snap } from './support/app';
 import { form, list, openAddForm, openVisitList } from './support/visit_form';
 
 // Every landed screen, sheet and dialog at the two phone widths: no serious or
@@ -18,8 +18,8 @@ const KEPT_RULES = new Set([
 ]);
 
 async function expectAccessible(page: Page, where: string): Promise<void> {
-  // Let entry animations end: axe reads the colours as painted.
-  await page.waitForTimeout(450);
+  // Axe reads the colours as painted: entry animations end first.
+  await settled(page);
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();

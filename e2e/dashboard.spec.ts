@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { signIn, snap } from './support/app';
+import { quietFor, settled, signIn, snap } from './support/app';
 
 // The dashboard tab against the local service; faults the service cannot
 // produce are injected on the one endpoint concerned.
@@ -79,7 +79,7 @@ test.describe('dashboard', () => {
     await snap(page, 'dashboard-top');
 
     // The bar of a metric fills its own track in proportion to its value, once grown.
-    await page.waitForTimeout(1300);
+    await settled(page);
     const kelengkapan = metrics.kelengkapanData ?? 0;
     const [trackWidth, fillWidth] = await page
       .getByRole('progressbar', { name: 'Kelengkapan Data' })
@@ -107,16 +107,12 @@ test.describe('dashboard', () => {
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 700));
     await expect(header).toHaveClass(/is-collapsed/);
     await expect.poll(async () => (await header.boundingBox())?.height).toBe(80);
-    await page.waitForTimeout(400);
     await snap(page, 'dashboard-scrolled');
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 1400));
-    await page.waitForTimeout(200);
     await snap(page, 'dashboard-charts');
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 1900));
-    await page.waitForTimeout(200);
     await snap(page, 'dashboard-ring');
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom());
-    await page.waitForTimeout(200);
     await expect(page.getByText('v1.0.0 • QRV Mobile App')).toBeVisible();
     await snap(page, 'dashboard-bottom');
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 1000));
@@ -236,7 +232,7 @@ test.describe('dashboard', () => {
       setTimeout(() => (el as HTMLElement).click(), 10);
     });
     await expect(page.locator('ion-title')).toHaveText('Surat Tugas Pendidikan');
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     await expect(page.locator('.qrv-screen-pushed')).toHaveCount(1);
     await page.dblclick('ion-title');
     await page.goBack();
@@ -324,7 +320,7 @@ test.describe('dashboard', () => {
     // The dashboard is loaded first, then the sectors; the pull waits for both.
     await expect.poll(() => seen).toEqual(['dashboard', 'bidang']);
     await snap(page, 'dashboard-pull');
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     await expect(refresher).toHaveClass(/refresher-refreshing/);
     releaseBidang();
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);

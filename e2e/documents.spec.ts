@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { signIn, snap } from './support/app';
+import { quietFor, signIn, snap } from './support/app';
 
 // PDF documents against the local service: a visit's print-out from its detail
 // screen, the report and its recapitulation from the visit list. On the web a
@@ -116,7 +116,7 @@ test.describe('documents', () => {
     await snap(page, 'pdf-loading-dialog');
     // A second start while the download runs does nothing (the tap reaches the button behind the wait).
     await detail(page).getByRole('button', { name: 'Download' }).dispatchEvent('click');
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     await expect(page.locator('ion-modal.qrv-option-sheet.show-modal')).toHaveCount(0);
     const failed = dialog(page, 'File Tidak Ditemukan');
     await expect(failed).toBeVisible({ timeout: 15_000 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { DEMO_PASSWORD, snap } from './support/app';
+import { DEMO_PASSWORD, quietFor, snap } from './support/app';
 import { chooseRegion, field, form, list, openAddForm, openVisitList, submit } from './support/visit_form';
 import { deviceRows } from './support/device_db';
 
@@ -25,8 +25,8 @@ async function expectRestored(page: Page, nama: string): Promise<void> {
   await expect(field(page, 'Kelurahan').locator('option:checked')).toHaveText('Sukamaju');
 }
 
-/** Waits past the autosave delay. */
-const autosaved = (page: Page) => page.waitForTimeout(1500);
+/** Waits until the autosaver has written the form's draft. */
+const autosaved = (page: Page) => expect.poll(() => deviceRows(page, 'drafts')).toBe(1);
 
 test.describe('drafts', () => {
   test('a reload while typing loses nothing: reopening offers the draft and "Lanjutkan" restores every answer', async ({ page }) => {
@@ -55,7 +55,7 @@ test.describe('drafts', () => {
     await page.goBack();
     await expect(form(page)).toHaveCount(0);
     await openAddForm(page);
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     await expect(resumeDialog(page)).toHaveCount(0);
   });
 
@@ -155,7 +155,7 @@ test.describe('drafts', () => {
     await page.getByRole('dialog', { name: 'Berhasil !' }).getByRole('button', { name: 'Mengerti' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Data pembinaan berhasil ditambahkan' })).toBeVisible();
     await openAddForm(page);
-    await page.waitForTimeout(500);
+    await quietFor(page, 500);
     await expect(resumeDialog(page)).toHaveCount(0);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('draft:')))).toEqual([]);
     // Drafts live in the device database now: none is left there either.

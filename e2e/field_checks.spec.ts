@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { signIn, snap } from './support/app';
+import { quietFor, settled, signIn, snap } from './support/app';
 import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, sheetPresented, submit, tapDay } from './support/visit_form';
 
 // What a cadre trips over in the field, at both phone widths: a refused save
@@ -26,7 +26,7 @@ async function fillRequired(page: Page, nama: string): Promise<string> {
 }
 
 async function seriousFindings(page: Page) {
-  await page.waitForTimeout(450);
+  await settled(page);
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ['aria-allowed-attr', 'scrollable-region-focusable'].includes(v.id))
@@ -110,7 +110,8 @@ for (const width of [360, 412]) {
       await expect(namaMessage).toBeInViewport();
       await expect(field(page, 'Nama Lengkap')).toBeFocused();
       await snap(page, `field-${width}-field-messages`);
-      await page.waitForTimeout(3500);
+      // Past the message bar's 3 s: the field messages are not on a timer.
+      await quietFor(page, 3500);
       await expect(namaMessage).toBeVisible();
       await field(page, 'Nama Lengkap').fill(`Sari Lapangan ${width} B`);
       await expect(namaMessage).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { DEMO_PASSWORD, openApp, signIn, snap } from './support/app';
+import { DEMO_PASSWORD, openApp, quietFor, settled, signIn, snap } from './support/app';
 
 test.describe('sign-in', () => {
   test('splash hands over to the login screen', async ({ page }) => {
@@ -7,7 +7,7 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page).toHaveTitle('QRV Mobile');
     // The splash fades in once the stored sign-in has been checked.
-    await page.waitForTimeout(1100);
+    await settled(page);
     await snap(page, 'splash');
     await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
     await expect(page.getByRole('heading', { name: 'Selamat Datang' })).toBeVisible();
@@ -20,7 +20,7 @@ test.describe('sign-in', () => {
       if (/\/assets\/(main_screen|holders)-[^/]*\.js$/.test(new URL(r.url()).pathname)) signedInCode.push(r.url());
     });
     await openApp(page);
-    await page.waitForTimeout(1500);
+    await quietFor(page, 1500);
     expect(signedInCode).toEqual([]);
     await page.getByLabel('Username').focus();
     await expect.poll(() => signedInCode.length, { timeout: 10_000 }).toBeGreaterThan(0);

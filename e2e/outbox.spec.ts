@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { DEMO_PASSWORD, signIn, snap } from './support/app';
+import { DEMO_PASSWORD, settled, signIn, snap } from './support/app';
 import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
 
 // Visits saved with no connection wait in the outbox on the device and reach
@@ -395,7 +395,7 @@ test.describe('the outbox', () => {
 });
 
 async function expectAccessible(page: Page, where: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page);
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const found = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

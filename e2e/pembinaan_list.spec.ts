@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { signIn, snap } from './support/app';
+import { quietFor, signIn, snap } from './support/app';
 
 // The visit list of an assignment, against the local service. The demo cadre's
 // current health assignment (the first card) holds 22 "ibu" visits of their
@@ -106,7 +106,7 @@ test.describe('visit list', () => {
     seen.length = 0;
     await search(page).pressSequentially(name, { delay: 60 });
     await expect.poll(() => seen.length).toBe(1);
-    await page.waitForTimeout(700);
+    await quietFor(page, 700);
     expect(seen.map((q) => q.toString())).toEqual([`page=1&per_page=15&tugas_id=1&search=${name}&type=ibu`]);
     for (const text of await cards(page).locator('.qrv-pc-name').allInnerTexts()) expect(text).toContain(name);
     await snap(page, 'pembinaan-search');
@@ -116,7 +116,7 @@ test.describe('visit list', () => {
     await search(page).press('End');
     await search(page).pressSequentially('x', { delay: 10 });
     await screen(page).getByRole('button', { name: 'Cari', exact: true }).click();
-    await page.waitForTimeout(800);
+    await quietFor(page, 800);
     expect(seen.map((q) => q.get('search'))).toEqual([`${name}x`]);
     await expect(screen(page).getByText(`Tidak ada hasil untuk “${name}x”`)).toBeVisible();
     await expect(screen(page).getByRole('button', { name: 'Hapus Pencarian', exact: true })).toBeVisible();
@@ -138,11 +138,10 @@ test.describe('visit list', () => {
     const total = ((await (await firstPage).json()) as { meta: { total: number } }).meta.total;
     expect(total).toBeGreaterThan(15);
     const content = screen(page).locator('ion-content');
-    for (let i = 0; i < 12 && !(await screen(page).getByText('Semua data telah dimuat').isVisible()); i++) {
+    await expect(async () => {
       await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-      await page.waitForTimeout(250);
-    }
-    await expect(screen(page).getByText('Semua data telah dimuat')).toBeVisible();
+      await expect(screen(page).getByText('Semua data telah dimuat')).toBeVisible({ timeout: 250 });
+    }).toPass({ timeout: 10_000 });
     // One request per page, each once.
     expect(seen.map((q) => q.get('page'))).toEqual(Array.from({ length: Math.ceil(total / 15) }, (_, i) => String(i + 1)));
     await expect(screen(page).getByTestId('recap-badge')).toHaveText(String(total));
@@ -155,7 +154,7 @@ test.describe('visit list', () => {
     await signIn(page);
     await openCurrent(page);
     await expect(screen(page).locator('ion-refresher')).toHaveClass(/refresher-native/);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     const box = (await screen(page).locator('ion-content').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();
@@ -213,7 +212,7 @@ test.describe('visit list', () => {
     await expect(page.locator('.qrv-pl')).toHaveCount(1);
     await cards(page).first().locator('.qrv-pc-name').dblclick();
     await expect(page.getByTestId('pembinaan-detail-screen')).toHaveCount(1);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     await expect(page.getByTestId('pembinaan-detail-screen')).toHaveCount(1);
     await page.getByTestId('pembinaan-detail-screen').getByRole('button', { name: 'Kembali' }).click();
     await expect(page.getByTestId('pembinaan-detail-screen')).toHaveCount(0);
@@ -223,7 +222,7 @@ test.describe('visit list', () => {
       el.click();
       setTimeout(() => el.click(), 10);
     });
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     await expect(page.getByTestId('pembinaan-detail-screen')).toHaveCount(1);
   });
 

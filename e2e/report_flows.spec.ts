@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
-import { signIn, snap } from './support/app';
+import { quietFor, signIn, snap } from './support/app';
 
 // Recapitulation, sending and approval from the visit list, against the local
 // service. The chain runs on the public-works assignment "Inventarisasi
@@ -136,7 +136,7 @@ test.describe('report chain', () => {
 
     // Sending before the recapitulation is refused; double taps open one menu and one dialog.
     await sheetPresented(page, () => recapButton(page).dblclick());
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     await expect(page.getByRole('button', { name: /^Kirim Laporan/ })).toBeVisible();
     await page.getByRole('button', { name: /^Kirim Laporan/ }).dblclick();
     await expect(page.getByRole('dialog')).toHaveCount(1);

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { signIn, snap } from './support/app';
+import { quietFor, signIn, snap } from './support/app';
 
 // The assignment list of a sector, against the local service (the kader sees
 // the reports of village 1; the health sector has 18 assignments, two pages).
@@ -135,7 +135,7 @@ test.describe('assignment list', () => {
     await expect(cards(page)).toHaveCount(18);
     await expect(page.getByLabel('Memuat halaman berikutnya')).toHaveCount(0);
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     expect(seen.map((q) => q.get('page'))).toEqual(['1', '2']);
     expect(seen[1]?.get('per_page')).toBe('15');
     await snap(page, 'surat-tugas-page2');
@@ -157,7 +157,7 @@ test.describe('assignment list', () => {
       await page.waitForTimeout(60);
     }
     await expect(cards(page)).toHaveCount(18);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     await cdp.send('Tracing.end');
     await done;
     expect(events.filter((e) => e.name === 'VisibleUnits::canonicalPosition')).toHaveLength(0);
@@ -170,7 +170,7 @@ test.describe('assignment list', () => {
     await expect(cards(page)).toHaveCount(15);
     // The refresher sets its gesture up once it is shown; pull only after that.
     await expect(page.locator('.qrv-st ion-refresher')).toHaveClass(/refresher-native/);
-    await page.waitForTimeout(300);
+    await quietFor(page, 300);
     const box = (await page.locator('.qrv-st-content').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);
     await page.mouse.down();

@@ -17,10 +17,35 @@ export async function signIn(page: Page, username = 'kader', password = DEMO_PAS
   await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
 }
 
+/**
+ * Waits until no animation or transition of the page is running (those that
+ * run for ever, a spinner or a shimmer, aside): the screen is at rest, painted
+ * as the user sees it.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => {
+        if (a.playState !== 'running') return true;
+        return a.effect?.getComputedTiming().iterations === Infinity;
+      }),
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
+}
+
+/**
+ * Gives the app `ms` to do what it must not (a second request, a second screen)
+ * where nothing it shows could be awaited instead: the absence is what is tested.
+ */
+export async function quietFor(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
 /** Saves a screenshot under e2e/screenshots for a human look. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
-  // Let entry animations settle so the picture shows the resting screen.
-  await page.waitForTimeout(400);
+  // The picture shows the resting screen.
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }

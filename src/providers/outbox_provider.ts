@@ -5,6 +5,7 @@ import type { NewItem, OutboxService } from '../services/outbox/outbox_service';
 import type { Answers, OutboxItem, OutboxTarget } from '../services/outbox/outbox_store';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
+import { scaledWait } from '../util/time_scale';
 
 // What the screens show of the outbox: the signed-in user's waiting visits,
 // whether the device reaches the service, the last successful send. The
@@ -311,7 +312,7 @@ export class OutboxProvider extends ChangeNotifier {
     if (this._userId !== userId || this._parked) return;
     const wake = await service.nextWakeAt(userId);
     if (wake === undefined) return;
-    const delay = Math.min(Math.max(1_000, wake - Date.now()), POLL_MS);
+    const delay = Math.min(Math.max(scaledWait(1_000), wake - Date.now()), scaledWait(POLL_MS));
     this.timer = setTimeout(() => this.kick(), delay);
   }
 

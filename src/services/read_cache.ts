@@ -7,6 +7,7 @@ import { NetworkError, RequestTimeoutError, errorText } from './api_error';
 import { buildUrl, handleAnswer, request, type Answer, type Operation } from './api_request';
 import type { CacheStore } from './cache_store';
 import { getHeldUserId, getHeldUserSession } from './held_user';
+import { scaledWait } from '../util/time_scale';
 
 // The read cache: stale-while-revalidate per user. Every GET goes to the service
 // first; its answer is kept (sealed, in the device store) and shown. With no
@@ -109,7 +110,7 @@ function serviceUnreachable(): void {
   }
   retryTimer ??= setInterval(() => {
     if (!reachable && backListeners.size > 0) tellBack();
-  }, RETRY_MS);
+  }, scaledWait(RETRY_MS));
 }
 
 /**

@@ -1,6 +1,8 @@
 // What one try of an outbox item leads to, as a pure table: the sending run
 // applies it, the tests read it as a table of state × outcome.
 
+import { scaledWait } from '../../util/time_scale';
+
 export const OUTBOX_STATES = ['waiting', 'sending', 'retry', 'needs-fix', 'refused', 'sent'] as const;
 export type OutboxState = (typeof OUTBOX_STATES)[number];
 
@@ -35,7 +37,7 @@ const MAX_RETRY_AFTER_MS = 60 * 60 * 1000;
 /** min(2^n, 300) s for the n-th failed try (n from 1), with up to ±25 % jitter so tabs and devices spread out. */
 export function backoffMs(tries: number, random: () => number = Math.random): number {
   const base = Math.min(2 ** Math.max(1, tries), MAX_BACKOFF_S) * 1000;
-  return Math.round(base * (0.75 + random() * 0.5));
+  return scaledWait(Math.round(base * (0.75 + random() * 0.5)));
 }
 
 /** Seconds or an HTTP date, as a delay from `now`; undefined when absent or unreadable. */
