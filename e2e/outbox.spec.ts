@@ -119,19 +119,22 @@ test.describe('the outbox', () => {
     await goOffline(context, page);
     await saveOnDevice(page);
     await expect(pending(page)).toHaveCount(2);
-    await expect(pending(page, 'Sinta Luring').getByTestId('outbox-chip')).toContainText('Gagal dikirim');
-    await expect(pending(page, 'Sinta Luring').getByTestId('outbox-chip')).toContainText('dicoba lagi pukul');
+    // No answer at all is no fault of the visit: it waits for a connection, in grey, and says when it tries again.
+    const chip = pending(page, 'Sinta Luring').getByTestId('outbox-chip');
+    await expect(chip).toHaveAttribute('data-state', 'waiting');
+    await expect(chip).toContainText('Menunggu dikirim');
+    await expect(chip).toContainText('Tidak ada koneksi');
+    await expect(chip).not.toContainText('Gagal dikirim');
     await snap(page, 'outbox-chip-retry');
     await expect(list(page).getByTestId('sync-line')).toContainText('2 kunjungan belum terkirim');
     await snap(page, 'outbox-sync-line-list');
 
-    // The main screen's sync line lists the failed one with its reason.
+    // The main screen's sync line counts both; nothing is a problem to look into.
     await page.goBack();
     await page.goBack();
     const main = page.locator('.qrv-main').getByTestId('sync-line');
     await expect(main).toContainText('2 kunjungan belum terkirim');
-    await main.getByRole('button', { name: /lihat alasannya/ }).click();
-    await expect(main).toContainText('Sinta Luring — Gagal dikirim: Tidak dapat terhubung ke server');
+    await expect(main.getByRole('button', { name: /lihat alasannya/ })).toHaveCount(0);
     await snap(page, 'outbox-sync-line-main');
 
     await page.unroute(CREATE);
@@ -153,6 +156,11 @@ test.describe('the outbox', () => {
     });
     await saveOnDevice(page);
     expect(failures).toBeGreaterThanOrEqual(1);
+    // An answer that failed is told in red, in the service's words.
+    const chip = pending(page, 'Rina Lima Ratus').getByTestId('outbox-chip');
+    await expect(chip).toHaveAttribute('data-state', 'retry');
+    await expect(chip).toContainText('Gagal dikirim');
+    await expect(chip).toContainText(/Server sibuk · dicoba lagi pukul \d\d:\d\d:\d\d/);
     await page.unroute(CREATE);
     await list(page).getByTestId('sync-line').getByRole('button', { name: 'Kirim Sekarang' }).click();
     await expect.poll(() => rowsWithNik(request, tugasId, nik), { timeout: 15_000 }).toBe(1);
@@ -330,7 +338,8 @@ test.describe('the outbox', () => {
     await expect(pending(page, 'Zahra Kirim').getByTestId('outbox-chip')).toContainText('Mengirim…');
     await snap(page, 'outbox-chip-sending');
     release();
-    await expect(pending(page, 'Zahra Kirim').getByTestId('outbox-chip')).toContainText('Gagal dikirim');
+    await expect(pending(page, 'Zahra Kirim').getByTestId('outbox-chip')).toContainText('Tidak ada koneksi');
+    await expect(pending(page, 'Zahra Kirim').getByTestId('outbox-chip')).toHaveAttribute('data-state', 'waiting');
 
     // A visit waits: the recapitulation is refused first; offline, sending is refused with one dialog.
     await goOffline(context, page);
@@ -370,7 +379,7 @@ test.describe('the outbox', () => {
       await openList(page);
       await openAddForm(page);
       await fillRequired(page, 'Aksesibel Antrean Dengan Nama Panjang Sekali', newNik());
-      await page.route(CREATE, (route) => route.abort('internetdisconnected'));
+      await page.route(CREATE, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"success":false,"message":"Server sibuk"}' }));
       await submit(page).click();
       const saved = page.getByRole('dialog', { name: 'Tersimpan di Perangkat' });
       await expectAccessible(page, `saved on device ${width}`);
@@ -388,6 +397,7 @@ test.describe('the outbox', () => {
       await page.goBack();
       const main = page.locator('.qrv-main').getByTestId('sync-line');
       await main.getByRole('button', { name: /lihat alasannya/ }).click();
+      await expect(main).toContainText('Gagal dikirim: Server sibuk');
       await expectAccessible(page, `main sync line ${width}`);
       await snap(page, `outbox-${width}-main`);
     });

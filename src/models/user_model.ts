@@ -95,6 +95,11 @@ export type UserFields = {
   readonly operator: Operator | undefined;
 };
 
+/** Operators approve and read; only other roles record visits. */
+export function recordsVisits(roles: string): boolean {
+  return roles.toLowerCase() !== 'operator';
+}
+
 // The fields are declared once, in UserFields; the class adds the behaviour.
 export interface UserModel extends UserFields {}
 

@@ -25,7 +25,7 @@ export function preloadDashboard(r: ProviderRegistry): Promise<void> {
 export const outboxProviderOf = (r: ProviderRegistry) =>
   r.holder('outbox', () => {
     const outbox = new OutboxProvider();
-    outbox.onSent((visit, entry) => pembinaanProviderOf(r).acceptSent(visit, entry.target.tugasId));
+    outbox.onSent((visit, sent) => pembinaanProviderOf(r).acceptSent(visit, sent.target.tugasId, sent.target.kesehatan));
     return outbox;
   });
 

@@ -1,10 +1,12 @@
-import type { PembinaanModel } from '../models/pembinaan_model';
+import { parseJsonKeepingOrder } from '../models/json';
+import { PembinaanModel } from '../models/pembinaan_model';
 import type { ItemError, OutboxState } from '../services/outbox/outbox_rules';
 import { previewVisit } from '../services/outbox/outbox_preview';
 import type { NewItem, OutboxService } from '../services/outbox/outbox_service';
 import type { Answers, OutboxItem, OutboxTarget } from '../services/outbox/outbox_store';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
+import { isBrowserOnline, isReachable, onReachabilityChange, onServiceBack } from '../services/reachability';
 import { scaledWait } from '../util/time_scale';
 
 // What the screens show of the outbox: the signed-in user's waiting visits,
@@ -26,7 +28,24 @@ export type OutboxEntry = {
   readonly visit: PembinaanModel;
 };
 
-export type SentListener = (visit: PembinaanModel, entry: OutboxEntry) => void;
+/** Which outbox item a delivered visit was. */
+export type SentItem = { readonly clientId: string; readonly target: OutboxTarget };
+export type SentListener = (visit: PembinaanModel, sent: SentItem) => void;
+
+/** What tabs tell each other: the outbox changed, or one of its items was delivered. */
+type OutboxMessage =
+  | { readonly kind: 'changed' }
+  | { readonly kind: 'sent'; readonly userId: number; readonly clientId: string; readonly target: OutboxTarget; readonly answerText: string };
+
+function readMessage(data: unknown): OutboxMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const m = data as Record<string, unknown>;
+  if (m.kind === 'changed') return { kind: 'changed' };
+  if (m.kind !== 'sent' || typeof m.userId !== 'number' || typeof m.clientId !== 'string' || typeof m.answerText !== 'string') return undefined;
+  const target = m.target as OutboxTarget | undefined;
+  if (typeof target !== 'object' || target === null || typeof target.tugasId !== 'number') return undefined;
+  return { kind: 'sent', userId: m.userId, clientId: m.clientId, target, answerText: m.answerText };
+}
 
 const loadService = () => import('../services/outbox/outbox_service').then((m) => new m.OutboxService());
 /** While items wait, a run starts at least this often even without an event. */
@@ -51,8 +70,6 @@ export class OutboxProvider extends ChangeNotifier {
   private _entries: readonly OutboxEntry[] = [];
   private _userId: number | undefined;
   private _parked = false;
-  private _reached: boolean | undefined;
-  private _browserOnline = typeof navigator === 'undefined' ? true : navigator.onLine !== false;
   private _lastSentAt: Date | undefined;
   private _loaded = false;
   private service: Promise<OutboxService> | undefined;
@@ -88,7 +105,8 @@ export class OutboxProvider extends ChangeNotifier {
   }
 
   get failedEntries(): readonly OutboxEntry[] {
-    return this._entries.filter((e) => e.state === 'retry' || e.state === 'needs-fix' || e.state === 'refused');
+    // A try with no answer is a missing connection, not a fault of the visit.
+    return this._entries.filter((e) => (e.state === 'retry' && e.error?.kind !== 'no-connection') || e.state === 'needs-fix' || e.state === 'refused');
   }
 
   get isSending(): boolean {
@@ -100,14 +118,14 @@ export class OutboxProvider extends ChangeNotifier {
     return this._parked;
   }
 
-  /** The browser says it is online and the last try reached the service (the event alone is not trusted). */
+  /** The browser says it is online and the last request reached the service (the event alone is not trusted). */
   get online(): boolean {
-    return this._browserOnline && this._reached !== false;
+    return isReachable();
   }
 
   /** Only what the browser says: enough to know a request cannot go out now. */
   get browserOnline(): boolean {
-    return this._browserOnline;
+    return isBrowserOnline();
   }
 
   get lastSentAt(): Date | undefined {
@@ -136,19 +154,14 @@ export class OutboxProvider extends ChangeNotifier {
     this.service ??= this.makeService().then((service) => {
       service.setEvents({
         changed: () => this.queueReload(),
-        sent: (item, visit) => {
+        sent: (item, visit, answerText) => {
           this._lastSentAt = new Date();
-          this._reached = true;
-          for (const listener of [...this.sentListeners]) listener(visit, entryOf(item));
-          this.broadcast();
+          this.tellSent(visit, { clientId: item.clientId, target: item.target });
+          if (answerText !== undefined) this.broadcast({ kind: 'sent', userId: item.userId, clientId: item.clientId, target: item.target, answerText });
+          else this.broadcast();
         },
         parked: () => {
           this._parked = true;
-          this.notifyListeners();
-        },
-        reached: (reached) => {
-          if (this._reached === reached) return;
-          this._reached = reached;
           this.notifyListeners();
         },
       });
@@ -224,37 +237,59 @@ export class OutboxProvider extends ChangeNotifier {
 
   private listen(): void {
     if (this.detach || typeof window === 'undefined') return;
-    const online = () => {
-      this._browserOnline = true;
+    // The line follows the connection; a way to the service (the online event, an
+    // answer here or in another tab) starts a run.
+    let wasReachable = isReachable();
+    const stopWatching = onReachabilityChange(() => {
+      const now = isReachable();
       this.notifyListeners();
-      this.kick();
-    };
-    const offline = () => {
-      this._browserOnline = false;
-      this.notifyListeners();
-    };
+      if (now && !wasReachable) this.kick();
+      wasReachable = now;
+    });
+    const stopBack = onServiceBack(() => this.kick());
     const visible = () => {
       if (document.visibilityState === 'visible') this.kick();
     };
-    window.addEventListener('online', online);
-    window.addEventListener('offline', offline);
     document.addEventListener('visibilitychange', visible);
     if (typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel('qrv-outbox');
-      // Another tab ran the outbox: show what it did.
-      this.channel.onmessage = () => this.queueReload();
+      // Another tab ran the outbox: show what it did, and the visits it delivered.
+      this.channel.onmessage = (event: MessageEvent<unknown>) => {
+        this.acceptBroadcast(event.data);
+        this.queueReload();
+      };
     }
     this.detach = () => {
-      window.removeEventListener('online', online);
-      window.removeEventListener('offline', offline);
+      stopWatching();
+      stopBack();
       document.removeEventListener('visibilitychange', visible);
       this.channel?.close();
       this.channel = undefined;
     };
   }
 
-  private broadcast(): void {
-    this.channel?.postMessage('changed');
+  private broadcast(message: OutboxMessage = { kind: 'changed' }): void {
+    this.channel?.postMessage(message);
+  }
+
+  /** A visit another tab delivered takes its place here too, as if sent here. */
+  private acceptBroadcast(data: unknown): void {
+    const message = readMessage(data);
+    if (message?.kind !== 'sent' || message.userId !== this._userId) return;
+    let visit: PembinaanModel;
+    try {
+      // Read as the sending tab read it: the answers keep the service's order.
+      const body = parseJsonKeepingOrder(message.answerText);
+      visit = PembinaanModel.fromJson(typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined);
+    } catch {
+      return;
+    }
+    this._lastSentAt = new Date();
+    this.tellSent(visit, { clientId: message.clientId, target: message.target });
+  }
+
+  private tellSent(visit: PembinaanModel, sent: SentItem): void {
+    for (const listener of [...this.sentListeners]) listener(visit, sent);
   }
 
   /** Changes come in bursts while the run works through many items: the list is read again at most every 250 ms. */
@@ -271,9 +306,11 @@ export class OutboxProvider extends ChangeNotifier {
     const userId = this._userId;
     if (userId === undefined) return;
     const service = await this.getService();
-    const items = await service.store.list(userId);
+    const [items, lastSentAt] = await Promise.all([service.store.list(userId), service.lastSentAt(userId)]);
     if (this._userId !== userId) return;
     this._entries = items.map(entryOf);
+    // Another tab may have sent since.
+    if (lastSentAt !== undefined && (this._lastSentAt === undefined || lastSentAt > this._lastSentAt.getTime())) this._lastSentAt = new Date(lastSentAt);
     this._loaded = true;
     this.notifyListeners();
   }
@@ -292,7 +329,11 @@ export class OutboxProvider extends ChangeNotifier {
     const userId = this._userId;
     if (userId === undefined || this._parked) return;
     // Known offline: nothing goes out until the browser reports a connection (or the user asks).
-    if (!this._browserOnline && !force) return;
+    if (!isBrowserOnline()) {
+      // No connection: nothing is tried, so nothing can fail; the line says why it waits.
+      if (force) this.notifyListeners();
+      return;
+    }
     try {
       await this.whenOpened();
       if (this._userId !== userId || this._parked) return;
@@ -314,6 +355,18 @@ export class OutboxProvider extends ChangeNotifier {
     if (wake === undefined) return;
     const delay = Math.min(Math.max(scaledWait(1_000), wake - Date.now()), scaledWait(POLL_MS));
     this.timer = setTimeout(() => this.kick(), delay);
+  }
+
+  /** A visit saved straight to the service: the device sent it, as the sync line tells. */
+  noteSentOnline(): void {
+    const userId = this._userId;
+    if (userId === undefined) return;
+    this._lastSentAt = new Date();
+    this.notifyListeners();
+    void this.getService()
+      .then((service) => service.noteSent(userId, this._lastSentAt?.getTime()))
+      .then(() => this.broadcast())
+      .catch((error: unknown) => log(`⚠️ Waktu kirim tidak tersimpan: ${String(error)}`));
   }
 
   /** Puts a visit in the outbox and starts a run. */

@@ -139,4 +139,14 @@ describe('holder choices', () => {
     await list.loadFirst();
     expect([list.items, list.hasMore, list.error]).toEqual([[], true, 'mapped Error: Exception: Failed to load x: 500']);
   });
+
+  it('a next page that starts with items already shown (added on the service since page 1) lists each once', async () => {
+    const { list, script } = harness({ idOf: (id) => id });
+    script.set('1|', { ids: [24, 23, 22], last: 2 });
+    // Two visits were created meanwhile: the offset now brings two of page 1 again.
+    script.set('2|', { ids: [23, 22, 21, 20], last: 2 });
+    await list.loadFirst();
+    await list.loadNext();
+    expect(list.items).toEqual([24, 23, 22, 21, 20]);
+  });
 });

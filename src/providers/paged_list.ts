@@ -6,6 +6,12 @@ export type PagedListOptions<T, F> = {
   readonly initialFilter: F;
   /** A page; `keptAt` when it is the device's kept copy (no connection). */
   readonly fetchPage: (page: number, perPage: number, filter: F) => Promise<PageResponse<T> & { readonly keptAt?: number | undefined }>;
+  /**
+   * What makes two items the same. Pages are asked for by offset: when items were
+   * added on the service since page 1, the next page starts with some already shown,
+   * and those are dropped from it.
+   */
+  readonly idOf?: (item: T) => unknown;
   readonly sameFilter: (a: F, b: F) => boolean;
   /** The failure's text form → what the user is told. */
   readonly mapError: (text: string) => string;
@@ -127,7 +133,11 @@ export class PagedList<T, F> {
       // A fresh load started meanwhile: this page belongs to the list it replaced.
       if (generation !== this.generation) return;
       this.options.onPage?.(page, true);
-      this._items = [...this._items, ...page.data];
+      const idOf = this.options.idOf;
+      if (idOf) {
+        const shown = new Set(this._items.map(idOf));
+        this._items = [...this._items, ...page.data.filter((item) => !shown.has(idOf(item)))];
+      } else this._items = [...this._items, ...page.data];
       if (page.keptAt !== undefined) this._keptAt = Math.min(this._keptAt ?? page.keptAt, page.keptAt);
       this.applyPaging(page.meta);
     } catch (error: unknown) {

@@ -30,6 +30,7 @@ export class PembinaanProvider extends ChangeNotifier {
   private readonly list = new PagedList<PembinaanModel, Filter>({
     initialFilter: { tugasId: undefined, subBidang: undefined, search: undefined },
     fetchPage: (page, perPage, f) => KeptApi.getPembinaanByTugas(page, perPage, f.search, f.subBidang, f.tugasId ?? 0),
+    idOf: (item) => item.id,
     sameFilter: (a, b) => a.tugasId === b.tugasId && a.subBidang === b.subBidang && a.search === b.search,
     mapError: mapPembinaanError,
     notify: () => this.notifyListeners(),
@@ -67,8 +68,9 @@ export class PembinaanProvider extends ChangeNotifier {
   }
 
   /** A visit the outbox just delivered: it takes its place in the open list (a new one on top). */
-  acceptSent(visit: PembinaanModel, tugasId: number): void {
+  acceptSent(visit: PembinaanModel, tugasId: number, subBidang?: string): void {
     if (tugasId !== this.list.filter.tugasId) return;
+    if (subBidang !== undefined && this.list.filter.subBidang !== undefined && subBidang !== this.list.filter.subBidang) return;
     this.sentHere = [visit, ...this.sentHere.filter((v) => v.id !== visit.id)];
     this.notifyListeners();
   }

@@ -24,6 +24,7 @@ export class SuratTugasProvider extends ChangeNotifier {
   private readonly list = new PagedList<SuratTugasModel, Filter>({
     initialFilter: { bidangId: undefined, searchQuery: undefined },
     fetchPage: (page, perPage, f) => KeptApi.getSuratTugas(page, perPage, f.bidangId, f.searchQuery),
+    idOf: (item) => item.id,
     sameFilter: (a, b) => a.bidangId === b.bidangId && a.searchQuery === b.searchQuery,
     mapError: mapSuratTugasError,
     notify: () => this.notifyListeners(),

@@ -139,7 +139,7 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanSt
         <div className="qrv-pd-body" tabIndex={0} role="region" aria-label="Data pembinaan">
           {waiting && (
             <section className="qrv-pd-card qrv-pd-outbox" data-testid="detail-outbox">
-              <OutboxChip state={waiting.state} error={waiting.error} nextTryAt={waiting.nextTryAt} />
+              <OutboxChip state={waiting.state} error={waiting.error} nextTryAt={waiting.nextTryAt} noConnection={!outbox.browserOnline} />
               <p className="qrv-pd-outbox-note">Tersimpan di perangkat ini, belum ada di server.</p>
             </section>
           )}

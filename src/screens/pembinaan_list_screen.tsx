@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import type { LaporanModel } from '../models/laporan_model';
 import type { PembinaanModel } from '../models/pembinaan_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
+import { recordsVisits } from '../models/user_model';
 import { afterNextFrame } from '../platform/lifecycle';
 import { lazyScreen } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
@@ -59,7 +60,7 @@ export function recapBadge(visits: number, status: string | undefined, role: str
 }
 
 export function canAddPembinaan(role: string, laporan: LaporanModel | undefined): boolean {
-  return role.toLowerCase() !== 'operator' && laporan?.status === 'draft';
+  return recordsVisits(role) && laporan?.status === 'draft';
 }
 
 /** The visits of one assignment, with search, paging, the report actions and adding a visit. */
@@ -321,7 +322,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
           </PlaceholderRows>
         ) : provider.error !== undefined ? (
           <>
-          <PendingVisits pending={pending} onTapPending={openPending} />
+          <PendingVisits pending={pending} onTapPending={openPending} noConnection={!outbox.browserOnline} />
           <StatePanel
             icon={errorIcon}
             color="#EF4444"
@@ -356,6 +357,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
             onTap={openDetail}
             pending={pending}
             onTapPending={openPending}
+            noConnection={!outbox.browserOnline}
           />
         )}
         {canAddPembinaan(role, currentLaporan) && (

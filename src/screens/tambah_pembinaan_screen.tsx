@@ -298,6 +298,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
           log('Pembinaan updated successfully');
         }
         saved.current = true;
+        outboxProviderOf(registry).noteSentOnline();
         await draft.saved();
         onSaved?.(result);
         await pembinaanProviderOf(registry).refresh();

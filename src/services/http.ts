@@ -1,4 +1,5 @@
 import { NetworkError } from './api_error';
+import { requestAnswered, requestUnreachable } from './reachability';
 
 // The one transport of the app: every request, JSON or binary, goes through
 // send(). Transport failures are mapped here once; what an answer means is
@@ -49,6 +50,7 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
   if (request.body !== undefined) init.body = request.body;
   try {
     const response = await fetch(request.url, init);
+    requestAnswered();
     if (request.limitCovers === 'head') clearTimeout(timer);
     let text = '';
     let bytes = NO_BYTES;
@@ -58,7 +60,11 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
     }
     return { status: response.status, headers: response.headers, text, bytes };
   } catch (error: unknown) {
-    if (timedOut || isAbort(error)) throw request.timeoutError(seconds);
+    if (timedOut || isAbort(error)) {
+      requestUnreachable();
+      throw request.timeoutError(seconds);
+    }
+    requestUnreachable();
     throw new NetworkError(error);
   } finally {
     clearTimeout(timer);

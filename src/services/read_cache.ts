@@ -7,7 +7,6 @@ import { NetworkError, RequestTimeoutError, errorText } from './api_error';
 import { buildUrl, handleAnswer, request, type Answer, type Operation } from './api_request';
 import type { CacheStore } from './cache_store';
 import { getHeldUserId, getHeldUserSession } from './held_user';
-import { scaledWait } from '../util/time_scale';
 
 // The read cache: stale-while-revalidate per user. Every GET goes to the service
 // first; its answer is kept (sealed, in the device store) and shown. With no
@@ -78,56 +77,8 @@ export function isUnreachable(error: unknown): boolean {
   return error instanceof NetworkError || error instanceof RequestTimeoutError;
 }
 
-// Whether the service answered the last request, and who waits for it to come back.
-let reachable = true;
-const backListeners = new Set<() => void>();
-let retryTimer: ReturnType<typeof setInterval> | undefined;
-let watchingOnline = false;
-const RETRY_MS = 20_000;
-
-function tellBack(): void {
-  for (const listener of [...backListeners]) listener();
-}
-
-function serviceAnswered(): void {
-  if (reachable) return;
-  reachable = true;
-  if (retryTimer !== undefined) clearInterval(retryTimer);
-  retryTimer = undefined;
-  // After the answer that ended the outage has landed in its holder.
-  setTimeout(tellBack, 0);
-}
-
-function serviceUnreachable(): void {
-  reachable = false;
-  if (typeof window === 'undefined') return;
-  if (!watchingOnline) {
-    watchingOnline = true;
-    // Not trusted alone: listeners only try again, and a failed try keeps the kept copy.
-    window.addEventListener('online', () => {
-      if (!reachable) tellBack();
-    });
-  }
-  retryTimer ??= setInterval(() => {
-    if (!reachable && backListeners.size > 0) tellBack();
-  }, scaledWait(RETRY_MS));
-}
-
-/**
- * Calls `listener` when the service may be back: the browser is online again,
- * another request got an answer, or every 20 s while it was not reachable.
- */
-export function onServiceBack(listener: () => void): () => void {
-  backListeners.add(listener);
-  return () => backListeners.delete(listener);
-}
-
-/** Tests: a fresh process's view of the service. */
-export function resetReachability(): void {
-  reachable = true;
-  if (retryTimer !== undefined) clearInterval(retryTimer);
-  retryTimer = undefined;
-}
+// Whether the service is reachable is known in one place, fed by every request.
+export { onServiceBack, resetReachability } from './reachability';
 
 async function readKept<T>(op: Operation<T>, userId: number, key: string): Promise<Kept<T> | undefined> {
   await writes;
@@ -171,14 +122,9 @@ export async function keptRequest<T>(op: Operation<T>, options: { readonly keep?
     if (keep && body !== undefined && session === getHeldUserSession()) {
       queueWrite(key, () => (session === getHeldUserSession() ? cacheStore().put(userId, key, { savedAt: askedAt, body }) : undefined));
     }
-    serviceAnswered();
     return { value, keptAt: undefined };
   } catch (error: unknown) {
-    if (!isUnreachable(error)) {
-      if (answer) serviceAnswered();
-      throw error;
-    }
-    serviceUnreachable();
+    if (!isUnreachable(error)) throw error;
     const kept = keep ? await readKept(op, userId, key) : undefined;
     if (!kept) throw error;
     return kept;

@@ -11,12 +11,27 @@ export const OUTBOX_CHIPS: Readonly<Record<Exclude<OutboxState, 'sent'>, { label
   refused: { label: 'Ditolak', text: '#FFFFFF', background: '#B91C1C' },
 };
 
-/** The line under the chip: why it failed, and when it is tried again. */
-export function outboxReason(state: OutboxState, error: ItemError | undefined, nextTryAt: Date | undefined): string | undefined {
+const NO_CONNECTION = 'Tidak ada koneksi';
+
+/** A try that got no answer is no failure of the visit: it still waits, for a connection. */
+export function shownState(state: OutboxState, error: ItemError | undefined): Exclude<OutboxState, 'sent'> {
+  if (state === 'sent') return 'waiting';
+  return state === 'retry' && error?.kind === 'no-connection' ? 'waiting' : state;
+}
+
+/** The line under the chip: why it waits or failed, and when it is tried again. */
+export function outboxReason(
+  state: OutboxState,
+  error: ItemError | undefined,
+  nextTryAt: Date | undefined,
+  noConnection = false,
+): string | undefined {
   if (state === 'retry') {
     const when = nextTryAt ? ` · dicoba lagi pukul ${formatDate(nextTryAt, 'HH:mm:ss')}` : '';
-    return `${error?.message ?? 'Tidak terkirim'}${when}`;
+    const why = error?.kind === 'no-connection' || noConnection ? NO_CONNECTION : (error?.message ?? 'Tidak terkirim');
+    return `${why}${noConnection ? '' : when}`;
   }
+  if (state === 'waiting') return noConnection ? NO_CONNECTION : undefined;
   if (state === 'needs-fix') {
     const lines = error?.fields && error.fields.length > 0 ? error.fields.join('; ') : error?.message;
     return lines ?? 'Periksa kembali isian';
@@ -29,15 +44,18 @@ export type OutboxChipProps = {
   readonly state: OutboxState;
   readonly error: ItemError | undefined;
   readonly nextTryAt: Date | undefined;
+  /** The device has no connection now. */
+  readonly noConnection?: boolean;
 };
 
 /** Where one visit of the outbox stands. */
-export function OutboxChip({ state, error, nextTryAt }: OutboxChipProps) {
+export function OutboxChip({ state, error, nextTryAt, noConnection = false }: OutboxChipProps) {
   if (state === 'sent') return null;
-  const chip = OUTBOX_CHIPS[state];
-  const reason = outboxReason(state, error, nextTryAt);
+  const shown = shownState(state, error);
+  const chip = OUTBOX_CHIPS[shown];
+  const reason = outboxReason(state, error, nextTryAt, noConnection && (state === 'waiting' || state === 'retry'));
   return (
-    <div className="qrv-oc" data-testid="outbox-chip" data-state={state}>
+    <div className="qrv-oc" data-testid="outbox-chip" data-state={shown}>
       <span className="qrv-oc-chip" style={{ color: chip.text, background: chip.background }}>
         {chip.label}
       </span>

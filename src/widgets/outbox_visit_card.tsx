@@ -11,14 +11,15 @@ export type OutboxVisitCardProps = {
   readonly state: OutboxState;
   readonly error: ItemError | undefined;
   readonly nextTryAt: Date | undefined;
+  readonly noConnection: boolean;
   readonly onTap: (clientId: string) => void;
 };
 
 /** A visit still on the device: its card with where it stands above it. */
-export const OutboxVisitCard = memo(function OutboxVisitCard({ clientId, visit, state, error, nextTryAt, onTap }: OutboxVisitCardProps) {
+export const OutboxVisitCard = memo(function OutboxVisitCard({ clientId, visit, state, error, nextTryAt, noConnection, onTap }: OutboxVisitCardProps) {
   return (
     <div className="qrv-ovc" data-testid="outbox-visit" data-client-id={clientId}>
-      <OutboxChip state={state} error={error} nextTryAt={nextTryAt} />
+      <OutboxChip state={state} error={error} nextTryAt={nextTryAt} noConnection={noConnection} />
       <PembinaanCard pembinaan={visit} onTap={() => onTap(clientId)} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { formatDate } from '../util/dates';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { OUTBOX_CHIPS, outboxReason } from './outbox_chip';
+import { OUTBOX_CHIPS, outboxReason, shownState } from './outbox_chip';
 import type { ItemError, OutboxState } from '../services/outbox/outbox_rules';
 import './sync_line.css';
 
@@ -77,7 +77,7 @@ export function SyncLine({ waiting, failed, lastSentAt, online, parked, sending,
         <ul className="qrv-sync-failed" id={listId}>
           {failed.slice(0, MAX_FAILED_SHOWN).map((e) => (
             <li key={e.clientId}>
-              <strong>{e.name || 'Tanpa nama'}</strong> — {OUTBOX_CHIPS[e.state === 'sent' ? 'waiting' : e.state].label}:{' '}
+              <strong>{e.name || 'Tanpa nama'}</strong> — {OUTBOX_CHIPS[shownState(e.state, e.error)].label}:{' '}
               {outboxReason(e.state, e.error, e.nextTryAt)}
             </li>
           ))}

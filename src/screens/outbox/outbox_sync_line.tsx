@@ -3,7 +3,8 @@ import { whenFirstScreenShown } from '../../platform/lifecycle';
 import { useScreen } from '../../platform/navigator';
 import { useOutboxProvider } from '../../providers/holders';
 import type { OutboxEntry } from '../../providers/outbox_provider';
-import { useRegistry } from '../../providers/registry';
+import { useNotifierValue, useRegistry } from '../../providers/registry';
+import { recordsVisits } from '../../models/user_model';
 import { log } from '../../util/log';
 import { SyncLine, type SyncFailure } from '../../widgets/sync_line';
 
@@ -19,6 +20,8 @@ export function useOutboxForSignedInUser(): void {
     return () => outbox.stop();
   }, [outbox, userId]);
 }
+
+const selectRoles = (auth: { readonly user: { readonly roles: string } | undefined }) => auth.user?.roles ?? '';
 
 const failuresOf = (entries: readonly OutboxEntry[]): SyncFailure[] =>
   entries.map((e) => ({ clientId: e.clientId, name: e.visit.nama, state: e.state, error: e.error, nextTryAt: e.nextTryAt }));
@@ -36,8 +39,11 @@ export function OutboxSyncLine({ variant, onlyWhenNeeded = false, compact = fals
   const outbox = useOutboxProvider();
   const registry = useRegistry();
   const screen = useScreen();
+  const roles = useNotifierValue(registry.authProvider, selectRoles);
   const needed = outbox.waitingCount > 0 || !outbox.online || outbox.parked;
   if (!outbox.loaded || (onlyWhenNeeded && !needed)) return null;
+  // What this device sent means nothing to a user who never records visits.
+  if (!recordsVisits(roles) && outbox.waitingCount === 0) return null;
   return (
     <SyncLine
       variant={variant}

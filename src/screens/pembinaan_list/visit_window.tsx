@@ -22,25 +22,37 @@ export type VisitWindowProps = {
   /** Visits still in the outbox, drawn first. */
   readonly pending: readonly OutboxEntry[];
   readonly onTapPending: (clientId: string) => void;
+  /** The device has no connection now: waiting visits say so. */
+  readonly noConnection: boolean;
 };
 
-export type PendingVisitsProps = Pick<VisitWindowProps, 'pending' | 'onTapPending'>;
+export type PendingVisitsProps = Pick<VisitWindowProps, 'pending' | 'onTapPending' | 'noConnection'>;
 
 /** The outbox's visits when the service's list is not shown (loading, empty, failed to load). */
-export function PendingVisits({ pending, onTapPending }: PendingVisitsProps) {
+export function PendingVisits({ pending, onTapPending, noConnection }: PendingVisitsProps) {
   if (pending.length === 0) return null;
   return (
     <div className="qrv-pl-pending">
       {pending.map((e) => (
-        <PendingRow key={e.clientId} entry={e} onTap={onTapPending} />
+        <PendingRow key={e.clientId} entry={e} onTap={onTapPending} noConnection={noConnection} />
       ))}
     </div>
   );
 }
 
-function PendingRow({ entry, onTap }: { readonly entry: OutboxEntry; readonly onTap: (clientId: string) => void }) {
+type PendingRowProps = { readonly entry: OutboxEntry; readonly onTap: (clientId: string) => void; readonly noConnection: boolean };
+
+function PendingRow({ entry, onTap, noConnection }: PendingRowProps) {
   return (
-    <OutboxVisitCard clientId={entry.clientId} visit={entry.visit} state={entry.state} error={entry.error} nextTryAt={entry.nextTryAt} onTap={onTap} />
+    <OutboxVisitCard
+      clientId={entry.clientId}
+      visit={entry.visit}
+      state={entry.state}
+      error={entry.error}
+      nextTryAt={entry.nextTryAt}
+      noConnection={noConnection}
+      onTap={onTap}
+    />
   );
 }
 
@@ -49,7 +61,7 @@ function PendingRow({ entry, onTap }: { readonly entry: OutboxEntry; readonly on
  * thousands of visits, and every card in the page would make each page append
  * and each scroll slower. The last row is the list's end (spinner or end line).
  */
-export function VisitWindow({ visits, hasMore, scrollElement, onTap, pending, onTapPending }: VisitWindowProps) {
+export function VisitWindow({ visits, hasMore, scrollElement, onTap, pending, onTapPending, noConnection }: VisitWindowProps) {
   const lead = pending.length;
   const count = lead + visits.length + 1;
   const virtualizer = useVirtualizer({
@@ -77,7 +89,7 @@ export function VisitWindow({ visits, hasMore, scrollElement, onTap, pending, on
           style={{ transform: `translateY(${row.start}px)` }}
         >
           {row.index < lead ? (
-            <PendingRow entry={pending[row.index]!} onTap={onTapPending} />
+            <PendingRow entry={pending[row.index]!} onTap={onTapPending} noConnection={noConnection} />
           ) : row.index < lead + visits.length ? (
             <PembinaanCard pembinaan={visits[row.index - lead]!} onTap={onTap} />
           ) : (

@@ -14,9 +14,9 @@ describe('outbox state machine', () => {
   // tries before → outcome → state, tries after, wait (ms), run effect, error kind
   it.each<[string, number, SendOutcome, string, number, number, string, string | undefined]>([
     ['sent', 0, { kind: 'ok' }, 'sent', 1, 0, 'continue', undefined],
-    ['no network, first failure', 0, { kind: 'no-answer', message: 'offline' }, 'retry', 1, 2_000, 'stop', 'retry'],
-    ['no network, third failure', 2, { kind: 'no-answer', message: 'offline' }, 'retry', 3, 8_000, 'stop', 'retry'],
-    ['no network, capped at 300 s', 12, { kind: 'no-answer', message: 'offline' }, 'retry', 13, 300_000, 'stop', 'retry'],
+    ['no network, first failure', 0, { kind: 'no-answer', message: 'offline' }, 'retry', 1, 2_000, 'stop', 'no-connection'],
+    ['no network, third failure', 2, { kind: 'no-answer', message: 'offline' }, 'retry', 3, 8_000, 'stop', 'no-connection'],
+    ['no network, capped at 300 s', 12, { kind: 'no-answer', message: 'offline' }, 'retry', 13, 300_000, 'stop', 'no-connection'],
     ['500', 0, status(500), 'retry', 1, 2_000, 'stop', 'retry'],
     ['503 with a longer Retry-After', 0, status(503, { retryAfterMs: 120_000 }), 'retry', 1, 120_000, 'stop', 'retry'],
     ['429 with a shorter Retry-After', 3, status(429, { retryAfterMs: 1_000 }), 'retry', 4, 16_000, 'stop', 'retry'],

@@ -24,7 +24,8 @@ export type ItemProgress = {
 };
 
 export type ItemError = {
-  readonly kind: 'retry' | 'needs-fix' | 'refused';
+  /** 'no-connection': the try got no answer at all; 'retry': the service answered with a passing fault. */
+  readonly kind: 'no-connection' | 'retry' | 'needs-fix' | 'refused';
   readonly message: string;
   /** The service's messages, one per field or line (422). */
   readonly fields?: readonly string[];
@@ -67,7 +68,7 @@ export function afterTry(
   const tries = progress.tries + 1;
   if (outcome.kind === 'ok') return { state: 'sent', tries, nextTryAt: now, error: undefined, effect: 'continue' };
   if (outcome.kind === 'no-answer') {
-    return { state: 'retry', tries, nextTryAt: now + backoffMs(tries, random), error: { kind: 'retry', message: outcome.message }, effect: 'stop' };
+    return { state: 'retry', tries, nextTryAt: now + backoffMs(tries, random), error: { kind: 'no-connection', message: outcome.message }, effect: 'stop' };
   }
   const { status, message } = outcome;
   if (status === 401) {

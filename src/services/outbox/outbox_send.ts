@@ -8,7 +8,7 @@ import type { Answers, OutboxItem } from './outbox_store';
 
 // One try of one outbox item against the service, and what its answer means.
 
-export type SendResult = { readonly outcome: SendOutcome; readonly visit?: PembinaanModel };
+export type SendResult = { readonly outcome: SendOutcome; readonly visit?: PembinaanModel; readonly answerText?: string };
 
 /** The service's 422 lines: a `data` list as it is, a field map as "field: messages". */
 function fieldLines(answer: Answer): string[] {
@@ -30,7 +30,7 @@ export function readAnswer(answer: Answer, now: number): SendResult {
       return { outcome: { kind: 'status', status: 422, message: messageOr(answer, 'Data ditolak server'), fields: fieldLines(answer) } };
     }
     try {
-      return { outcome: { kind: 'ok' }, visit: PembinaanModel.fromJson(body.data) };
+      return { outcome: { kind: 'ok' }, visit: PembinaanModel.fromJson(body.data), answerText: answer.bodyText };
     } catch {
       return { outcome: { kind: 'no-answer', message: 'Jawaban server tidak terbaca' } };
     }

@@ -218,4 +218,17 @@ describe('the sending run', () => {
     await s.outbox.store.recover(7);
     expect(await states(s, 7)).toEqual(['waiting']);
   });
+
+  it('an item a dead page left "sending" is sent again by the run holding the lock, with its key: one visit', async () => {
+    const locks: LockLike = { request: (name, _options, callback) => callback({ name }) };
+    const nik = newNik();
+    // The dead page's try reached the service, then the page went before the answer.
+    const s = setup((item) => sendItem(item), locks);
+    const item = await s.outbox.add(create(nik));
+    await sendItem(item);
+    await s.outbox.store.setState(item.clientId, 'sending');
+    expect(await s.outbox.nextWakeAt(1)).toBeDefined();
+    await s.outbox.run(1);
+    expect([s.sent, await s.outbox.store.count(1), await rowsWithNik(nik)]).toEqual([[nik], 0, 1]);
+  });
 });

@@ -1,5 +1,6 @@
 import type { PembinaanModel } from '../../models/pembinaan_model';
 import { log } from '../../util/log';
+import { scaledWait } from '../../util/time_scale';
 import { afterTry, isDue, type OutboxState } from './outbox_rules';
 import { sendItem, type SendResult } from './outbox_send';
 import { OutboxStore, type Answers, type OutboxItem, type OutboxTarget } from './outbox_store';
@@ -18,11 +19,10 @@ export type OutboxEvents = {
   /** Items were added, changed or removed. */
   readonly changed?: () => void;
   /** The service holds the item now; `visit` is its record. */
-  readonly sent?: (item: OutboxItem, visit: PembinaanModel) => void;
+  /** `answerText` is the service's answer as it came, for other tabs. */
+  readonly sent?: (item: OutboxItem, visit: PembinaanModel, answerText: string | undefined) => void;
   /** A 401: the whole outbox waits for the same user to sign in again. */
   readonly parked?: () => void;
-  /** Whether a try reached the service at all (the online flag is only a hint). */
-  readonly reached?: (reached: boolean) => void;
 };
 
 export type OutboxServiceOptions = {
@@ -48,6 +48,8 @@ export type NewItem = {
 
 const RUN_LOCK = 'qrv-outbox-run';
 const LAST_SENT = (userId: number) => `outbox-last-sent:${userId}`;
+/** How soon a run looks at an item another tab may have left half-sent. */
+const ORPHAN_LOOK_MS = 5_000;
 
 export function sameAnswers(a: Answers, b: Answers): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
@@ -98,6 +100,11 @@ export class OutboxService {
   /** The same user signed in again: the parked outbox may go. */
   unpark(): void {
     this.parkedUser = undefined;
+  }
+
+  /** A visit of this user reached the service without the outbox (an online save). */
+  async noteSent(userId: number, at = this.now()): Promise<void> {
+    await this.device().setMeta(LAST_SENT(userId), at);
   }
 
   async lastSentAt(userId: number): Promise<number | undefined> {
@@ -173,7 +180,13 @@ export class OutboxService {
         let pass: { force: boolean } | undefined = { force };
         while (pass) {
           this.again = undefined;
-          await this.withRunLock(() => this.drain(userId, pass!.force));
+          await this.withRunLock(async () => {
+            // Only the holder of the run lock sends, and this tab's run is the one now:
+            // an item still "sending" was left by a page that died mid-send. It goes
+            // again with its key, so the service keeps one visit.
+            if (this.locks) await this.serial(() => this.store.recover(userId));
+            await this.drain(userId, pass!.force);
+          });
           pass = this.again;
         }
       } finally {
@@ -194,7 +207,10 @@ export class OutboxService {
   /** When the run should wake for the next retry, or undefined when nothing waits on a timer. */
   async nextWakeAt(userId: number): Promise<number | undefined> {
     const rows = await this.device().db.outbox.where('userId').equals(userId).toArray();
-    const times = rows.filter((r) => r.state === 'retry' || r.state === 'waiting').map((r) => r.nextTryAt);
+    const times = rows
+      .filter((r) => r.state === 'retry' || r.state === 'waiting' || r.state === 'sending')
+      // One still sending may belong to a page that died: look again shortly.
+      .map((r) => (r.state === 'sending' ? this.now() + scaledWait(ORPHAN_LOOK_MS) : r.nextTryAt));
     return times.length === 0 ? undefined : Math.min(...times);
   }
 
@@ -238,7 +254,6 @@ export class OutboxService {
       log(`❌ Outbox kirim gagal: ${String(error)}`);
       result = { outcome: { kind: 'no-answer', message: String(error) } };
     }
-    this.events.reached?.(result.outcome.kind !== 'no-answer');
     const effect = await this.serial(() => this.settle(item, result));
     this.events.changed?.();
     return effect;
@@ -270,7 +285,7 @@ export class OutboxService {
           error: undefined,
         });
       }
-      this.events.sent?.(current, visit);
+      this.events.sent?.(current, visit, result.answerText);
       return progress.effect;
     }
     // With no answer (or a 5xx) the service may hold the key with the answers sent: they stay the key's answers.

@@ -55,7 +55,7 @@ const optInt = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v
 
 function readError(value: unknown): ItemError | undefined {
   if (!isObject(value) || typeof value.message !== 'string') return undefined;
-  const kind = value.kind === 'retry' || value.kind === 'needs-fix' || value.kind === 'refused' ? value.kind : undefined;
+  const kind = value.kind === 'no-connection' || value.kind === 'retry' || value.kind === 'needs-fix' || value.kind === 'refused' ? value.kind : undefined;
   if (!kind) return undefined;
   const fields = Array.isArray(value.fields) ? value.fields.filter((f): f is string => typeof f === 'string') : undefined;
   return fields ? { kind, message: value.message, fields } : { kind, message: value.message };
