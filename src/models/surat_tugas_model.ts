@@ -150,3 +150,14 @@ export class SuratTugasResponse implements PageResponse<SuratTugasModel> {
     };
   }
 }
+
+/**
+ * The report of the list's sub-sector: the one whose `type` is its code. An
+ * assignment holds one report per sub-sector, and the service lists first the
+ * one waiting on the viewer, so the first report may belong to another one.
+ * Without a sub-sector the first report is the assignment's report.
+ */
+export function laporanFor(suratTugas: SuratTugasModel, subBidangKode: string | undefined): LaporanModel | undefined {
+  if (subBidangKode === undefined || subBidangKode === '') return suratTugas.laporan[0];
+  return suratTugas.laporan.find((l) => l.type === subBidangKode);
+}

@@ -6,6 +6,7 @@ import { setHeldToken } from '../services/held_token';
 import { setHeldUserId } from '../services/held_user';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
+import { onSessionExpired } from '../services/session_expiry';
 
 // The draft store comes with the signed-in screens; the login does not load it.
 const drafts = () => import('../services/draft_store').then((m) => m.draftStore());
@@ -35,6 +36,21 @@ export class AuthProvider extends ChangeNotifier {
   private _isAuthenticated = false;
   private _isLoading = false;
   private _user: UserModel | undefined;
+  private _sessionExpired = false;
+
+  constructor() {
+    super();
+    onSessionExpired(() => {
+      if (!this._isAuthenticated || this._sessionExpired) return;
+      this._sessionExpired = true;
+      this._safeNotifyListeners();
+    });
+  }
+
+  /** The service said the held sign-in is over (a 401): screens offer "Login Ulang". */
+  get sessionExpired(): boolean {
+    return this._sessionExpired;
+  }
 
   get isAuthenticated(): boolean {
     return this._isAuthenticated;
@@ -60,6 +76,7 @@ export class AuthProvider extends ChangeNotifier {
       setHeldUserId(answer.user.id);
       await firstLoads(options.firstLoads);
       this._isAuthenticated = true;
+      this._sessionExpired = false;
     } catch (error: unknown) {
       log(`❌ Login error: ${errorText(error)}`);
       throw error;
@@ -90,6 +107,7 @@ export class AuthProvider extends ChangeNotifier {
       }
       await AuthService.logout();
       this._isAuthenticated = false;
+      this._sessionExpired = false;
       this._user = undefined;
       this._safeNotifyListeners();
     } finally {

@@ -8,7 +8,6 @@ import { afterNextFrame, markFirstScreenShown, whenIdleAfterPaint } from '../pla
 import { lazyScreen, prefetchScreens } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
 import type { BidangProvider } from '../providers/bidang_provider';
-import type { DashboardProvider } from '../providers/dashboard_provider';
 import { useBidangProvider, useDashboardProvider, useOfflineProvider } from '../providers/holders';
 import { textOnTint } from '../theme/contrast';
 import { withOpacity } from '../util/color';
@@ -24,7 +23,6 @@ import {
   assignmentIcon,
   cancelIcon,
   dataObjectIcon,
-  errorIcon,
   gridViewIcon,
   pendingActionsIcon,
   refreshIcon,
@@ -34,6 +32,7 @@ import {
 import { StatCard, type StatCardProps } from '../widgets/stat_card';
 import { decimalText, fixedText, metricColor } from './dashboard/dashboard_format';
 import type { SheetState } from './dashboard/dashboard_sheets';
+import { DashboardFailure, SectorFailure } from './dashboard/failure_panels';
 import './dashboard_screen.css';
 
 // What lies below the first screen (and Chart.js after it) comes in chunks of its
@@ -142,7 +141,7 @@ export function DashboardScreen() {
 
   let body;
   if (firstLoad) body = _buildPlaceholder();
-  else if (dashboard.error !== undefined) body = _buildErrorState(dashboard.error, dashboard, sectors);
+  else if (dashboard.error !== undefined) body = <DashboardFailure error={dashboard.error} holder={dashboard} sectors={sectors} />;
   else if (data === undefined) body = _buildEmptyState(sectors);
   else body = <DashboardContent data={data} sectors={sectors} />;
 
@@ -423,23 +422,7 @@ type SectorSectionProps = {
 function SectorSection({ holder, onCard, onAll }: SectorSectionProps) {
   const list = holder.bidangList;
   if (holder.isLoading && list.length === 0) return _buildSectorPlaceholder();
-  if (holder.error !== undefined) {
-    return (
-      <section className="qrv-dash-sector-error" aria-label="Gagal Memuat Bidang">
-        <div className="qrv-dash-sector-error-head">
-          <Icon svg={errorIcon} size={24} color="#EF4444" />
-          <div>
-            <h3>Gagal Memuat Bidang</h3>
-            <p>{holder.error}</p>
-          </div>
-        </div>
-        <button type="button" className="qrv-retry-button is-wide" onClick={() => void holder.loadBidang()}>
-          <Icon svg={refreshIcon} size={18} />
-          Coba Lagi
-        </button>
-      </section>
-    );
-  }
+  if (holder.error !== undefined) return <SectorFailure holder={holder} />;
   return (
     <section className="qrv-dash-sectors" aria-label="Bidang QRV">
       <header className="qrv-dash-section-head">
@@ -516,25 +499,6 @@ function _buildPlaceholder() {
   );
 }
 
-/** The figures failed; the sectors, loaded on their own, stay reachable below. */
-function _buildErrorState(error: string, holder: DashboardProvider, sectors: ReactNode) {
-  return (
-    <div className="qrv-dash-sections">
-      <section className="qrv-dash-state" role="alert">
-        <span className="qrv-dash-state-icon is-error">
-          <Icon svg={errorIcon} size={40} color="#EF4444" />
-        </span>
-        <h2>Terjadi Kesalahan</h2>
-        <p>{error}</p>
-        <button type="button" className="qrv-retry-button" onClick={() => void holder.loadDashboard()}>
-          <Icon svg={refreshIcon} size={18} />
-          Coba Lagi
-        </button>
-      </section>
-      {sectors}
-    </div>
-  );
-}
 
 function _buildEmptyState(sectors: ReactNode) {
   return (

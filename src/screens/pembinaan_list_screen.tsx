@@ -19,7 +19,7 @@ import { log } from '../util/log';
 import { showWarningDialog } from '../widgets/error_dialog';
 import { OfflineLine } from '../widgets/offline_line';
 import { Icon } from '../widgets/icon';
-import { addIcon, arrowBackIcon, checkIcon, closeIcon, downloadIcon, errorIcon, folderIcon, refreshIcon, searchIcon, sendIcon } from '../widgets/icons';
+import { addIcon, arrowBackIcon, checkIcon, closeIcon, downloadIcon, folderIcon, refreshIcon, searchIcon, sendIcon } from '../widgets/icons';
 import { PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
 import { StatePanel } from '../widgets/state_panel';
 import { LOAD_MORE_DISTANCE, useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
@@ -28,6 +28,7 @@ import type { PembinaanListFlowInput } from './pembinaan_list/flow_input';
 import { useReportFlows } from './pembinaan_list/report_flows';
 import { TypeChooserSheet } from './pembinaan_list/type_chooser_sheet';
 import { PendingVisits, VisitWindow } from './pembinaan_list/visit_window';
+import { LoadFailurePanel } from './load_failure_panel';
 import { OutboxSyncLine } from './outbox/outbox_sync_line';
 import type { TambahPembinaanResult } from './tambah_pembinaan_screen';
 import './pembinaan_list_screen.css';
@@ -323,14 +324,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
         ) : provider.error !== undefined ? (
           <>
           <PendingVisits pending={pending} onTapPending={openPending} noConnection={!outbox.browserOnline} />
-          <StatePanel
-            icon={errorIcon}
-            color="#EF4444"
-            title="Gagal Memuat Data"
-            text={provider.error}
-            action="Coba Lagi"
-            onAction={() => void provider.refresh()}
-          />
+          <LoadFailurePanel title="Gagal Memuat Data" text={provider.error} onRetry={() => void provider.refresh()} />
           </>
         ) : visits.length === 0 && pending.length === 0 && provider.search !== undefined ? (
           <StatePanel

@@ -16,13 +16,14 @@ import { ACCENT } from '../theme/palette';
 import { log } from '../util/log';
 import { OfflineLine } from '../widgets/offline_line';
 import { Icon } from '../widgets/icon';
-import { arrowBackIcon, arrowForwardIcon, assignmentIcon, calendarIcon, closeIcon, errorIcon, refreshIcon, searchIcon } from '../widgets/icons';
+import { arrowBackIcon, arrowForwardIcon, assignmentIcon, calendarIcon, closeIcon, refreshIcon, searchIcon } from '../widgets/icons';
 import { LaporanStatusBadge } from '../widgets/laporan_status_badge';
 import { ListEnd, PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
 import { StatePanel } from '../widgets/state_panel';
 import { useDeferredRows, useGrowingCount } from '../widgets/use_deferred_rows';
 import { useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
 import { _getLaporanForNavigation, laporanFor } from './surat_tugas/laporan_for_navigation';
+import { LoadFailurePanel } from './load_failure_panel';
 import './surat_tugas_screen.css';
 
 const PembinaanListScreen = lazyScreen(() => import('./pembinaan_list_screen').then((m) => m.PembinaanListScreen));
@@ -213,14 +214,7 @@ const ListRegion = memo(function ListRegion(props: ListRegionProps) {
   if (!filterSet || (isLoading && list.length === 0)) return _buildPlaceholders();
   if (error !== undefined && list.length === 0) {
     return (
-      <StatePanel
-        icon={errorIcon}
-        color="#EF4444"
-        title="Gagal Memuat Data"
-        text={error}
-        action="Coba Lagi"
-        onAction={refresh}
-      />
+      <LoadFailurePanel title="Gagal Memuat Data" text={error} onRetry={refresh} />
     );
   }
   const search = searchQuery;

@@ -38,6 +38,7 @@ import type { DraftKey } from '../services/draft_store';
 import { useFormDraft } from './tambah_pembinaan/form_draft';
 import { previewRows, type PreviewRow } from './tambah_pembinaan/preview_rows';
 import { SAVED_ON_DEVICE, saveOnDevice } from './tambah_pembinaan/save_on_device';
+import { LOGIN_AGAIN, SESSION_ENDED_TEXT, SESSION_ENDED_TITLE, useSessionEnded } from './session_ended';
 import './tambah_pembinaan_screen.css';
 
 export type TambahPembinaanScreenProps = {
@@ -572,17 +573,18 @@ function LoadingView({ mode, suratTugas }: { readonly mode: Mode; readonly surat
 type ErrorViewProps = { readonly mode: Mode; readonly error: string; readonly onRetry: () => void; readonly onBack: () => void };
 
 function ErrorView({ mode, error, onRetry, onBack }: ErrorViewProps) {
+  const session = useSessionEnded();
   return (
     <div className="qrv-tp-state">
       <span className="qrv-tp-state-icon" style={{ background: '#FFEBEE' }}>
         <Icon svg={errorIcon} size={48} color="#D32F2F" />
       </span>
-      <h2 className="qrv-tp-state-title">Gagal Memuat Form</h2>
-      <p className="qrv-tp-state-text">{error}</p>
+      <h2 className="qrv-tp-state-title">{session.ended ? SESSION_ENDED_TITLE : 'Gagal Memuat Form'}</h2>
+      <p className="qrv-tp-state-text">{session.ended ? SESSION_ENDED_TEXT : error}</p>
       <div className="qrv-tp-state-actions">
-        <button type="button" className="qrv-tp-state-button" style={{ background: mode.fill }} onClick={onRetry}>
-          <Icon svg={refreshIcon} size={20} color="#FFFFFF" />
-          Coba Lagi
+        <button type="button" className="qrv-tp-state-button" style={{ background: mode.fill }} onClick={session.ended ? session.loginAgain : onRetry}>
+          {!session.ended && <Icon svg={refreshIcon} size={20} color="#FFFFFF" />}
+          {session.ended ? LOGIN_AGAIN : 'Coba Lagi'}
         </button>
         <button type="button" className="qrv-tp-state-outline" onClick={onBack}>
           Kembali

@@ -3,6 +3,7 @@ import { DecodingError, isObject, kindOf, parseJsonKeepingOrder, textForm, type 
 import { log } from '../util/log';
 import { ApiError, RequestTimeoutError, errorText } from './api_error';
 import { getHeldToken } from './held_token';
+import { noteSessionExpired } from './session_expiry';
 import { send } from './http';
 
 // The envelope routine shared by every operation: an operation declares what is
@@ -92,15 +93,17 @@ export async function exchange(
   decode: (text: string) => unknown = parseJsonKeepingOrder,
   extraHeaders: Readonly<Record<string, string>> = {},
 ): Promise<Answer> {
+  const headers = { ...buildHeaders(), ...extraHeaders };
   const response = await send({
     method,
     url,
-    headers: { ...buildHeaders(), ...extraHeaders },
+    headers,
     ...(body === undefined ? {} : { body: body instanceof JsonText ? body.text : JSON.stringify(body) }),
     timeLimitMs,
     limitCovers: 'whole',
     timeoutError: (seconds) => new RequestTimeoutError(seconds),
   });
+  if (response.status === 401 && headers.Authorization !== undefined) noteSessionExpired();
   let decoded: unknown;
   try {
     decoded = response.text === '' ? undefined : decode(response.text);

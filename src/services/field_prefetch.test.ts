@@ -24,13 +24,14 @@ const ok = (data: unknown, meta?: unknown) => ({ body: { success: true, data, ..
 const paging = (page: number, last: number) => ({ current_page: page, last_page: last, per_page: 1, total: last, from: page, to: page });
 
 /** Two sectors: health with two letters over two pages, education with one; one district with two villages. */
-function fieldService(options: { missingForm?: string } = {}) {
+function fieldService(options: { missingForm?: string; laporan11?: readonly unknown[] } = {}) {
   server.respond((r) => {
     if (r.path === '/dashboard/get-bidang') return ok([{ id: 1, nama_bidang: 'Kesehatan' }, { id: 2, nama_bidang: 'Pendidikan' }]);
     if (r.path === '/pembinaan') {
       const page = Number(r.query.get('page'));
       if (r.query.get('bidang_id') === '2') return ok([{ id: 30, nomor_surat: 'ST/30' }], paging(1, 1));
-      return ok([{ id: 10 + page, nomor_surat: `ST/1${page}` }], paging(page, 2));
+      const laporan = page === 1 ? (options.laporan11 ?? []) : [];
+      return ok([{ id: 10 + page, nomor_surat: `ST/1${page}`, laporan }], paging(page, 2));
     }
     if (r.path === '/pembinaan/get-form') {
       if (r.query.get('type') === options.missingForm) return { status: 404, body: { success: false } };
@@ -43,6 +44,18 @@ function fieldService(options: { missingForm?: string } = {}) {
 }
 
 describe('ready for the field', () => {
+  it("keeps the forms of every sub-sector whose own report takes visits, whichever report comes first", async () => {
+    // Letter 11: the "bayi" report has gone up (listed first), the "ibu" one is still a draft.
+    fieldService({ laporan11: [{ id: 1, type: 'bayi', status: 'sent' }, { id: 2, type: 'ibu', status: 'draft' }] });
+    const { data } = await prepareForField(() => 1234);
+    const forms = server.requests.filter((r) => r.path === '/pembinaan/get-form').map((r) => r.query.toString());
+    expect(forms).toContain('tugas_id=11&kesehatan=ibu&type=ibu_hamil');
+    expect(forms).toContain('tugas_id=11&kesehatan=dewasa&type=lansia');
+    expect(forms.filter((f) => f.startsWith('tugas_id=11&kesehatan=bayi'))).toEqual([]);
+    // The two "bayi" forms of letter 11 are the only ones left out.
+    expect(data.forms).toBe(2 * 8 + 1 - 2);
+  });
+
   it('fetches every assignment page, the form of each (per sub-sector and type in health), the districts and villages', async () => {
     fieldService();
     const { data } = await prepareForField(() => 1234);

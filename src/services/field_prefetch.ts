@@ -1,6 +1,6 @@
 import { allSubBidang } from '../models/bidang_model';
 import { pemeriksaanTypesOf } from '../models/pemeriksaan_types';
-import type { SuratTugasModel } from '../models/surat_tugas_model';
+import { laporanFor, type SuratTugasModel } from '../models/surat_tugas_model';
 import { ApiError, NetworkError } from './api_error';
 import * as KeptApi from './kept_api';
 import { markReadyForField } from './read_cache';
@@ -54,9 +54,17 @@ export async function prepareForField(now: () => number = Date.now): Promise<{ r
     const letters = await assignmentsOf(sector.id);
     assignments += letters.length;
     // Visits are added (and corrected) only while the report is a draft: only those forms can be opened.
-    for (const letter of letters.filter((l) => (l.laporan[0]?.status ?? 'draft') === 'draft')) {
-      if (!sector.isKesehatan) forms.push([letter.id, undefined, undefined]);
-      else for (const sub of allSubBidang) for (const type of pemeriksaanTypesOf(sub.kode)) forms.push([letter.id, sub.kode, type]);
+    // Each sub-sector has its own report: one that moved on does not close another's forms.
+    const takesVisits = (letter: SuratTugasModel, kode?: string) => (laporanFor(letter, kode)?.status ?? 'draft') === 'draft';
+    for (const letter of letters) {
+      if (!sector.isKesehatan) {
+        if (takesVisits(letter)) forms.push([letter.id, undefined, undefined]);
+      } else {
+        for (const sub of allSubBidang) {
+          if (!takesVisits(letter, sub.kode)) continue;
+          for (const type of pemeriksaanTypesOf(sub.kode)) forms.push([letter.id, sub.kode, type]);
+        }
+      }
     }
   });
   await inTurn(forms, async ([tugasId, kesehatan, type]) => {

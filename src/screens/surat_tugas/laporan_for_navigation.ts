@@ -1,17 +1,8 @@
 import { LaporanModel } from '../../models/laporan_model';
-import type { SuratTugasModel } from '../../models/surat_tugas_model';
-import { log } from '../../util/log';
+import { laporanFor, type SuratTugasModel } from '../../models/surat_tugas_model';
 
-/**
- * The report of the list's sub-sector: the one whose `type` is its code. An
- * assignment holds one report per sub-sector, and the service lists first the
- * one waiting on the viewer, so the first report may belong to another one.
- * Without a sub-sector the first report is the assignment's report.
- */
-export function laporanFor(suratTugas: SuratTugasModel, subBidangKode: string | undefined): LaporanModel | undefined {
-  if (subBidangKode === undefined || subBidangKode === '') return suratTugas.laporan[0];
-  return suratTugas.laporan.find((l) => l.type === subBidangKode);
-}
+export { laporanFor };
+import { log } from '../../util/log';
 
 /** The report an assignment's visit list works on: a copy of the sub-sector's one, or a new draft. */
 export function _getLaporanForNavigation(
