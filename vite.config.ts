@@ -24,6 +24,10 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api\//],
         cleanupOutdatedCaches: true,
+        // The first install takes the open page at once: until a reload the page
+        // would otherwise fetch its later chunks from the network, and a lost signal
+        // in the first session would blank it.
+        clientsClaim: true,
         runtimeCaching: [],
       },
     }),

@@ -1,8 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { DEMO_PASSWORD, settled, signIn, snap } from './support/app';
-import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
+import {
+  CREATE,
+  fillRequired,
+  goOffline,
+  newNik,
+  openBayiList,
+  openList,
+  pending,
+  recordWhileCreatesFail,
+  rowsWithNik,
+  saveOnDevice,
+  tokenOf,
+} from './support/outbox';
+import { chooseRegion, field, form, list, openAddForm, pickDay, sheetPresented, submit } from './support/visit_form';
 
 // Visits saved with no connection wait in the outbox on the device and reach
 // the service exactly once when it comes back. Against the local service; the
@@ -10,88 +23,6 @@ import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, s
 // page.route on the create endpoint alone. Opening a form needs the service
 // (its configuration is not cached yet), so a second visit is recorded with the
 // connection up but every create failing.
-
-const SAVED = 'Tersimpan di perangkat. Akan dikirim otomatis saat ada koneksi.';
-const CREATE = /\/api\/qrv\/pembinaan\/tugas(\?|$)/;
-
-// Unique across worker restarts too: after a failed test the file starts again,
-// and its next visits must not meet the earlier ones on the shared service.
-const nikBase = String(Date.now() % 1e9).padStart(9, '0');
-let nikSeq = 0;
-const newNik = () => `3599${nikBase}${String((nikSeq += 1)).padStart(3, '0')}`;
-
-async function fillRequired(page: Page, nama: string, nik: string): Promise<void> {
-  await field(page, 'Nama Lengkap').fill(nama);
-  await field(page, 'NIK').fill(nik);
-  await field(page, 'Jenis Kelamin').selectOption('Perempuan');
-  await field(page, 'Usia').fill('29');
-  await pickDay(page, 'Tanggal Kegiatan', 15);
-  await chooseRegion(page);
-  await field(page, 'Usia Kehamilan').fill('24');
-  await field(page, 'Berat Badan').fill('58.5');
-  await field(page, 'Status Risiko Kehamilan').selectOption('Rendah');
-}
-
-/** Saves the open form and expects it to land in the outbox. */
-async function saveOnDevice(page: Page): Promise<void> {
-  await submit(page).click();
-  const dialog = page.getByRole('dialog', { name: 'Tersimpan di Perangkat' });
-  await expect(dialog).toContainText(SAVED);
-  await dialog.getByRole('button', { name: 'Mengerti' }).click();
-  await expect(form(page)).toHaveCount(0);
-}
-
-/** Records one visit through the form while every create fails to reach the service. */
-async function recordWhileCreatesFail(page: Page, nama: string, nik: string): Promise<void> {
-  await openAddForm(page);
-  await fillRequired(page, nama, nik);
-  await page.route(CREATE, (route) => route.abort('internetdisconnected'));
-  await saveOnDevice(page);
-}
-
-const pending = (page: Page, nama?: string) =>
-  nama === undefined ? list(page).getByTestId('outbox-visit') : list(page).getByTestId('outbox-visit').filter({ hasText: nama });
-
-let heldToken: string | undefined;
-
-/** One sign-in for all direct questions (the service limits sign-ins). */
-async function tokenOf(request: APIRequestContext): Promise<string> {
-  if (heldToken !== undefined) return heldToken;
-  const login = await request.post('/api/qrv/login', { data: { username: 'kader', password: DEMO_PASSWORD } });
-  expect(login.status(), await login.text()).toBe(200);
-  heldToken = ((await login.json()) as { data: { token: string } }).data.token;
-  return heldToken;
-}
-
-/** The demo cadre's visits with this NIK on the service, asked directly. */
-async function rowsWithNik(request: APIRequestContext, tugasId: string, nik: string): Promise<number> {
-  const token = await tokenOf(request);
-  const res = await request.get(`/api/qrv/pembinaan/kesehatan/?tugas_id=${tugasId}&type=ibu&search=${nik}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return ((await res.json()) as { data: unknown[] }).data.length;
-}
-
-/** Opens the visit list and tells which assignment it shows. */
-async function openList(page: Page): Promise<string> {
-  const asked = page.waitForRequest(/\/pembinaan\/kesehatan\//);
-  await openVisitList(page);
-  return new URL((await asked).url()).searchParams.get('tugas_id') ?? '';
-}
-
-/** Dashboard → Kesehatan → "bayi" → the current assignment's visits (its report: a draft, already recapitulated). */
-async function openBayiList(page: Page): Promise<void> {
-  await sheetPresented(page, () => page.getByRole('button', { name: 'Kesehatan', exact: true }).click());
-  await sheetPresented(page, () => page.getByRole('button', { name: 'Bayi/Balita/APRAS' }).first().click());
-  await page.getByRole('button', { name: 'Lihat Laporan Bayi/Balita/APRAS' }).click();
-  await page.getByTestId('surat-tugas-card').filter({ hasText: 'Pelayanan Posyandu Terpadu Triwulan Berjalan' }).click();
-  await expect(list(page).getByTestId('pembinaan-card').first()).toBeVisible();
-}
-
-async function goOffline(context: BrowserContext, page: Page): Promise<void> {
-  await context.setOffline(true);
-  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-}
 
 test.describe('the outbox', () => {
   test.setTimeout(120_000);

@@ -2,6 +2,7 @@ import { errorText } from '../services/api_error';
 import { prepareForField } from '../services/field_prefetch';
 import { getHeldUserId, getHeldUserSession } from '../services/held_user';
 import { onServiceBack, readyForFieldAt } from '../services/read_cache';
+import { screensFetched } from '../platform/lazy_screen';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
 
@@ -41,7 +42,9 @@ export class OfflineProvider extends ChangeNotifier {
     this._readyAt = await readyForFieldAt().catch(() => undefined);
     this.notifyListeners();
     try {
-      const { readyAt, data } = await prepareForField();
+      // The screens' code too: a form or the calendar opened with no signal must not come up blank.
+      const [{ readyAt, data }, codeKept] = await Promise.all([prepareForField(), screensFetched()]);
+      if (!codeKept) throw new Error('kode layar belum lengkap');
       // Signed out (or in again) meanwhile: this run's result belongs to no one shown.
       if (getHeldUserSession() !== session) return;
       this.preparedFor = session;

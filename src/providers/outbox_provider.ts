@@ -6,7 +6,7 @@ import type { NewItem, OutboxService } from '../services/outbox/outbox_service';
 import type { Answers, OutboxItem, OutboxTarget } from '../services/outbox/outbox_store';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
-import { isBrowserOnline, isReachable, onReachabilityChange, onServiceBack } from '../services/reachability';
+import { isBrowserOnline, isReachable, onReachabilityChange, onServiceBack, serviceAnsweredElsewhere } from '../services/reachability';
 import { scaledWait } from '../util/time_scale';
 
 // What the screens show of the outbox: the signed-in user's waiting visits,
@@ -78,6 +78,7 @@ export class OutboxProvider extends ChangeNotifier {
   private channel: BroadcastChannel | undefined;
   private detach: (() => void) | undefined;
   private reloadQueued = false;
+  private tellQueued = false;
   private opened: Promise<void> = Promise.resolve();
   private beginEarly: (() => void) | undefined;
   private cancelDue: (() => void) | undefined;
@@ -153,7 +154,8 @@ export class OutboxProvider extends ChangeNotifier {
   private getService(): Promise<OutboxService> {
     this.service ??= this.makeService().then((service) => {
       service.setEvents({
-        changed: () => this.queueReload(),
+        // Items of this tab changed: shown here, and told to the other tabs once the burst is over.
+        changed: () => this.queueReload({ tellOthers: true }),
         sent: (item, visit, answerText) => {
           this._lastSentAt = new Date();
           this.tellSent(visit, { clientId: item.clientId, target: item.target });
@@ -257,6 +259,9 @@ export class OutboxProvider extends ChangeNotifier {
       this.channel.onmessage = (event: MessageEvent<unknown>) => {
         this.acceptBroadcast(event.data);
         this.queueReload();
+        // An item the other tab is sending is watched here too: should that page die
+        // mid-send, this tab's run takes it over.
+        this.rescheduleSoon();
       };
     }
     this.detach = () => {
@@ -285,7 +290,16 @@ export class OutboxProvider extends ChangeNotifier {
       return;
     }
     this._lastSentAt = new Date();
+    serviceAnsweredElsewhere();
     this.tellSent(visit, { clientId: message.clientId, target: message.target });
+  }
+
+  private rescheduleSoon(): void {
+    const userId = this._userId;
+    if (userId === undefined || this._parked) return;
+    void this.getService()
+      .then((service) => this.schedule(service, userId))
+      .catch((error: unknown) => log(`❌ Outbox tidak terjadwal: ${String(error)}`));
   }
 
   private tellSent(visit: PembinaanModel, sent: SentItem): void {
@@ -293,11 +307,16 @@ export class OutboxProvider extends ChangeNotifier {
   }
 
   /** Changes come in bursts while the run works through many items: the list is read again at most every 250 ms. */
-  private queueReload(): void {
+  private queueReload(options: { readonly tellOthers?: boolean } = {}): void {
+    if (options.tellOthers === true) this.tellQueued = true;
     if (this.reloadQueued) return;
     this.reloadQueued = true;
     setTimeout(() => {
       this.reloadQueued = false;
+      if (this.tellQueued) {
+        this.tellQueued = false;
+        this.broadcast();
+      }
       void this.reload();
     }, RELOAD_EVERY_MS);
   }
@@ -339,7 +358,6 @@ export class OutboxProvider extends ChangeNotifier {
       if (this._userId !== userId || this._parked) return;
       const service = await this.getService();
       await service.run(userId, { force });
-      this.broadcast();
       await this.reload();
       await this.schedule(service, userId);
     } catch (error: unknown) {

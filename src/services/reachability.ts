@@ -68,6 +68,12 @@ export function requestAnswered(): void {
   markAnswered(true);
 }
 
+/** Another tab's request got an answer (it delivered a visit): the service answers this device too. */
+export function serviceAnsweredElsewhere(): void {
+  watch();
+  markAnswered(false);
+}
+
 /** A request got no answer (no connection, a time-out). */
 export function requestUnreachable(): void {
   watch();

@@ -8,6 +8,7 @@ import { MaterialColors } from '../../theme/palette';
 import { log } from '../../util/log';
 import { showConfirmDialog } from '../../widgets/error_dialog';
 import { restartIcon, saveIcon } from '../../widgets/icons';
+import { beforeAppReload } from '../../platform/app_reload';
 
 // Nothing typed is lost: while the form is open its answers go to a draft on
 // the device about a second after each change; reopening the same form offers
@@ -132,8 +133,10 @@ export function useFormDraft(
     const onPageHide = () => void latest.current.writeNewest();
     document.addEventListener('visibilitychange', flush);
     window.addEventListener('pagehide', onPageHide);
+    const stopReloadWrite = beforeAppReload(() => latest.current.writeNewest());
     return () => {
       unsubscribe();
+      stopReloadWrite();
       document.removeEventListener('visibilitychange', flush);
       window.removeEventListener('pagehide', onPageHide);
       // Leaving the screen keeps the newest answers.

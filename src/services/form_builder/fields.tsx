@@ -1,5 +1,7 @@
 import { Suspense, lazy, useCallback, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { useNotifier } from '../../providers/registry';
+import { ChunkBoundary } from '../../platform/chunk_boundary';
+import { prefetchWithScreens } from '../../platform/lazy_screen';
 import { Icon } from '../../widgets/icon';
 import { calendarIcon, infoIcon } from '../../widgets/icons';
 import {
@@ -29,7 +31,9 @@ import {
 } from './field_base';
 
 // The calendar (Ionic's date-time component) loads when a date is first picked.
-const DatePickerDialog = lazy(() => import('./date_picker_dialog'));
+const loadDatePicker = () => import('./date_picker_dialog');
+const DatePickerDialog = lazy(loadDatePicker);
+prefetchWithScreens(loadDatePicker);
 
 // The controls of a built form, one per kind of field (field_base.tsx: what they share).
 
@@ -130,9 +134,11 @@ const DateField = memoUnlessFullRebuild(function DateField({ env, built }: Field
     opening.current = true;
     try {
       const dialog = env.context.screen.showDialog<string>((close) => (
-          <Suspense fallback={<div className="qrv-ff-picker-wait" role="status" aria-label="Memuat kalender" />}>
-            <DatePickerDialog label={field.label} initial={pickerDay(env.answers.formData.get(field.name))} close={close} />
-          </Suspense>
+          <ChunkBoundary>
+            <Suspense fallback={<div className="qrv-ff-picker-wait" role="status" aria-label="Memuat kalender" />}>
+              <DatePickerDialog label={field.label} initial={pickerDay(env.answers.formData.get(field.name))} close={close} />
+            </Suspense>
+          </ChunkBoundary>
         ), {
         dismissOnBackdrop: true,
         dismissOnBack: true,
