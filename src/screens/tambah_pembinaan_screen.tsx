@@ -283,7 +283,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         return;
       }
       setIsSubmitting(true);
-      const answers = form.getFormattedData();
+      const answers = form.getSubmitData();
       if (outboxEntry) {
         await _saveOnDevice(answers);
         return;
