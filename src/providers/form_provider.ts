@@ -135,6 +135,18 @@ export class FormProvider extends ChangeNotifier {
     return out;
   }
 
+  /**
+   * The submit bar's count, "filled/fields", over the form's own answer keys: an edit
+   * holds the record's other members too (its assignment, sub-sector, type), which are
+   * no fields, so the add and the edit form of one visit count alike.
+   */
+  answerCount(): string {
+    const filled = this.getFormattedData();
+    if (!this._formConfig) return `${filled.size}/${this._formData.size}`;
+    const names = new Set(FormBuilderService.extractAllFieldNames(this._formConfig));
+    return `${[...names].filter((name) => filled.has(name)).length}/${names.size}`;
+  }
+
   /** The answers worth sending as the service takes them: a number's decimal comma becomes a point. */
   getSubmitData(): Map<string, unknown> {
     return sentAnswers(this.getFormattedData(), answerFieldsByName(this._formConfig));

@@ -488,7 +488,7 @@ type SubmitBarProps = {
   readonly onSubmit: () => void;
 };
 
-const selectCount = (form: FormProvider) => `${form.getFormattedData().size}/${form.formData.size}`;
+const selectCount = (form: FormProvider) => form.answerCount();
 
 /** Floats over the form's end: the live count of filled answers and the save button. */
 function SubmitBar({ form, mode, isSubmitting, onSubmit }: SubmitBarProps) {
