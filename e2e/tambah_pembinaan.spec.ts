@@ -56,10 +56,12 @@ test.describe('add a visit', () => {
     await expect(form(page).getByText('Nama Lengkap harus diisi')).toHaveCount(0);
     await field(page, 'Nama Lengkap').press('Enter');
     await expect(field(page, 'NIK')).toBeFocused();
-    await field(page, 'Lingkar Lengan Atas (LILA)').fill('23,5');
-    await expect(form(page).getByText('Lingkar Lengan Atas (LILA) harus berupa angka')).toBeVisible();
-    await field(page, 'Lingkar Lengan Atas (LILA)').fill('23.5');
-    await expect(form(page).getByText('Lingkar Lengan Atas (LILA) harus berupa angka')).toHaveCount(0);
+    // A decimal point or comma, one of them once: two commas or both marks are refused.
+    const lilaMessage = form(page).getByText('Lingkar Lengan Atas (LILA) harus berupa angka');
+    for (const [typed, refused] of [['2,3,5', true], ['23.5', false], ['1.234,5', true], ['23,5', false]] as const) {
+      await field(page, 'Lingkar Lengan Atas (LILA)').fill(typed);
+      await expect(lilaMessage).toHaveCount(refused ? 1 : 0);
+    }
 
     await field(page, 'Kecamatan').selectOption({ label: 'Sembirata Utara' });
     await expect(field(page, 'Kelurahan')).toBeVisible();
@@ -89,9 +91,13 @@ test.describe('add a visit', () => {
     await expect(item('Kecamatan').locator('.qrv-tp-preview-value')).toHaveText('Sembirata Utara');
     await expect(item('Kelurahan').locator('.qrv-tp-preview-value')).toHaveText('Sukamaju');
     await expect(item('Usia Kehamilan').locator('.qrv-tp-preview-value')).toHaveText('24 minggu');
+    // The number as typed; it is sent with a point.
+    await expect(item('Lingkar Lengan Atas (LILA)').locator('.qrv-tp-preview-value')).toHaveText('23,5 cm');
     await expect(preview.locator('.qrv-tp-preview-key').filter({ hasText: /^Nik$/ })).toHaveCount(0);
     await snap(page, 'tambah-preview');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/qrv/pembinaan/tugas');
     await preview.getByRole('button', { name: 'Simpan Data' }).click();
+    expect((await sent).postDataJSON()).toMatchObject({ lila: '23.5', berat_badan: '58.5' });
 
     const success = page.getByRole('dialog', { name: 'Berhasil !' });
     await expect(success).toContainText('Data pembinaan berhasil disimpan');

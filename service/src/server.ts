@@ -177,7 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send(failure(error.message, error.data));
+      return reply.code(error.statusCode).send(failure(error.message, error.data, error.extra));
     }
     const known = frameworkError(error);
     if (known) return reply.code(known.status).send(failure(known.message));

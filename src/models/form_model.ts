@@ -119,6 +119,29 @@ export class FormConfigData {
   }
 }
 
+/**
+ * Every field of the configuration that holds an answer, by answer key (a group's
+ * sub-fields, not the group), the first of a key kept; a field that does not parse
+ * is left out, as the built form leaves it out.
+ */
+export function answerFieldsByName(config: FormConfigData | undefined): Map<string, FieldForm> {
+  const fields = new Map<string, FieldForm>();
+  const add = (field: FieldForm) => {
+    if (field.hasSubFields) for (const sub of field.fields ?? []) add(sub);
+    else if (!fields.has(field.name)) fields.set(field.name, field);
+  };
+  for (const section of config?.sections ?? []) {
+    for (const json of section.fieldObjects()) {
+      try {
+        add(FieldForm.fromJson(json));
+      } catch {
+        // Left out of the form too.
+      }
+    }
+  }
+  return fields;
+}
+
 /** The answer of the form endpoint; `success` and `message` are read by the operation. */
 export class FormConfigResponse {
   private constructor(readonly data: FormConfigData) {}

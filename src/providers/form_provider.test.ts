@@ -59,6 +59,25 @@ describe('FormProvider', () => {
     expect([...form.getFormattedData()]).toEqual([['c', ' '], ['d', '5'], ['e', 0]]);
   });
 
+  it('counts filled answers over the form\'s fields alike for a new visit and for the edit of a saved one', async () => {
+    const add = await loaded();
+    add.updateFormDataAll(new Map([...add.formData, ['a', 'Siti'], ['b', '4'], ['d', '9,8']]));
+    const edit = await loaded();
+    // An edit starts from the record: its routing members are answers but no fields, one field is unanswered.
+    edit.setFormData(new Map([['tugas_id', '7'], ['a', 'Siti'], ['b', '4'], ['d', '9,8'], ['kesehatan', 'ibu'], ['type', 'ibu_hamil']]));
+    expect([add.answerCount(), edit.answerCount()]).toEqual(['3/4', '3/4']);
+    expect(new FormProvider().answerCount()).toBe('0/0');
+  });
+
+  it('the answers to send carry a number\'s decimal comma as a point, the shown answers keep it', async () => {
+    server.respond(() => ({ body: { success: true, data: { sections: [{ fields: [{ name: 'berat', type: 'number' }, { name: 'catatan' }] }] } } }));
+    const form = new FormProvider();
+    await form.loadFormConfig(7);
+    form.updateFormDataAll(new Map([['berat', '9,8'], ['catatan', 'naik 0,5']]));
+    expect([...form.getSubmitData()]).toEqual([['berat', '9.8'], ['catatan', 'naik 0,5']]);
+    expect(form.getFormattedData().get('berat')).toBe('9,8');
+  });
+
   it('setFormData drops keys the given answers lack; updateFormDataAll takes a copy', async () => {
     const form = await loaded();
     form.setFormData(new Map([['d', 'x'], ['zz', 'y']]));

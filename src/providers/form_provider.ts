@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import type { FormConfigData } from '../models/form_model';
+import { answerFieldsByName, type FormConfigData } from '../models/form_model';
 import { textForm } from '../models/json';
 import { errorText } from '../services/api_error';
 import * as KeptApi from '../services/kept_api';
 import { FormBuilderService, FormKey, type FormBuildContext } from '../services/form_builder_service';
+import { sentAnswers } from '../services/form_builder/field_rules';
 import { log } from '../util/log';
 import { ChangeNotifier, type Listener } from './change_notifier';
 
@@ -132,6 +133,23 @@ export class FormProvider extends ChangeNotifier {
       if (value !== null && value !== undefined && textForm(value) !== '') out.set(key, value);
     }
     return out;
+  }
+
+  /**
+   * The submit bar's count, "filled/fields", over the form's own answer keys: an edit
+   * holds the record's other members too (its assignment, sub-sector, type), which are
+   * no fields, so the add and the edit form of one visit count alike.
+   */
+  answerCount(): string {
+    const filled = this.getFormattedData();
+    if (!this._formConfig) return `${filled.size}/${this._formData.size}`;
+    const names = new Set(FormBuilderService.extractAllFieldNames(this._formConfig));
+    return `${[...names].filter((name) => filled.has(name)).length}/${names.size}`;
+  }
+
+  /** The answers worth sending as the service takes them: a number's decimal comma becomes a point. */
+  getSubmitData(): Map<string, unknown> {
+    return sentAnswers(this.getFormattedData(), answerFieldsByName(this._formConfig));
   }
 
   /** Validates every input of the built form, showing each message; false when no form is built. */

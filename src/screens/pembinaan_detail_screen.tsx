@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
 import { useEffect, useState, type ReactNode } from 'react';
 import { getConfig } from '../config';
+import type { FormConfigData } from '../models/form_model';
 import type { PembinaanModel } from '../models/pembinaan_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { useScreen } from '../platform/navigator';
@@ -30,6 +31,7 @@ import { OutboxChip } from '../widgets/outbox_chip';
 import { usePdfExport } from './pdf_export/use_pdf_export';
 import { _getBidangColor, _getPemeriksaanLabel, answerText, formDataRows } from './pembinaan_detail/detail_rules';
 import { _navigateToEditScreen } from './pembinaan_detail/edit_flow';
+import { useVisitForm } from './pembinaan_detail/visit_form';
 import './pembinaan_detail_screen.css';
 
 export type PembinaanDetailScreenProps = {
@@ -64,6 +66,7 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanSt
   const [clientId, setClientId] = useState(outboxClientId);
   const [sheet, setSheet] = useState<Sheet>(undefined);
   const waiting = clientId === undefined ? undefined : outbox.entry(clientId);
+  const formConfig = useVisitForm(suratTugas.id, pembinaan);
 
   // Once the outbox has delivered it, the screen shows the service's record.
   useEffect(
@@ -146,7 +149,7 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanSt
           <HeaderCard pembinaan={pembinaan} />
           <DataPribadiSection pembinaan={pembinaan} />
           <DataPembinaanSection pembinaan={pembinaan} nomorSurat={suratTugas.nomorSurat} />
-          <FormDataSection pembinaan={pembinaan} />
+          <FormDataSection pembinaan={pembinaan} config={formConfig} />
           <MetadataSection pembinaan={pembinaan} />
         </div>
       </IonContent>
@@ -268,8 +271,8 @@ function DataPembinaanSection({ pembinaan, nomorSurat }: SectionProps & { readon
   );
 }
 
-function FormDataSection({ pembinaan }: SectionProps) {
-  const rows = formDataRows(pembinaan);
+function FormDataSection({ pembinaan, config }: SectionProps & { readonly config: FormConfigData | undefined }) {
+  const rows = formDataRows(pembinaan, config);
   if (rows.length === 0) return null;
   return (
     <Card title="Data Form Khusus" icon={assignmentTurnedInIcon} color="#8B5CF6">

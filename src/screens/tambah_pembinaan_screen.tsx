@@ -284,7 +284,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         return;
       }
       setIsSubmitting(true);
-      const answers = form.getFormattedData();
+      const answers = form.getSubmitData();
       if (outboxEntry) {
         await _saveOnDevice(answers);
         return;
@@ -490,7 +490,7 @@ type SubmitBarProps = {
   readonly onSubmit: () => void;
 };
 
-const selectCount = (form: FormProvider) => `${form.getFormattedData().size}/${form.formData.size}`;
+const selectCount = (form: FormProvider) => form.answerCount();
 
 /** Floats over the form's end: the live count of filled answers and the save button. */
 function SubmitBar({ form, mode, isSubmitting, onSubmit }: SubmitBarProps) {

@@ -151,12 +151,16 @@ export async function request<T>(op: Operation<T>): Promise<T> {
   }
 }
 
-/** A 422's `data` when it maps fields to messages (a text or a list of texts each). */
+/**
+ * A 422's messages by field (a text or a list of texts each): its `data` when that maps
+ * fields to messages, else its `errors` (beside a `data` list in the message-first form).
+ */
 export function fieldErrorsOf(answer: Answer): ReadonlyMap<string, readonly string[]> {
-  const data = isObject(answer.body) ? answer.body.data : undefined;
+  const body = isObject(answer.body) ? answer.body : undefined;
+  const map = isObject(body?.data) ? body.data : body?.errors;
   const fields = new Map<string, readonly string[]>();
-  if (!isObject(data)) return fields;
-  for (const [field, messages] of Object.entries(data)) {
+  if (!isObject(map)) return fields;
+  for (const [field, messages] of Object.entries(map)) {
     const list = (Array.isArray(messages) ? messages : [messages]).filter((m) => typeof m === 'string' && m !== '');
     if (list.length > 0) fields.set(field, list as string[]);
   }

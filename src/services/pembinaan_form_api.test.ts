@@ -142,13 +142,14 @@ describe('create and update', () => {
     expect(lines[0]).toBe(`❌ ${code}`);
   });
 
-  it('a 422 with field errors carries each field\'s messages', async () => {
-    server.respond(() => ({
-      status: 422,
-      body: { success: false, message: 'Data yang dikirim tidak valid', data: { nik: ['NIK harus 16 digit angka'], no_hp: 'Nomor tidak valid', x: [] } },
-    }));
+  it.each([
+    ['in `data`', { data: { nik: ['NIK harus 16 digit angka'], no_hp: 'Nomor tidak valid', x: [] } }],
+    ['in `errors` beside a `data` list', { data: ['NIK harus 16 digit angka', 'Nomor tidak valid'], errors: { nik: ['NIK harus 16 digit angka'], no_hp: ['Nomor tidak valid'] } }],
+  ])('a 422 with field errors %s carries each field\'s messages', async (_, members) => {
+    server.respond(() => ({ status: 422, body: { success: false, message: 'Data yang dikirim tidak valid', ...members } }));
     const error = await failure(submitPembinaanForm(ok, undefined, undefined, 7));
     expect(error).toBeInstanceOf(ApiError);
+    expect(String(error)).toBe('Exception: Data yang dikirim tidak valid');
     expect([...((error as ApiError).fieldErrors ?? [])]).toEqual([
       ['nik', ['NIK harus 16 digit angka']],
       ['no_hp', ['Nomor tidak valid']],

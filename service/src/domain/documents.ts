@@ -3,7 +3,7 @@ import PDFDocument from 'pdfkit';
 import { CITY } from '../db/seed';
 import { STATUS_LABEL, examType, subBidang, type ReportStatus } from './catalog';
 import { answerFields, findForm, type FormDef } from './forms';
-import { formatLongDate } from '../util/time';
+import { formatDateTime, formatLongDate } from '../util/time';
 import { write } from './pdf_text';
 
 // PDF documents: a visit's print-out, a report with its visit list, and the recapitulation.
@@ -56,6 +56,9 @@ class Pacer {
   }
 }
 
+/** A stored time (city wall clock) with its zone, as every time in a document reads. */
+const cityTime = (text: string | null | undefined): string => (text ? `${text} WIB` : '-');
+
 /** Who draws when is decided by the caller (the PDF queue); this only draws. */
 async function render(title: string, printedAt: Date, signal: AbortSignal | undefined, draw: (doc: Doc, pacer: Pacer) => Promise<void>): Promise<Buffer> {
   renderStats.documents++;
@@ -76,7 +79,7 @@ async function render(title: string, printedAt: Date, signal: AbortSignal | unde
   doc.moveDown(0.8);
   await draw(doc, pacer);
   doc.moveDown(1.5);
-  write(doc, `Dokumen dibuat otomatis oleh layanan QRV pada ${printedAt.toISOString().slice(0, 19).replace('T', ' ')} UTC`,
+  write(doc, `Dokumen dibuat otomatis oleh layanan QRV pada ${cityTime(formatDateTime(printedAt))}`,
     { x: LEFT, width: WIDTH, size: 8, style: 'italic', color: MUTED });
   doc.end();
   return done;
@@ -182,7 +185,7 @@ export function visitPdf(v: VisitDoc, printedAt: Date, signal?: AbortSignal): Pr
     heading(doc, 'Catatan');
     write(doc, printable(show(v.value['catatan']), LONGEST_FREE_TEXT), { x: LEFT, width: WIDTH, size: 9.5, color: '#111827' });
     heading(doc, 'Pencatatan');
-    await rows(doc, pacer, [['Dicatat oleh', v.pencatat], ['Dibuat pada', v.createdAt], ['Diperbarui pada', v.updatedAt]]);
+    await rows(doc, pacer, [['Dicatat oleh', v.pencatat], ['Dibuat pada', cityTime(v.createdAt)], ['Diperbarui pada', cityTime(v.updatedAt)]]);
   });
 }
 
@@ -212,7 +215,7 @@ export function reportPdf(r: ReportDoc, printedAt: Date, signal?: AbortSignal): 
     await rows(doc, pacer, [
       ['Dikirim oleh', r.pengirim ?? '-'], ['Disetujui Kelurahan', r.kelurahanApprove ?? '-'],
       ['Disetujui Kecamatan', r.kecamatanApprove ?? '-'], ['Disetujui Kota', r.kotaApprove ?? '-'],
-      ['Terakhir diperbarui', r.updatedAt],
+      ['Terakhir diperbarui', cityTime(r.updatedAt)],
     ]);
     heading(doc, `Daftar Pembinaan (${r.visits.length} data)`);
     await table(doc, pacer, ['No', 'Nama', 'NIK', 'Jenis Kelamin', 'Tanggal', 'Jenis Pemeriksaan'], [28, 120, 100, 70, 70, 107],
@@ -223,7 +226,7 @@ export function reportPdf(r: ReportDoc, printedAt: Date, signal?: AbortSignal): 
 export function recapPdf(r: ReportDoc, printedAt: Date, signal?: AbortSignal): Promise<Buffer> {
   return render('REKAPITULASI HASIL PEMBINAAN', printedAt, signal, async (doc, pacer) => {
     await reportHeader(doc, pacer, r);
-    await rows(doc, pacer, [['Direkapitulasi', r.isRekapitulasi ? `Ya, pada ${r.rekapitulasiAt ?? '-'}` : 'Belum']]);
+    await rows(doc, pacer, [['Direkapitulasi', r.isRekapitulasi ? `Ya, pada ${cityTime(r.rekapitulasiAt)}` : 'Belum']]);
     const byType = new Map<string, { l: number; p: number }>();
     for (const v of r.visits) {
       const key = examType(v.type)?.nama ?? 'Umum';

@@ -188,31 +188,41 @@ export function answerProblem(field: FieldDef, value: string): string | undefine
   return undefined;
 }
 
-/** Checks the answers against the form; region fields are checked by the caller. */
-export function validateAnswers(form: FormDef, answers: Record<string, unknown>): string[] {
-  const errors: string[] = [];
+/** One refused answer: the answer key it belongs to and the message naming its field. */
+export type AnswerProblem = { readonly name: string; readonly message: string };
+
+/** Dates that cannot lie ahead: a birth and the visit itself. */
+const PAST_DATE_NAMES: ReadonlySet<string> = new Set(['tanggal_lahir', 'tanggal_kegiatan']);
+
+/** Checks the answers against the form (`today` in city time, yyyy-MM-dd); region fields are checked by the caller. */
+export function answerProblems(form: FormDef, answers: Record<string, unknown>, today: string): AnswerProblem[] {
+  const errors: AnswerProblem[] = [];
+  const refuse = (field: FieldDef, message: string) => errors.push({ name: field.name, message });
   for (const field of answerFields(form)) {
     const raw = answers[field.name];
     if (raw !== undefined && raw !== null && typeof raw !== 'string' && typeof raw !== 'number') {
-      errors.push(`${field.label} harus berupa teks atau angka`);
+      refuse(field, `${field.label} harus berupa teks atau angka`);
       continue;
     }
     if (typeof raw === 'number' && !Number.isFinite(raw)) {
-      errors.push(`${field.label} harus berupa angka`);
+      refuse(field, `${field.label} harus berupa angka`);
       continue;
     }
     // Checked before trimming: trim() drops a leading byte order mark or separator, the stored text keeps it.
     if (typeof raw === 'string' && forbiddenCharacters(raw, field.type === 'textarea')) {
-      errors.push(`${field.label} mengandung karakter yang tidak diizinkan`);
+      refuse(field, `${field.label} mengandung karakter yang tidak diizinkan`);
       continue;
     }
     const value = raw === undefined || raw === null ? '' : String(raw).trim();
     if (value === '') {
-      if (field.required) errors.push(`${field.label} harus diisi`);
+      if (field.required) refuse(field, `${field.label} harus diisi`);
       continue;
     }
     const problem = answerProblem(field, value);
-    if (problem) errors.push(problem);
+    if (problem) refuse(field, problem);
+    else if (field.type === 'date' && PAST_DATE_NAMES.has(field.name) && value.slice(0, 10) > today) {
+      refuse(field, `${field.label} tidak boleh melebihi hari ini`);
+    }
   }
   return errors;
 }

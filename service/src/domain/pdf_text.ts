@@ -133,12 +133,38 @@ export type WriteOptions = {
   align?: 'left' | 'center' | 'right';
 };
 
+const NO_BREAK_SPACE = '\u00A0';
+
+/**
+ * pdfkit lays a text out word by word, each word on its own, left to right: the words of
+ * a right-to-left run come out in reverse, each one's space at its far end, so two words
+ * read as one. Joined by no-break spaces a run is laid out whole, in its own direction;
+ * it is still cut (at plain spaces) into pieces that each fit the column.
+ */
+export function rightToLeftLines(doc: Doc, text: string, width: number, style: TextStyle): string {
+  const lines: string[] = [];
+  let line: string | undefined;
+  for (const word of text.split(' ')) {
+    const joined = line === undefined ? word : `${line}${NO_BREAK_SPACE}${word}`;
+    if (line !== undefined && widthOf(doc, joined, style) > width) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = joined;
+    }
+  }
+  if (line !== undefined) lines.push(line);
+  return lines.join(' ');
+}
+
 /** Draws a text inside `width`, each part in a font that has it. */
 export function write(doc: Doc, text: string, opts: WriteOptions): void {
   const style = opts.style ?? 'regular';
   doc.fontSize(opts.size);
   if (opts.color) doc.fillColor(opts.color);
-  const runs = fontRuns(fitWords(doc, text, opts.width, style, opts.size), style);
+  const runs = fontRuns(fitWords(doc, text, opts.width, style, opts.size), style).map((run) =>
+    run.font.startsWith('Arabic') && run.text.includes(' ') ? { ...run, text: rightToLeftLines(doc, run.text, opts.width, style) } : run,
+  );
   if (runs.length === 0) runs.push({ font: FALLBACK[style][0]!, text: '' });
   runs.forEach((run, i) => {
     useFont(doc, run.font);

@@ -1,15 +1,21 @@
 import { DEFAULT_REPORT_TYPE } from './catalog';
 import { ASSIGNMENT_FORMS, HEALTH_FORMS, SECTOR_FORMS } from './form_catalogue';
-import { answerFields, findForm, isIsoDate, maxLength, validateAnswers, type FormDef } from './forms';
+import { answerFields, answerProblems, findForm, isIsoDate, maxLength, type AnswerProblem, type FormDef } from './forms';
 import type { Records, SuratTugasRow } from './records';
 import type { Viewer } from './users';
 import { HttpError, forbidden } from '../http/errors';
 import { bodyInt } from '../http/params';
 import { formatDate } from '../util/time';
 
-/** 422 in the form the app shows for visits: a message first, the list of problems in `data`. */
-export function invalidVisit(problems: string[]): HttpError {
-  return new HttpError(422, `Data pembinaan tidak valid: ${problems.join(', ')}`, problems);
+/**
+ * 422 in the form the app shows for visits: a message first, the list of problems in
+ * `data`, and in `errors` the messages by answer key, so each can stand under its input.
+ */
+export function invalidVisit(problems: readonly (string | AnswerProblem)[]): HttpError {
+  const messages = problems.map((p) => (typeof p === 'string' ? p : p.message));
+  const byName: Record<string, string[]> = {};
+  for (const p of problems) if (typeof p !== 'string') (byName[p.name] ??= []).push(p.message);
+  return new HttpError(422, `Data pembinaan tidak valid: ${messages.join(', ')}`, messages, Object.keys(byName).length > 0 ? { errors: byName } : undefined);
 }
 
 export type VisitInput = {
@@ -68,15 +74,16 @@ export function readVisitInput(
   fallback('kelurahan', 'kelurahan_id');
   fallback('kecamatan', 'kecamatan_id');
 
-  const problems = validateAnswers(lookup.form, answers);
+  const problems = answerProblems(lookup.form, answers, formatDate(today));
   const villageId = bodyInt(answers['kelurahan']);
   const districtId = bodyInt(answers['kecamatan']);
-  if (answers['kelurahan'] !== undefined && villageId === undefined) problems.push('Kelurahan tidak valid');
-  if (answers['kecamatan'] !== undefined && districtId === undefined) problems.push('Kecamatan tidak valid');
+  const refuse = (name: string, message: string) => problems.push({ name, message });
+  if (answers['kelurahan'] !== undefined && villageId === undefined) refuse('kelurahan', 'Kelurahan tidak valid');
+  if (answers['kecamatan'] !== undefined && districtId === undefined) refuse('kecamatan', 'Kecamatan tidak valid');
   const village = villageId === undefined ? undefined : records.kelurahanById.get(villageId);
-  if (villageId !== undefined && !village) problems.push('Kelurahan tidak ditemukan');
+  if (villageId !== undefined && !village) refuse('kelurahan', 'Kelurahan tidak ditemukan');
   if (village && districtId !== undefined && village.kecamatan_id !== districtId) {
-    problems.push('Kelurahan tidak berada di kecamatan yang dipilih');
+    refuse('kelurahan', 'Kelurahan tidak berada di kecamatan yang dipilih');
   }
   if (problems.length > 0) throw invalidVisit(problems);
 

@@ -4,6 +4,6 @@ export function ok(data: unknown, message?: string, extra: Record<string, unknow
   return message === undefined ? { success: true, data, ...extra } : { success: true, message, data, ...extra };
 }
 
-export function failure(message: string, data?: unknown): Envelope {
-  return data === undefined ? { success: false, message } : { success: false, message, data };
+export function failure(message: string, data?: unknown, extra: Record<string, unknown> = {}): Envelope {
+  return data === undefined ? { success: false, message, ...extra } : { success: false, message, data, ...extra };
 }

@@ -4,6 +4,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly data?: unknown,
+    /** Further members of the envelope beside `message` and `data`. */
+    readonly extra?: Record<string, unknown>,
   ) {
     super(message);
   }

@@ -24,14 +24,19 @@ export function wholePercentShares(counts: readonly number[]): number[] {
   return shares;
 }
 
-const ACTIVITY_TITLE: Record<ReportStatus, string> = {
-  draft: 'Rekapitulasi laporan disusun',
+const ACTIVITY_TITLE: Record<Exclude<ReportStatus, 'draft'>, string> = {
   kelurahan: 'Laporan dikirim ke Kelurahan',
   kecamatan: 'Laporan disetujui Kelurahan',
   kota: 'Laporan disetujui Kecamatan',
   selesai: 'Laporan selesai disetujui Kota',
   ditolak: 'Laporan ditolak',
 };
+
+/** What last happened to a report: a draft is only a recapitulation once one was made. */
+export function activityTitle(status: ReportStatus, isRekapitulasi: boolean): string {
+  if (status !== 'draft') return ACTIVITY_TITLE[status];
+  return isRekapitulasi ? 'Rekapitulasi laporan disusun' : 'Laporan draf dibuat';
+}
 
 const STATUS_SHORT: Record<ReportStatus, string> = {
   draft: 'Draf', kelurahan: 'Kelurahan', kecamatan: 'Kecamatan', kota: 'Kota', selesai: 'Selesai', ditolak: 'Ditolak',
@@ -53,10 +58,10 @@ export async function dashboardPlugin(app: FastifyInstance, { ctx }: PluginOptio
 
     const reports = db
       .prepare<unknown[], {
-        status: ReportStatus; type: string; updated_at: string; rekapitulasi_at: string | null; tanggal_selesai: string;
+        status: ReportStatus; type: string; updated_at: string; is_rekapitulasi: number; rekapitulasi_at: string | null; tanggal_selesai: string;
         perihal: string; nomor_surat: string; bidang_id: number; kelurahan: string;
       }>(
-        `SELECT l.status, l.type, l.updated_at, l.rekapitulasi_at, t.tanggal_selesai, t.perihal, t.nomor_surat, t.bidang_id,
+        `SELECT l.status, l.type, l.updated_at, l.is_rekapitulasi, l.rekapitulasi_at, t.tanggal_selesai, t.perihal, t.nomor_surat, t.bidang_id,
                 k.nama AS kelurahan
          FROM laporan l JOIN surat_tugas t ON t.id = l.tugas_id JOIN kelurahan k ON k.id = l.kelurahan_id
          WHERE l.deleted_at IS NULL AND ${lScope.sql}
@@ -138,7 +143,7 @@ export async function dashboardPlugin(app: FastifyInstance, { ctx }: PluginOptio
       const b = bidangById.get(r.bidang_id);
       const sub = subBidang(r.type);
       return {
-        title: ACTIVITY_TITLE[r.status],
+        title: activityTitle(r.status, r.is_rekapitulasi === 1),
         description: `${r.perihal} — Kel. ${r.kelurahan}${sub ? ` (${sub.nama})` : ''}`,
         status: STATUS_SHORT[r.status],
         status_color: STATUS_COLOR_NAME[r.status],

@@ -137,6 +137,26 @@ describe('GET /dashboard', () => {
     }
   });
 
+  it('titles each recent activity by what happened to its report: a draft without a recapitulation is no recapitulation', async () => {
+    const t = await testServer();
+    try {
+      const db = t.app.qrvDb;
+      const rows = db.prepare("SELECT id FROM laporan WHERE kelurahan_id = 1 AND deleted_at IS NULL ORDER BY id LIMIT 4").all() as { id: number }[];
+      // The four newest reports, newest first: a draft with and one without a recapitulation, one sent, one rejected.
+      const states = [['draft', 0], ['draft', 1], ['kelurahan', 1], ['ditolak', 1]] as const;
+      const expected = ['Laporan draf dibuat', 'Rekapitulasi laporan disusun', 'Laporan dikirim ke Kelurahan', 'Laporan ditolak'];
+      states.forEach(([status, recap], i) => {
+        db.prepare('UPDATE laporan SET status = ?, is_rekapitulasi = ?, rekapitulasi_at = ?, updated_at = ? WHERE id = ?')
+          .run(status, recap, recap ? '2099-01-01 08:00:00' : null, `2099-01-0${4 - i} 09:00:00`, rows[i]!.id);
+      });
+      const res = await t.call('kader', { method: 'GET', url: '/api/qrv/dashboard' });
+      const titles = (res.json().data.recent_activities as { title: string }[]).slice(0, 4).map((a) => a.title);
+      expect(titles).toEqual(expected);
+    } finally {
+      await t.app.close();
+    }
+  });
+
   it('sends the distributions as whole percentages that add up to 100', async () => {
     const d = (await s.call('kader', { method: 'GET', url: '/api/qrv/dashboard' })).json().data;
     for (const chart of [d.charts.bidang_distribution, d.charts.kesehatan_distribution]) {

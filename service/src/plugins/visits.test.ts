@@ -173,3 +173,37 @@ describe('correcting a visit', () => {
 function visitWhere(condition: string): number {
   return (s.app.qrvDb.prepare(`SELECT id FROM pembinaan WHERE ${condition} LIMIT 1`).get() as { id: number }).id;
 }
+
+describe('dates that cannot lie ahead, and refusals by answer key', () => {
+  // 20:00 UTC is 03:00 the next morning in the city (WIB): its today is 21 December.
+  let t: TestServer;
+  beforeAll(async () => { t = await testServer({ clock: () => new Date('2026-12-20T20:00:00Z') }); });
+  afterAll(async () => { await t.app.close(); });
+  const post = (payload: unknown, query: string) => t.call('kader', { method: 'POST', url: `/api/qrv/pembinaan/tugas${query}`, payload: payload as object });
+  const bayi = (over: Record<string, unknown>) => answers({
+    tanggal_lahir: '2025-05-01T00:00:00.000', nama_orang_tua: 'Sari', berat_badan: '9.8', status_imunisasi: 'Lengkap',
+    usia_kehamilan: undefined, status_risiko: undefined, ...over,
+  });
+
+  it.each([
+    ['a visit date tomorrow', '?kesehatan=ibu&type=ibu_hamil', answers({ tanggal_kegiatan: '2026-12-22T00:00:00.000' }), 'tanggal_kegiatan', 'Tanggal Kegiatan tidak boleh melebihi hari ini'],
+    ['a birth date next year', '?kesehatan=bayi&type=bayi_balita', bayi({ tanggal_lahir: '2027-01-01T00:00:00.000' }), 'tanggal_lahir', 'Tanggal Lahir tidak boleh melebihi hari ini'],
+    ['an age of 200', '?kesehatan=ibu&type=ibu_hamil', answers({ usia: '200' }), 'usia', 'Usia harus antara 0 dan 150'],
+    ['a village outside the district', '?kesehatan=ibu&type=ibu_hamil', answers({ kelurahan: '5' }), 'kelurahan', 'Kelurahan tidak berada di kecamatan yang dipilih'],
+  ])('refuses %s with a 422 naming the answer', async (_, query, payload, name, message) => {
+    const res = await post(payload, query);
+    expect(res.statusCode).toBe(422);
+    const body = res.json();
+    expect(body.message).toBe(`Data pembinaan tidak valid: ${message}`);
+    expect(body.data).toEqual([message]);
+    expect(body.errors).toEqual({ [name]: [message] });
+  });
+
+  it.each([
+    ['a visit today in the city', '?kesehatan=ibu&type=ibu_hamil', answers({ nik: '3599014101950031', tanggal_kegiatan: '2026-12-21T00:00:00.000' })],
+    ['a birth today', '?kesehatan=bayi&type=bayi_balita', bayi({ nik: '3599014101950032', tanggal_lahir: '2026-12-21T00:00:00.000' })],
+  ])('takes %s', async (_, query, payload) => {
+    const res = await post(payload, query);
+    expect(res.statusCode).toBe(201);
+  });
+});

@@ -1,5 +1,6 @@
 import { format, isValid } from 'date-fns';
 import { parseIsoDate, textForm } from '../../models/json';
+import { answerFieldsByName, type FieldForm, type FormConfigData } from '../../models/form_model';
 import type { PembinaanModel } from '../../models/pembinaan_model';
 import { shownFields } from '../../util/dates';
 
@@ -36,10 +37,13 @@ export function _getPemeriksaanLabel(value: ReadonlyMap<string, unknown>): strin
   return Object.hasOwn(PEMERIKSAAN_LABELS, code) ? (PEMERIKSAAN_LABELS[code] as string) : code;
 }
 
-/** Answers shown in their own cards, or not at all: left out of the form-data card. */
+/**
+ * Answers shown in the other cards (or that only route the visit: its assignment, sub-sector
+ * and type), left out of the form-data card. Every other saved answer has a row there.
+ */
 export const LEFT_OUT_KEYS: ReadonlySet<string> = new Set([
-  'tugas_id', 'nik', 'jenis_kelamin', 'rt', 'rw', 'kelurahan', 'kecamatan', 'alamat',
-  'no_hp', 'usia', 'tanggal_kegiatan', 'waktu_kegiatan', 'catatan', 'type', 'kesehatan',
+  'tugas_id', 'nik', 'rt', 'rw', 'kelurahan', 'kecamatan', 'alamat',
+  'no_hp', 'tanggal_kegiatan', 'catatan', 'type', 'kesehatan',
 ]);
 
 export function _isDateField(key: string): boolean {
@@ -80,13 +84,28 @@ export function answerText(value: ReadonlyMap<string, unknown>, key: string): st
 
 export type FormDataRow = { readonly key: string; readonly label: string; readonly value: string };
 
-/** The form-data card's rows: every answer outside the left-out keys, in the service's order. */
-export function formDataRows(pembinaan: PembinaanModel): FormDataRow[] {
+/** An answer as its field shows it: a date written out, a number or text with its unit. */
+function shownAnswer(key: string, text: string, field: FieldForm | undefined): string {
+  const isDate = field === undefined ? _isDateField(key) : field.type === 'date';
+  if (isDate) return _formatDateValue(text);
+  if (field?.suffix !== undefined && field.suffix.trim() !== '' && field.type !== 'select') return `${text} ${field.suffix}`;
+  return text;
+}
+
+/**
+ * The form-data card's rows: every answer outside the left-out keys, in the service's
+ * order, under its field's label in the visit's form (the key made readable when the
+ * form has no such field, or is not at hand).
+ */
+export function formDataRows(pembinaan: PembinaanModel, config?: FormConfigData): FormDataRow[] {
+  const fields = answerFieldsByName(config);
   const rows: FormDataRow[] = [];
   for (const [key, entry] of pembinaan.value) {
     if (LEFT_OUT_KEYS.has(key)) continue;
-    const text = entry === null || entry === undefined ? '-' : textForm(entry);
-    rows.push({ key, label: _formatKeyToLabel(key), value: _isDateField(key) && text !== '-' ? _formatDateValue(text) : text });
+    const field = fields.get(key);
+    const label = field !== undefined && field.label.trim() !== '' ? field.label : _formatKeyToLabel(key);
+    const text = entry === null || entry === undefined ? '' : textForm(entry);
+    rows.push({ key, label, value: text === '' ? '-' : shownAnswer(key, text, field) });
   }
   return rows;
 }

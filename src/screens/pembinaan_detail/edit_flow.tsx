@@ -1,10 +1,10 @@
 import type { PembinaanModel } from '../../models/pembinaan_model';
-import { textForm } from '../../models/json';
 import type { SuratTugasModel } from '../../models/surat_tugas_model';
 import { lazyScreen } from '../../platform/lazy_screen';
 import type { ScreenHandle } from '../../platform/navigator';
 import type { OutboxEntry } from '../../providers/outbox_provider';
 import type { TambahPembinaanResult } from '../tambah_pembinaan_screen';
+import { valueText } from './visit_form';
 
 const TambahPembinaanScreen = lazyScreen(() => import('../tambah_pembinaan_screen').then((m) => m.TambahPembinaanScreen));
 
@@ -14,11 +14,6 @@ export type EditFlowOptions = {
   readonly onSaved?: (saved: PembinaanModel) => void;
   readonly onSavedOnDevice?: (entry: OutboxEntry) => void;
 };
-
-function valueText(pembinaan: PembinaanModel, key: string): string | undefined {
-  const value = pembinaan.value.get(key);
-  return value === undefined || value === null ? undefined : textForm(value);
-}
 
 /**
  * Opens the visit in the add/edit screen in edit mode, with the sub-sector and

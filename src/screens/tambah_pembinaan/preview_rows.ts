@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { id as indonesian } from 'date-fns/locale/id';
-import { FieldForm, type FormConfigData } from '../../models/form_model';
+import { answerFieldsByName, type FieldForm, type FormConfigData } from '../../models/form_model';
 import { parseIsoDate, textForm } from '../../models/json';
 import { shownFields } from '../../util/dates';
 import { _formatFieldName } from './format_field_name';
@@ -12,25 +12,6 @@ export type PreviewRow = { readonly key: string; readonly label: string; readonl
 
 /** A region's name by its id, for the district and village answers. */
 export type RegionNames = { readonly kecamatan: (id: string) => string | undefined; readonly kelurahan: (id: string) => string | undefined };
-
-/** Every field of the configuration by answer key, sub-fields included; a field that does not parse is left out. */
-function fieldsByName(config: FormConfigData | undefined): Map<string, FieldForm> {
-  const fields = new Map<string, FieldForm>();
-  const add = (field: FieldForm) => {
-    if (field.hasSubFields) for (const sub of field.fields ?? []) add(sub);
-    else if (!fields.has(field.name)) fields.set(field.name, field);
-  };
-  for (const section of config?.sections ?? []) {
-    for (const json of section.fieldObjects()) {
-      try {
-        add(FieldForm.fromJson(json));
-      } catch {
-        // The form left it out too.
-      }
-    }
-  }
-  return fields;
-}
 
 /** "2026-12-20T00:00:00.000" as "20 Desember 2026"; a text that is no date unchanged. */
 export function writtenOutDate(text: string): string {
@@ -47,7 +28,7 @@ function shownValue(key: string, text: string, field: FieldForm | undefined, reg
 
 /** One row per answer, in answer order. */
 export function previewRows(answers: ReadonlyMap<string, unknown>, config: FormConfigData | undefined, regions: RegionNames): PreviewRow[] {
-  const fields = fieldsByName(config);
+  const fields = answerFieldsByName(config);
   return [...answers].map(([key, value]) => {
     const field = fields.get(key);
     const label = field !== undefined && field.label.trim() !== '' ? field.label : _formatFieldName(key);

@@ -1,27 +1,32 @@
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { useEffect, useRef, useState } from 'react';
 import { toolkitLocale, type ToolkitLocale } from '../../platform/locale';
-import { pickedDateAnswer } from './field_rules';
+import { todayDay } from './field_rules';
 
 // Ionic's calendar, registered here rather than through @ionic/react: its
 // wrapper would put the whole component into the first chunk of the app, and
 // this way it loads with the first date a user picks.
 defineCustomElement();
 
-const PICKER_TEXTS: Record<ToolkitLocale, { readonly cancel: string; readonly ok: string; readonly title: string }> = {
-  'id-ID': { cancel: 'Batal', ok: 'Oke', title: 'Pilih tanggal' },
-  'en-US': { cancel: 'Cancel', ok: 'OK', title: 'Select date' },
+type PickerTexts = {
+  readonly cancel: string;
+  readonly ok: string;
+  readonly title: string;
+  readonly previous: string;
+  readonly next: string;
 };
 
-function todayIso(): string {
-  const now = new Date();
-  return pickedDateAnswer(now.getFullYear(), now.getMonth() + 1, now.getDate()).slice(0, 10);
-}
+const PICKER_TEXTS: Record<ToolkitLocale, PickerTexts> = {
+  'id-ID': { cancel: 'Batal', ok: 'Oke', title: 'Pilih tanggal', previous: 'Bulan sebelumnya', next: 'Bulan berikutnya' },
+  'en-US': { cancel: 'Cancel', ok: 'OK', title: 'Select date', previous: 'Previous month', next: 'Next month' },
+};
 
 type DatePickerProps = {
   readonly label: string;
   /** The chosen day (yyyy-MM-dd); today when none. */
   readonly initial?: string | undefined;
+  /** The last choosable day (yyyy-MM-dd); 1 January 2100 when none. */
+  readonly latest?: string | undefined;
   readonly close: (picked?: string) => void;
 };
 
@@ -29,8 +34,9 @@ type DatePickerProps = {
  * The calendar's day buttons carry `aria-selected`, which a button may not
  * have: the chosen day is told as a pressed button instead.
  */
-function patchDayButtons(root: ParentNode, host: Element): void {
+function patchDayButtons(root: ParentNode, host: Element, texts: PickerTexts): void {
   patchMonthToggle(root, host);
+  patchMonthSteps(root, texts);
   for (const button of root.querySelectorAll<HTMLElement>('button.calendar-day')) {
     button.removeAttribute('aria-selected');
     if (button.getAttribute('aria-hidden') === 'true') continue;
@@ -52,11 +58,31 @@ function patchMonthToggle(root: ParentNode, host: Element): void {
   if (toggle.getAttribute('aria-label') !== name) toggle.setAttribute('aria-label', name);
 }
 
-/** The calendar between 1 January 1900 and 1 January 2100, opening on the chosen day or today, in the toolkit's locale. */
-export default function DatePickerDialog({ label, initial, close }: DatePickerProps) {
+/**
+ * The previous and next month buttons are named in English whatever the locale;
+ * the toolkit's button moves the name onto its inner button when it loads.
+ */
+function patchMonthSteps(root: ParentNode, texts: PickerTexts): void {
+  const steps = root.querySelectorAll<HTMLElement>('.calendar-next-prev ion-button');
+  [texts.previous, texts.next].forEach((name, i) => {
+    const step = steps[i];
+    if (!step) return;
+    for (const target of [step, step.shadowRoot?.querySelector('button')]) {
+      if (target && target.hasAttribute('aria-label') && target.getAttribute('aria-label') !== name) target.setAttribute('aria-label', name);
+    }
+  });
+}
+
+/** The calendar between 1 January 1900 and 1 January 2100 (or the latest day given), opening on the chosen day or today, in the toolkit's locale. */
+export default function DatePickerDialog({ label, initial, latest, close }: DatePickerProps) {
   const locale = toolkitLocale();
   const texts = PICKER_TEXTS[locale];
-  const [day, setDay] = useState(() => initial ?? todayIso());
+  const max = latest ?? '2100-01-01';
+  // A day past the last choosable one (a date kept from before) opens on the last one.
+  const [day, setDay] = useState(() => {
+    const first = initial ?? todayDay();
+    return first > max ? max : first;
+  });
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const container = host.current;
@@ -67,7 +93,7 @@ export default function DatePickerDialog({ label, initial, close }: DatePickerPr
       locale,
       firstDayOfWeek: locale === 'id-ID' ? 1 : 0,
       min: '1900-01-01',
-      max: '2100-01-01',
+      max,
       value: day,
     });
     calendar.setAttribute('aria-label', label);
@@ -82,8 +108,8 @@ export default function DatePickerDialog({ label, initial, close }: DatePickerPr
     const watch = () => {
       const root = calendar.shadowRoot;
       if (!root) return false;
-      patchDayButtons(root, calendar);
-      observer = new MutationObserver(() => patchDayButtons(root, calendar));
+      patchDayButtons(root, calendar, texts);
+      observer = new MutationObserver(() => patchDayButtons(root, calendar, texts));
       observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-selected', 'aria-label', 'class'] });
       return true;
     };
@@ -99,7 +125,7 @@ export default function DatePickerDialog({ label, initial, close }: DatePickerPr
       calendar.remove();
     };
     // The calendar is made once; its own changes come back through ionChange.
-  }, [label, locale]);
+  }, [label, locale, max]);
   return (
     <div className="qrv-ff-picker">
       <p className="qrv-ff-picker-title">{texts.title}</p>

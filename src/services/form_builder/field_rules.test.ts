@@ -4,7 +4,21 @@ import { Kecamatan } from '../../models/kecamatan_model';
 import { _formatFieldName } from '../../screens/tambah_pembinaan/format_field_name';
 import { FormBuilderService } from '../form_builder_service';
 import { FormConfigData } from '../../models/form_model';
-import { _findSelectedValue, _formatDate, chosenOption, keyboardFor, numberText, pickedDateAnswer, pickerDay, requiredChoice, requiredText, textCheckFor } from './field_rules';
+import {
+  _findSelectedValue,
+  _formatDate,
+  chosenOption,
+  dateText,
+  keyboardFor,
+  numberText,
+  pickedDateAnswer,
+  pickerDay,
+  requiredChoice,
+  requiredText,
+  sentAnswers,
+  textCheckFor,
+  todayDay,
+} from './field_rules';
 import { inTimeZone } from '../../../test/support/time_zone';
 
 const field = (json: Record<string, unknown>) => FieldForm.fromJson({ label: 'Berat', ...json });
@@ -40,8 +54,14 @@ describe('field rules', () => {
     [{ required: true }, '', 'Berat harus diisi'],
     [{ required: true }, ' ', 'Berat harus berupa angka'],
     [{}, '', undefined],
-    [{}, '12,5', 'Berat harus berupa angka'],
+    [{}, '12,5', undefined],
+    [{}, '9,8', undefined],
+    [{}, ',5', undefined],
     [{}, '12.5', undefined],
+    [{}, '2,3,5', 'Berat harus berupa angka'],
+    [{}, '1.234,5', 'Berat harus berupa angka'],
+    [{}, '1,234.5', 'Berat harus berupa angka'],
+    [{}, '1.2.3', 'Berat harus berupa angka'],
     [{}, '-3', undefined],
     [{}, '1e3', undefined],
     [{}, 'abc', 'Berat harus berupa angka'],
@@ -80,6 +100,35 @@ describe('field rules', () => {
     [null, undefined],
   ])('the calendar for an answer %j opens on %s', (value, day) => {
     expect(pickerDay(value)).toBe(day);
+  });
+
+  it('a number is sent with a point whichever mark was typed; other answers and refused texts go as they are', () => {
+    const fields = new Map([
+      ['berat', field({ name: 'berat', type: 'number' })],
+      ['catatan', field({ name: 'catatan', type: 'text' })],
+    ]);
+    const answers = new Map<string, unknown>([['berat', '9,8'], ['catatan', 'naik 0,5 kg'], ['lain', '1,5']]);
+    expect([...sentAnswers(answers, fields)]).toEqual([['berat', '9.8'], ['catatan', 'naik 0,5 kg'], ['lain', '1,5']]);
+    expect(sentAnswers(new Map([['berat', '2,3,5']]), fields).get('berat')).toBe('2,3,5');
+    expect(sentAnswers(new Map([['berat', '-12.5']]), fields).get('berat')).toBe('-12.5');
+  });
+
+  describe('a birth or visit date after today is refused; other dates run to 2100', () => {
+    const today = '2026-06-15';
+    it.each([
+      ['tanggal_lahir', '2026-06-16T00:00:00.000', 'Tanggal tidak boleh melebihi hari ini'],
+      ['tanggal_kegiatan', '2027-01-01T00:00:00.000', 'Tanggal tidak boleh melebihi hari ini'],
+      ['tanggal_lahir', '2026-06-15T00:00:00.000', undefined],
+      ['tanggal_kegiatan', '2020-02-29T00:00:00.000', undefined],
+      ['tanggal_persalinan', '2026-12-01T00:00:00.000', undefined],
+      ['tanggal_lahir', '', 'Tanggal harus diisi'],
+    ])('%s of %s: %s', (name, value, message) => {
+      expect(dateText(field({ name, label: 'Tanggal', type: 'date', required: true }), value, today)).toBe(message);
+    });
+
+    it('today is the device\'s own day', () => {
+      expect(todayDay(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
+    });
   });
 
   it('text and dropdown checks', () => {

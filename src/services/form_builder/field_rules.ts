@@ -34,11 +34,47 @@ export function pickedDateAnswer(year: number, month: number, day: number): stri
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T00:00:00.000`;
 }
 
-/** Decimal integer or fraction, optionally signed, optionally with an exponent. */
-const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+/**
+ * Decimal integer or fraction, optionally signed, optionally with an exponent; the
+ * decimal mark a point or a comma, as Indonesians write it ("9,8"). One mark only:
+ * "2,3,5" and "1.234,5" are refused, not guessed at.
+ */
+const NUMBER = /^[+-]?(?:\d+[.,]?\d*|[.,]\d+)(?:[eE][+-]?\d+)?$/;
 
 export function isNumberText(text: string): boolean {
   return NUMBER.test(text);
+}
+
+/** A number answer as the service takes it: the decimal comma as a point ("9,8" → "9.8"). */
+export function sentNumberText(text: string): string {
+  return isNumberText(text) ? text.replace(',', '.') : text;
+}
+
+/** The answers as they are sent: number fields' decimal comma as a point, all else unchanged. */
+export function sentAnswers(answers: ReadonlyMap<string, unknown>, fields: ReadonlyMap<string, FieldForm>): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  for (const [key, value] of answers) {
+    out.set(key, fields.get(key)?.type === 'number' && typeof value === 'string' ? sentNumberText(value) : value);
+  }
+  return out;
+}
+
+/** Dates that cannot lie ahead: a birth and the visit itself. */
+const PAST_DATE_NAMES: ReadonlySet<string> = new Set(['tanggal_lahir', 'tanggal_kegiatan']);
+
+export const isPastDateField = (field: FieldForm) => PAST_DATE_NAMES.has(field.name);
+
+/** Today on this device as yyyy-MM-dd. */
+export function todayDay(now: Date = new Date()): string {
+  return pickedDateAnswer(now.getFullYear(), now.getMonth() + 1, now.getDate()).slice(0, 10);
+}
+
+/** A date field's check: required, and for a birth or visit date no day after today. */
+export function dateText(field: FieldForm, value: unknown, today: string = todayDay()): string | undefined {
+  const required = requiredText(field, _formatDate(value));
+  if (required !== undefined || !isPastDateField(field)) return required;
+  const day = pickerDay(value);
+  return day !== undefined && day > today ? `${field.label} tidak boleh melebihi hari ini` : undefined;
 }
 
 export function requiredText(field: FieldForm, text: string): string | undefined {

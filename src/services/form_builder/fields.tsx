@@ -11,13 +11,15 @@ import {
   _getWilayahNama,
   answerText,
   chosenOption,
+  dateText,
   districtOf,
+  isPastDateField,
   keyboardFor,
   pickedDateAnswer,
   pickerDay,
   requiredChoice,
-  requiredText,
   textCheckFor,
+  todayDay,
 } from './field_rules';
 import {
   FieldFrame,
@@ -125,9 +127,10 @@ const DateField = memoUnlessFullRebuild(function DateField({ env, built }: Field
   const id = useId();
   const ref = useRef<HTMLInputElement>(null);
   const opening = useRef(false);
-  const shown = _formatDate(useAnswer(env, field.name));
-  const { touched, touch, serverError } = useFieldCheck(env, field.name, () => requiredText(field, _formatDate(env.answers.formData.get(field.name))), () => ref.current);
-  const error = (touched ? requiredText(field, shown) : undefined) ?? serverError;
+  const answer = useAnswer(env, field.name);
+  const shown = _formatDate(answer);
+  const { touched, touch, serverError } = useFieldCheck(env, field.name, () => dateText(field, env.answers.formData.get(field.name)), () => ref.current);
+  const error = (touched ? dateText(field, answer) : undefined) ?? serverError;
   const open = async () => {
     // One calendar per tap.
     if (opening.current) return;
@@ -136,7 +139,12 @@ const DateField = memoUnlessFullRebuild(function DateField({ env, built }: Field
       const dialog = env.context.screen.showDialog<string>((close) => (
           <ChunkBoundary>
             <Suspense fallback={<div className="qrv-ff-picker-wait" role="status" aria-label="Memuat kalender" />}>
-              <DatePickerDialog label={field.label} initial={pickerDay(env.answers.formData.get(field.name))} close={close} />
+              <DatePickerDialog
+                label={field.label}
+                initial={pickerDay(env.answers.formData.get(field.name))}
+                latest={isPastDateField(field) ? todayDay() : undefined}
+                close={close}
+              />
             </Suspense>
           </ChunkBoundary>
         ), {
