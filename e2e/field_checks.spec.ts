@@ -38,6 +38,8 @@ for (const width of [360, 412]) {
     test.use({ viewport: { width, height: width === 360 ? 800 : 915 } });
 
     test('field checks, the calendar on the chosen day, a refused save and field messages from the service', async ({ page }) => {
+      // Mid-month, so the calendar has a day before the chosen one whatever today is.
+      await page.clock.setFixedTime(new Date('2026-12-18T09:30:00'));
       await openVisitList(page);
       await openAddForm(page);
 

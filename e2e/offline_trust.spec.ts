@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { DEMO_PASSWORD, openApp, signIn, snap } from './support/app';
-import { CREATE, fillRequired, goOffline, newNik, openList, pending, recordWhileCreatesFail, rowsWithNik, saveOnDevice, tokenOf } from './support/outbox';
+import { CREATE, fillRequired, goOffline, newNik, openList, pending, recordWhileCreatesFail, rowsWithNik, saveOnDevice, sendNowUntil, tokenOf } from './support/outbox';
 import { field, form, list, openAddForm, openVisitList } from './support/visit_form';
 
 // What the app says about the visits waiting on the device is true in every
@@ -82,8 +82,7 @@ test.describe('offline the user can trust', () => {
     await expect(pending(other, 'Dua Tab')).toHaveCount(1);
     await expect(syncLine(other)).toContainText('1 kunjungan belum terkirim');
     await context.unroute(CREATE);
-    await syncLine(other).getByRole('button', { name: 'Kirim Sekarang' }).click();
-    await expect.poll(() => rowsWithNik(request, tugasId, nik)).toBe(1);
+    await sendNowUntil(other, async () => expect(await rowsWithNik(request, tugasId, nik)).toBe(1));
 
     // Both tabs: the sent visit listed once as the service's record, no chip, the lines at 0 and online.
     for (const tab of [other, page]) {
@@ -105,8 +104,7 @@ test.describe('offline the user can trust', () => {
     }
     await expect(pending(page)).toHaveCount(2);
     await context.unroute(CREATE);
-    await syncLine(page).getByRole('button', { name: 'Kirim Sekarang' }).click();
-    await expect(pending(page)).toHaveCount(0);
+    await sendNowUntil(page, () => expect(pending(page)).toHaveCount(0, { timeout: 1_000 }));
     await expect(list(page).getByTestId('pembinaan-card').filter({ hasText: 'Halaman Satu' })).toHaveCount(1);
     expect(await rowsWhenAllLoaded(page)).toBe(await visitTotal(request, tugasId));
   });
@@ -117,19 +115,12 @@ test.describe('offline the user can trust', () => {
     request,
   }) => {
     const tugasId = await openList(page);
-    const other = await context.newPage();
-    await openApp(other);
-    await openVisitList(other, { signedIn: true });
-
     for (const ending of ['close', 'reload'] as const) {
       const nik = newNik();
       const name = ending === 'close' ? 'Tutup Saat Kirim' : 'Muat Saat Kirim';
-      // Every create fails in both tabs: the visit waits.
-      await context.route(CREATE, (route) => route.abort('internetdisconnected'));
-      await openAddForm(page);
-      await fillRequired(page, name, nik);
-      await saveOnDevice(page);
-      // This tab's create reaches the service; its answer never comes back.
+      await recordWhileCreatesFail(page, name, nik);
+      // The create reaches the service; its answer never comes back to this page. In
+      // front of the failing route, so no try slips through in between.
       let reached!: () => void;
       const sentOnce = new Promise<void>((resolve) => (reached = resolve));
       await page.route(CREATE, async (route) => {
@@ -137,13 +128,14 @@ test.describe('offline the user can trust', () => {
         reached();
         await new Promise(() => undefined);
       });
-      // The other tab may hold the run for a moment: the tap is repeated until this tab sends.
-      await expect(async () => {
-        await syncLine(page).getByRole('button', { name: 'Kirim Sekarang' }).click({ timeout: 1_000 });
-        await expect(pending(page, name).getByTestId('outbox-chip')).toContainText('Mengirim…', { timeout: 1_000 });
-      }).toPass({ timeout: 15_000 });
+      await sendNowUntil(page, () => expect(pending(page, name).getByTestId('outbox-chip')).toContainText('Mengirim…', { timeout: 1_000 }));
       await sentOnce;
-      await context.unroute(CREATE);
+
+      // A second tab opens meanwhile and shows the send under way.
+      const other = await context.newPage();
+      await openApp(other);
+      await openVisitList(other, { signedIn: true });
+      await expect(pending(other, name).getByTestId('outbox-chip')).toContainText('Mengirim…');
       if (ending === 'close') {
         await page.close();
       } else {
@@ -155,18 +147,16 @@ test.describe('offline the user can trust', () => {
       await expect(pending(other)).toHaveCount(0, { timeout: 20_000 });
       await expect(list(other).getByTestId('pembinaan-card').filter({ hasText: name })).toHaveCount(1);
       await expect(syncLine(other)).toContainText('Semua data terkirim');
-      expect(await rowsWithNik(request, tugasId, nik)).toBe(1);
       if (ending === 'close') {
-        page = await context.newPage();
-        await openApp(page);
-        await openVisitList(page, { signedIn: true });
+        page = other;
       } else {
         await openVisitList(page, { signedIn: true });
         await expect(pending(page)).toHaveCount(0);
         await expect(list(page).getByTestId('pembinaan-card').filter({ hasText: name })).toHaveCount(1);
+        await other.close();
       }
+      expect(await rowsWithNik(request, tugasId, nik)).toBe(1);
     }
-    await other.close();
   });
 
   test('"Kirim Sekarang" with no signal is no failure: the visit waits, "Tidak ada koneksi" in grey, nothing is tried', async ({ page, context }) => {

@@ -13,6 +13,7 @@ import {
   recordWhileCreatesFail,
   rowsWithNik,
   saveOnDevice,
+  sendNowUntil,
   tokenOf,
 } from './support/outbox';
 import { chooseRegion, field, form, list, openAddForm, pickDay, sheetPresented, submit } from './support/visit_form';
@@ -93,8 +94,7 @@ test.describe('the outbox', () => {
     await expect(chip).toContainText('Gagal dikirim');
     await expect(chip).toContainText(/Server sibuk · dicoba lagi pukul \d\d:\d\d:\d\d/);
     await page.unroute(CREATE);
-    await list(page).getByTestId('sync-line').getByRole('button', { name: 'Kirim Sekarang' }).click();
-    await expect.poll(() => rowsWithNik(request, tugasId, nik), { timeout: 15_000 }).toBe(1);
+    await sendNowUntil(page, async () => expect(await rowsWithNik(request, tugasId, nik)).toBe(1));
   });
 
   test('a lost answer: the service took the create, the app never heard; the resend with its key makes exactly one visit', async ({
@@ -128,13 +128,12 @@ test.describe('the outbox', () => {
     const tugasId = await openList(page);
     const nik = newNik();
     await recordWhileCreatesFail(page, 'Vina Sesi', nik);
-    await page.unroute(CREATE);
+    // Put in front of the failing route, so no try slips through in between.
     await page.route(CREATE, (route) =>
       route.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false,"message":"Sesi telah berakhir"}' }),
     );
-    await list(page).getByTestId('sync-line').getByRole('button', { name: 'Kirim Sekarang' }).click();
     const line = list(page).getByTestId('sync-line');
-    await expect(line).toContainText('Sesi berakhir');
+    await sendNowUntil(page, () => expect(line).toContainText('Sesi berakhir', { timeout: 1_000 }));
     await snap(page, 'outbox-sync-line-parked');
     await page.unroute(CREATE);
     await line.getByRole('button', { name: 'Login Ulang' }).click();
@@ -152,9 +151,8 @@ test.describe('the outbox', () => {
     // The service refuses a right-to-left override in a name; the form lets it through.
     await recordWhileCreatesFail(page, 'Wati \u202Eirtsel', nik);
     await page.unroute(CREATE);
-    await list(page).getByTestId('sync-line').getByRole('button', { name: 'Kirim Sekarang' }).click();
     const item = pending(page, 'Wati');
-    await expect(item.getByTestId('outbox-chip')).toContainText('Perlu diperbaiki');
+    await sendNowUntil(page, () => expect(item.getByTestId('outbox-chip')).toContainText('Perlu diperbaiki', { timeout: 1_000 }));
     await expect(item.getByTestId('outbox-chip')).toContainText('Nama Lengkap mengandung karakter yang tidak diizinkan');
     await snap(page, 'outbox-chip-needs-fix');
 
@@ -245,9 +243,8 @@ test.describe('the outbox', () => {
     expect(sent.status()).toBe(200);
 
     await page.unroute(CREATE);
-    await list(page).getByTestId('sync-line').getByRole('button', { name: 'Kirim Sekarang' }).click();
     const item = pending(page, 'Bima Ditolak');
-    await expect(item.getByTestId('outbox-chip')).toContainText('Ditolak');
+    await sendNowUntil(page, () => expect(item.getByTestId('outbox-chip')).toContainText('Ditolak', { timeout: 1_000 }));
     await expect(item.getByTestId('outbox-chip')).toContainText('Laporan Sudah dikirim, Tidak bisa menambahkan pembinaan lagi...');
     await snap(page, 'outbox-chip-refused');
     await item.getByRole('button', { name: 'Lihat Detail' }).click();
@@ -258,15 +255,14 @@ test.describe('the outbox', () => {
   test('"Mengirim…" while a send is on its way; report actions with no connection say so in one dialog', async ({ page, context }) => {
     await openList(page);
     await recordWhileCreatesFail(page, 'Zahra Kirim', newNik());
-    await page.unroute(CREATE);
+    // In front of the failing route, so no try slips through in between.
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
     await page.route(CREATE, async (route) => {
       await held;
       await route.abort('internetdisconnected');
     });
-    await list(page).getByTestId('sync-line').getByRole('button', { name: 'Kirim Sekarang' }).click();
-    await expect(pending(page, 'Zahra Kirim').getByTestId('outbox-chip')).toContainText('Mengirim…');
+    await sendNowUntil(page, () => expect(pending(page, 'Zahra Kirim').getByTestId('outbox-chip')).toContainText('Mengirim…', { timeout: 1_000 }));
     await snap(page, 'outbox-chip-sending');
     release();
     await expect(pending(page, 'Zahra Kirim').getByTestId('outbox-chip')).toContainText('Tidak ada koneksi');

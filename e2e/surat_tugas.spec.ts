@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { quietFor, signIn, snap } from './support/app';
+import { DEMO_PASSWORD, quietFor, signIn, snap } from './support/app';
 
 // The assignment list of a sector, against the local service (the kader sees
 // the reports of village 1; the health sector has 18 assignments, two pages).
@@ -227,17 +227,24 @@ test.describe('assignment list', () => {
     await expect(list(page).getByText('Surat Tugas Kesehatan')).toBeVisible();
   });
 
-  test('a 401 on the first load shows the session message; "Coba Lagi" loads again', async ({ page }) => {
+  test('a 401 on the first load says the session ended; "Login Ulang" leads to the login, and signed in again the list loads', async ({ page }) => {
     await signIn(page);
     await page.route(LIST, (route) =>
       route.fulfill({ status: 401, json: { success: false, message: 'Unauthenticated.' } }),
     );
     await openHealthList(page);
-    await expect(list(page).getByText('Gagal Memuat Data')).toBeVisible();
-    await expect(list(page).getByText('Sesi telah berakhir. Silakan login kembali.')).toBeVisible();
+    await expect(list(page).getByText('Sesi Berakhir')).toBeVisible();
+    await expect(list(page).getByText('Sesi Anda telah berakhir. Login ulang untuk melanjutkan')).toBeVisible();
+    // A retry cannot help: the only way on is the login.
+    await expect(list(page).getByRole('button', { name: 'Coba Lagi' })).toHaveCount(0);
     await snap(page, 'surat-tugas-401');
     await page.unroute(LIST);
-    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await list(page).getByRole('button', { name: 'Login Ulang' }).click();
+    await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
+    await page.getByLabel('Username').fill('kader');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Masuk' }).click();
+    await openHealthList(page);
     await expect(cards(page)).toHaveCount(15);
   });
 });

@@ -87,3 +87,15 @@ export async function goOffline(context: BrowserContext, page: Page): Promise<vo
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));
 }
 
+
+/**
+ * "Kirim Sekarang" until `until` holds. The run's own retry (the back-off is short
+ * in the tests) may get there first: the button then says "Mengirim…" or is gone.
+ */
+export async function sendNowUntil(page: Page, until: () => Promise<void>): Promise<void> {
+  const button = list(page).getByTestId('sync-line').getByRole('button', { name: 'Kirim Sekarang' });
+  await expect(async () => {
+    if ((await button.count()) > 0 && (await button.isEnabled())) await button.click({ timeout: 1_000 });
+    await until();
+  }).toPass({ timeout: 20_000 });
+}

@@ -42,7 +42,7 @@ function recordingService() {
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('outbox start held until due', () => {
-  it('nothing is opened before it is due; once due, recovery comes before the first run', async () => {
+  it('nothing is opened before it is due; once due, the first run starts (it recovers what a killed app left)', async () => {
     const { calls, make } = recordingService();
     const outbox = new OutboxProvider(make);
     let due = () => {};
@@ -53,16 +53,16 @@ describe('outbox start held until due', () => {
     due();
     await tick();
     await tick();
-    expect(calls.slice(0, 3)).toEqual(['unpark', 'recover', 'run']);
+    expect(calls.slice(0, 2)).toEqual(['unpark', 'run']);
   });
 
-  it('a save while it waits opens it at once and still recovers first', async () => {
+  it('a save while it waits opens it at once', async () => {
     const { calls, make } = recordingService();
     const outbox = new OutboxProvider(make);
     void outbox.start(7, () => () => undefined);
     await outbox.save({ kind: 'create', target: { tugasId: 1 }, answers: {}, preview: {} } as unknown as Parameters<OutboxProvider['save']>[0]);
-    expect(calls.indexOf('recover')).toBeGreaterThanOrEqual(0);
-    expect(calls.indexOf('recover')).toBeLessThan(calls.indexOf('add'));
+    expect(calls.indexOf('unpark')).toBeGreaterThanOrEqual(0);
+    expect(calls.indexOf('unpark')).toBeLessThan(calls.indexOf('add'));
   });
 
   it('signing out while it waits never opens it', async () => {

@@ -187,7 +187,7 @@ export class OutboxProvider extends ChangeNotifier {
     this._parked = false;
     this.listen();
     let opened!: () => void;
-    // Runs and saves wait for this: an item left sending by a killed app is recovered before any run.
+    // Runs and saves wait for this; an item left sending by a killed app is recovered by the first run.
     this.opened = new Promise<void>((resolve) => (opened = resolve));
     try {
       if (due) {
@@ -201,7 +201,6 @@ export class OutboxProvider extends ChangeNotifier {
       }
       const service = await this.getService();
       service.unpark();
-      await service.store.recover(userId);
       this._lastSentAt = ((at) => (at === undefined ? undefined : new Date(at)))(await service.lastSentAt(userId));
       opened();
       await this.reload();

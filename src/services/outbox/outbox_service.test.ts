@@ -214,9 +214,10 @@ describe('the sending run', () => {
     const row = await s.device.db.outbox.get(other.clientId);
     expect(Object.keys(row!).sort()).toEqual(['clientId', 'createdAt', 'nextTryAt', 'sealed', 'state', 'tugasId', 'updatedAt', 'userId']);
     expect(new TextDecoder().decode(row!.sealed.data)).not.toContain('Rahasia');
+    // Left "sending" by a killed app: with no run lock, this tab's first run takes it up again.
     await s.outbox.store.setState(other.clientId, 'sending');
-    await s.outbox.store.recover(7);
-    expect(await states(s, 7)).toEqual(['waiting']);
+    await s.outbox.run(7);
+    expect(await states(s, 7)).toEqual([]);
   });
 
   it('an item a dead page left "sending" is sent again by the run holding the lock, with its key: one visit', async () => {

@@ -65,6 +65,7 @@ export class OutboxService {
   private readonly newId: () => string;
   private readonly device: () => DeviceStore;
   private running: Promise<void> | undefined;
+  private readonly recoveredWithoutLock = new Set<number>();
   private again: { force: boolean } | undefined;
   private parkedUser: number | undefined;
   /** Item writes of this tab, one after another, so a rewrite and the run never write from a stale read. */
@@ -181,10 +182,14 @@ export class OutboxService {
         while (pass) {
           this.again = undefined;
           await this.withRunLock(async () => {
-            // Only the holder of the run lock sends, and this tab's run is the one now:
-            // an item still "sending" was left by a page that died mid-send. It goes
-            // again with its key, so the service keeps one visit.
-            if (this.locks) await this.serial(() => this.store.recover(userId));
+            // Only the holder of the run lock sends, and this run is the one now: an
+            // item still "sending" was left by a page that died mid-send (or by this
+            // app when it was killed). It goes again with its key, so the service keeps
+            // one visit. Without locks only this tab's first run may assume that.
+            if (this.locks || !this.recoveredWithoutLock.has(userId)) {
+              this.recoveredWithoutLock.add(userId);
+              await this.serial(() => this.store.recover(userId));
+            }
             await this.drain(userId, pass!.force);
           });
           pass = this.again;
