@@ -325,6 +325,10 @@ test.describe('the outbox', () => {
       const main = page.locator('.qrv-main').getByTestId('sync-line');
       await main.getByRole('button', { name: /lihat alasannya/ }).click();
       await expect(main).toContainText('Gagal dikirim: Server sibuk');
+      // The card takes its own space: the dashboard's content ends above it.
+      const card = (await main.boundingBox())!;
+      const content = (await page.locator('ion-content.qrv-dash-content').boundingBox())!;
+      expect(content.y + content.height).toBeLessThanOrEqual(card.y + 1);
       await expectAccessible(page, `main sync line ${width}`);
       await snap(page, `outbox-${width}-main`);
     });

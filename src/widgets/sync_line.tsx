@@ -39,8 +39,10 @@ export function SyncLine({ waiting, failed, lastSentAt, online, parked, sending,
     if (variant !== 'floating' || !element || !host || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => host.style.setProperty('--qrv-sync-space', `${element.offsetHeight + 8}px`));
     observer.observe(element);
+    host.classList.add('has-sync');
     return () => {
       observer.disconnect();
+      host.classList.remove('has-sync');
       host.style.removeProperty('--qrv-sync-space');
     };
   }, [variant]);
