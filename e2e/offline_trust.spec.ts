@@ -213,3 +213,64 @@ test.describe('the installed app in its first session', () => {
     await context.setOffline(false);
   });
 });
+
+test.describe('sixteen visits through every fault', () => {
+  test.setTimeout(240_000);
+
+  test('after the service is back, every tab shows all 16 sent with no chip and the lines at 0; the service holds each once', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const tugasId = await openList(page);
+    const other = await context.newPage();
+    await openApp(other);
+    await openVisitList(other, { signedIn: true });
+    // The tab typed into is the one in front: a tab behind gets no animation frames.
+    await page.bringToFront();
+
+    // Each create in turn meets the next fault: no connection, an answer lost after the
+    // service took it, 503, 500, a refused connection.
+    let n = 0;
+    const faults = ['internetdisconnected', 'lost', '503', '500', 'connectionrefused'] as const;
+    await context.route(CREATE, async (route) => {
+      const fault = faults[n++ % faults.length]!;
+      if (fault === 'lost') {
+        await route.fetch();
+        return route.abort('connectionreset');
+      }
+      if (fault === '503' || fault === '500') {
+        return route.fulfill({ status: Number(fault), contentType: 'application/json', body: '{"success":false,"message":"Server sibuk"}' });
+      }
+      return route.abort(fault);
+    });
+    const niks = Array.from({ length: 16 }, () => newNik());
+    for (const [i, nik] of niks.entries()) {
+      await openAddForm(page);
+      await fillRequired(page, `Campur ${String(i + 1).padStart(2, '0')}`, nik);
+      await saveOnDevice(page);
+      if (i === 7) {
+        // Halfway, this tab is reloaded and comes back to the list.
+        await page.reload();
+        await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
+        await openVisitList(page, { signedIn: true });
+      }
+    }
+
+    const recovered = Date.now();
+    await context.unroute(CREATE);
+    await sendNowUntil(page, () => expect(pending(page)).toHaveCount(0, { timeout: 1_000 }));
+    for (const tab of [page, other]) {
+      await expect(pending(tab)).toHaveCount(0, { timeout: 30_000 });
+      await expect(tab.getByTestId('outbox-chip')).toHaveCount(0);
+      await expect(syncLine(tab)).toContainText('Semua data terkirim', { timeout: 30_000 });
+      await expect(syncLine(tab)).toContainText('Online');
+    }
+    const settledMs = Date.now() - recovered;
+    const rows = await Promise.all(niks.map((nik) => rowsWithNik(request, tugasId, nik)));
+    expect(rows).toEqual(niks.map(() => 1));
+    test.info().annotations.push({ type: 'recovery to every tab settled', description: `${settledMs} ms, ${rows.length} visits on the service, each once` });
+    console.log(`fault mix: ${settledMs} ms from the recovery until both tabs showed all 16 sent; service: ${rows.reduce((a, b) => a + b, 0)} rows for 16 visits`);
+    await other.close();
+  });
+});

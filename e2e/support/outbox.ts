@@ -46,14 +46,21 @@ export async function recordWhileCreatesFail(page: Page, nama: string, nik: stri
 export const pending = (page: Page, nama?: string) =>
   nama === undefined ? list(page).getByTestId('outbox-visit') : list(page).getByTestId('outbox-visit').filter({ hasText: nama });
 
-let heldToken: string | undefined;
+let heldToken: Promise<string> | undefined;
 
-/** One sign-in for all direct questions (the service limits sign-ins). */
-export async function tokenOf(request: APIRequestContext): Promise<string> {
-  if (heldToken !== undefined) return heldToken;
-  const login = await request.post('/api/qrv/login', { data: { username: 'kader', password: DEMO_PASSWORD } });
-  expect(login.status(), await login.text()).toBe(200);
-  heldToken = ((await login.json()) as { data: { token: string } }).data.token;
+/**
+ * One sign-in for all direct questions of the worker (the service limits sign-ins,
+ * attempts under way included): questions asked side by side share it.
+ */
+export function tokenOf(request: APIRequestContext): Promise<string> {
+  heldToken ??= (async () => {
+    const login = await request.post('/api/qrv/login', { data: { username: 'kader', password: DEMO_PASSWORD } });
+    expect(login.status(), await login.text()).toBe(200);
+    return ((await login.json()) as { data: { token: string } }).data.token;
+  })().catch((error: unknown) => {
+    heldToken = undefined;
+    throw error;
+  });
   return heldToken;
 }
 

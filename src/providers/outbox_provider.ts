@@ -258,9 +258,6 @@ export class OutboxProvider extends ChangeNotifier {
       this.channel.onmessage = (event: MessageEvent<unknown>) => {
         this.acceptBroadcast(event.data);
         this.queueReload();
-        // An item the other tab is sending is watched here too: should that page die
-        // mid-send, this tab's run takes it over.
-        this.rescheduleSoon();
       };
     }
     this.detach = () => {
@@ -330,6 +327,9 @@ export class OutboxProvider extends ChangeNotifier {
     // Another tab may have sent since.
     if (lastSentAt !== undefined && (this._lastSentAt === undefined || lastSentAt > this._lastSentAt.getTime())) this._lastSentAt = new Date(lastSentAt);
     this._loaded = true;
+    // An item another tab is sending is watched here too: should that page die
+    // mid-send, this tab's run takes it over.
+    if (this.timer === undefined && items.some((i) => i.state === 'sending')) this.rescheduleSoon();
     this.notifyListeners();
   }
 
