@@ -119,10 +119,10 @@ async function addVisit(page: Page): Promise<void> {
   await expect(calendar).toBeHidden();
   await form.getByRole('button', { name: 'Simpan Data' }).click();
   await acknowledge(dialog(page, 'Berhasil !'));
-  // One confirmation per save: the list says it again in a message bar that needs no tap.
-  await expect(page.getByRole('status').filter({ hasText: 'Data pembinaan berhasil ditambahkan' })).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // One confirmation per save: the dialog, and nothing more on the list.
   await expect(page.getByText('Warga Uji Rantai')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: /berhasil/i })).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 const signOut = (page: Page) => page.evaluate(() => localStorage.clear());

@@ -205,8 +205,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
       .then((saved) => {
         // Saved on the device: the visit shows on top as waiting; a reload would find nothing new.
         if (saved !== true) return;
-        // The add screen has confirmed the save with its own dialog: one tap per visit is enough.
-        if (screen.isShown()) screen.showMessage('Data pembinaan berhasil ditambahkan', { tone: 'success', durationMs: 3000 });
+        // The add screen's dialog was the confirmation; a second one here would cover "Tambah".
         void provider.refresh();
       });
   };
