@@ -49,6 +49,18 @@ async function recordWhileCreatesFail(page: Page, nama: string, nik: string): Pr
   await saveOnDevice(page);
 }
 
+/**
+ * The outbox's back-off at its real pace: at a tenth, its own next try can land
+ * between the test's change of the service's answer and its tap on "Kirim
+ * Sekarang", and the run the tap should start has already happened.
+ */
+async function realBackOff(page: Page): Promise<void> {
+  // Read at each wait: set on the running page, it holds from the next try on.
+  await page.evaluate(() => {
+    (globalThis as { __QRV_TIME_SCALE__?: number }).__QRV_TIME_SCALE__ = 1;
+  });
+}
+
 const pending = (page: Page, nama?: string) =>
   nama === undefined ? list(page).getByTestId('outbox-visit') : list(page).getByTestId('outbox-visit').filter({ hasText: nama });
 
@@ -143,6 +155,7 @@ test.describe('the outbox', () => {
 
   test('a 5xx on "Simpan Data" puts the visit in the outbox; it is sent once the service answers again', async ({ page, request }) => {
     const tugasId = await openList(page);
+    await realBackOff(page);
     const nik = newNik();
     await openAddForm(page);
     await fillRequired(page, 'Rina Lima Ratus', nik);
@@ -187,9 +200,10 @@ test.describe('the outbox', () => {
 
   test('a 401 during the run parks the outbox ("Sesi berakhir", "Login Ulang"); signing in again resumes it', async ({ page, request }) => {
     const tugasId = await openList(page);
+    await realBackOff(page);
     const nik = newNik();
     await recordWhileCreatesFail(page, 'Vina Sesi', nik);
-    await page.unroute(CREATE);
+    // The 401 goes over the failing route before that one goes: no try slips through to the service between them.
     await page.route(CREATE, (route) =>
       route.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false,"message":"Sesi telah berakhir"}' }),
     );
