@@ -330,12 +330,13 @@ test.describe('dashboard', () => {
     await page.route('**/api/qrv/dashboard', async (route) => {
       const answer = await route.fetch();
       const body = (await answer.json()) as { data: { summary: Json } };
-      body.data.summary.total_laporan = 1234567890;
+      // Wider than a tile, two of which share a row.
+      body.data.summary.total_laporan = 9007199254740991;
       await route.fulfill({ response: answer, json: body });
     });
     await openDashboard(page);
     const value = page.locator('.qrv-stat-card').first().locator('.qrv-stat-card-value');
-    await expect(value).toHaveText('1234567890');
+    await expect(value).toHaveText('9007199254740991');
     const [box, drawn] = await value.evaluate((el) => [
       el.getBoundingClientRect().width,
       el.firstElementChild!.getBoundingClientRect().width,

@@ -153,7 +153,7 @@ test.describe('drafts', () => {
     // This time it goes through, and leaves no draft behind.
     await submit(page).click();
     await page.getByRole('dialog', { name: 'Berhasil !' }).getByRole('button', { name: 'Mengerti' }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'Data pembinaan berhasil ditambahkan' })).toBeVisible();
+    await expect(form(page)).toHaveCount(0);
     await openAddForm(page);
     await quietFor(page, 500);
     await expect(resumeDialog(page)).toHaveCount(0);

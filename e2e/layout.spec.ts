@@ -1,6 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
-import { signIn, snap } from './support/app';
+import { settled, signIn, snap } from './support/app';
+import { textFindings } from './support/text_fit';
+import { field, form, list, openAddForm, submit } from './support/visit_form';
 
 // Narrow phones, empty charts and the long assignment list.
 
@@ -186,3 +188,83 @@ test('a long list keeps only the cards near the screen, and pages on to its end'
   await refreshed;
   await expect(page.getByTestId('surat-tugas-card')).toHaveCount(15);
 });
+
+/** Where each screen of the table is reached from the one before it, and the part of the page to read. */
+const SCREENS: readonly { readonly name: string; readonly root: string; readonly open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'dashboard: figures and sectors',
+    root: '.qrv-dash',
+    open: async (page) => {
+      await signIn(page);
+      await expect(page.locator('.qrv-dash-sector-name', { hasText: 'Ketentraman dan Ketertiban' })).toBeVisible();
+    },
+  },
+  {
+    name: 'dashboard: recent activities',
+    root: '.qrv-dash',
+    open: async (page) => {
+      const activities = page.locator('.qrv-chart-card', { hasText: 'Aktivitas Terbaru' });
+      await activities.scrollIntoViewIfNeeded();
+      await page.evaluate(() => document.querySelector('.qrv-activity-card')?.scrollIntoView({ block: 'start' }));
+    },
+  },
+  {
+    name: 'assignment list',
+    root: '.qrv-st',
+    open: async (page) => {
+      await page.evaluate(async () => (document.querySelector('ion-content') as HTMLIonContentElement | null)?.scrollToTop(0));
+      await openHealthList(page);
+    },
+  },
+  {
+    name: 'visit list',
+    root: '.qrv-pl',
+    open: async (page) => {
+      await page.getByTestId('surat-tugas-card').filter({ hasText: 'Pelayanan Posyandu Terpadu Triwulan Berjalan' }).click();
+      await expect(list(page).getByTestId('pembinaan-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'visit list: a card waiting on the device',
+    root: '.qrv-pl',
+    open: async (page) => {
+      await openAddForm(page);
+      await field(page, 'Nama Lengkap').fill('Sri Rahayu Kusumawardani');
+      await field(page, 'NIK').fill('3599011503950123');
+      await field(page, 'Jenis Kelamin').selectOption('Perempuan');
+      await field(page, 'Usia').fill('29');
+      await field(page, 'Usia Kehamilan').fill('24');
+      await field(page, 'Berat Badan').fill('58.5');
+      await field(page, 'Status Risiko Kehamilan').selectOption('Rendah');
+      await page.route('**/api/qrv/pembinaan/tugas?*', (route) => route.abort('internetdisconnected'));
+      await submit(page).click();
+      await page.getByRole('dialog', { name: 'Tersimpan di Perangkat' }).getByRole('button', { name: 'Mengerti' }).click();
+      await expect(form(page)).toHaveCount(0);
+      await list(page).getByTestId('outbox-visit').first().scrollIntoViewIfNeeded();
+    },
+  },
+];
+
+for (const width of [360, 412]) {
+  test(`at ${width} px every text fits: none cut off, none under 12 px, none broken inside a word`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width, height: 800 });
+    const findings: Record<string, string[]> = {};
+    for (const screen of SCREENS) {
+      await screen.open(page);
+      await settled(page);
+      const found = await textFindings(page, screen.root);
+      if (found.length > 0) findings[screen.name] = found;
+      await snap(page, `layout-${width}-${screen.name.replace(/[^a-z]+/g, '-')}`);
+      if (screen.name === 'visit list') {
+        // The title stands clear of the top edge, under the bar's buttons.
+        const [titleBox, backBox] = await Promise.all([
+          list(page).locator('.qrv-pl-title-main').boundingBox(),
+          list(page).getByRole('button', { name: 'Kembali' }).boundingBox(),
+        ]);
+        expect(titleBox!.y).toBeGreaterThanOrEqual(backBox!.y + backBox!.height);
+      }
+    }
+    expect(findings).toEqual({});
+  });
+}

@@ -119,10 +119,10 @@ async function addVisit(page: Page): Promise<void> {
   await expect(calendar).toBeHidden();
   await form.getByRole('button', { name: 'Simpan Data' }).click();
   await acknowledge(dialog(page, 'Berhasil !'));
-  // One confirmation per save: the list says it again in a message bar that needs no tap.
-  await expect(page.getByRole('status').filter({ hasText: 'Data pembinaan berhasil ditambahkan' })).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // One confirmation per save: the dialog, and nothing more on the list.
   await expect(page.getByText('Warga Uji Rantai')).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: /berhasil/i })).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 const signOut = (page: Page) => page.evaluate(() => localStorage.clear());
@@ -318,6 +318,53 @@ test.describe('report refusals and dialogs', () => {
     await snap(page, 'report-status-other-level');
     expect(approvals).toEqual([]);
   });
+});
+
+test.describe('whose report is approved', () => {
+  // Above the village the list holds every village's visits; the report waiting for
+  // the operator is one village's, and its dialog counts and names that village.
+  for (const [user, sub, perihal, entry] of [
+    ['kecamatan', 'Ibu Hamil/Nifas/Menyusui', SENT_HEALTH, 'Setujui & Kirim Laporan'],
+    ['kota', 'Usia Dewasa/Lansia', 'Pemeriksaan Kesehatan Usia Dewasa dan Lansia Tahap 16', 'Setujui'],
+  ] as const) {
+    test(`${user}: the send dialog counts the report's own village and names it, as the list's report line does`, async ({ page }) => {
+      let report: { kelurahan_id: number; status: string } | undefined;
+      page.on('response', async (r) => {
+        if (!/\/api\/qrv\/pembinaan\?/.test(r.url())) return;
+        const body = (await r.json().catch(() => undefined)) as { data?: { perihal: string; laporan: { kelurahan_id: number; status: string }[] }[] } | undefined;
+        report ??= body?.data?.find((t) => t.perihal === perihal)?.laporan[0];
+      });
+      const listed = page.waitForResponse((r) => r.url().includes('/pembinaan/kesehatan/') && new URL(r.url()).searchParams.get('page') === '1');
+      await signIn(page, user);
+      await openSector(page, 'Kesehatan', sub);
+      await openVisits(page, perihal);
+      expect(report?.status).toBe(user);
+      // What the list holds, read whole: the report's village is a part of it.
+      const first = (await (await listed).json()) as { meta: { total: number } };
+      const all = await page.evaluate(
+        async ({ url, total, authorization }) => {
+          const whole = new URL(url);
+          whole.searchParams.set('per_page', String(total));
+          const res = await fetch(whole, { headers: { Authorization: authorization, Accept: 'application/json' } });
+          return ((await res.json()) as { data: { kelurahan: { id: number; nama: string } }[] }).data;
+        },
+        { url: (await listed).url(), total: first.meta.total, authorization: (await listed).request().headers()['authorization'] ?? '' },
+      );
+      const own = all.filter((v) => v.kelurahan.id === report!.kelurahan_id);
+      expect(own.length).toBeGreaterThan(0);
+      expect(own.length).toBeLessThan(all.length);
+      const village = own[0]!.kelurahan.nama;
+      await expect(page.getByTestId('report-line')).toHaveText(new RegExp(`^Laporan Kelurahan ${village} · Menunggu Persetujuan`));
+
+      await choose(page, entry);
+      const send = dialog(page, 'Kirim Laporan');
+      await expect(send.locator('.qrv-rf-summary').filter({ hasText: 'Jumlah Data Pembinaan' })).toContainText(`${own.length} data`);
+      await expect(send.locator('.qrv-rf-summary').filter({ hasText: 'Kelurahan' })).toContainText(village);
+      await snap(page, `report-send-${user}-village`);
+      await send.getByRole('button', { name: 'Batal' }).click();
+      await expect(send).toBeHidden();
+    });
+  }
 });
 
 test.describe('history', () => {

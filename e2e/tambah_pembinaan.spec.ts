@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { snap } from './support/app';
-import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
+import { browserToday, chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
 
 // Adding (and correcting) a visit through the service's form, against the local
 // service: the demo cadre's current health assignment, sub-sector "ibu", type
@@ -34,9 +34,15 @@ test.describe('add a visit', () => {
     await openVisitList(page);
     await openAddForm(page);
     await expect(form(page).locator('.qrv-tp-form-chip')).toHaveText('Form: Form Pemeriksaan Ibu Hamil');
-    await expect(form(page).getByTestId('answer-count')).toHaveText('0/22');
-    // Before a district is chosen the village list is empty: its empty text shows.
-    await expect(form(page).getByText('Data kelurahan tidak tersedia')).toBeVisible();
+    // A new visit starts with the cadre's own district and village and today's date, the villages
+    // of that district already listed.
+    const [year, month, day] = await browserToday(page);
+    const today = `${day}/${month}/${year}`;
+    await expect(field(page, 'Kecamatan').locator('option:checked')).toHaveText('Sembirata Utara');
+    await expect(field(page, 'Kelurahan').locator('option:checked')).toHaveText('Sukamaju');
+    await expect(field(page, 'Tanggal Kegiatan')).toHaveValue(today);
+    await expect(form(page).getByTestId('answer-count')).toHaveText('3/22');
+    await expect(form(page).getByText('Data kelurahan tidak tersedia')).toHaveCount(0);
     await snap(page, 'tambah-add');
 
     await submit(page).click();
@@ -46,7 +52,8 @@ test.describe('add a visit', () => {
     await dialog.getByRole('button', { name: 'Mengerti' }).click();
     await expect(form(page).getByText('Nama Lengkap harus diisi')).toBeVisible();
     await expect(form(page).getByText('Jenis Kelamin harus dipilih')).toBeVisible();
-    await expect(form(page).getByText('Kecamatan harus dipilih')).toBeVisible();
+    // The prefilled answers need nothing.
+    await expect(form(page).getByText(/^(Kecamatan|Kelurahan|Tanggal Kegiatan) harus/)).toHaveCount(0);
     // The first invalid input has the focus after the dialog.
     await expect(field(page, 'Nama Lengkap')).toBeFocused();
     await snap(page, 'tambah-validation-messages');
@@ -63,14 +70,26 @@ test.describe('add a visit', () => {
       await expect(lilaMessage).toHaveCount(refused ? 1 : 0);
     }
 
+    // Another district: the village goes and that district's villages are listed; choosing
+    // the district it already has changes nothing.
+    const villages = async () => (await field(page, 'Kelurahan').locator('option').allTextContents()).slice(1);
+    const sukamajuVillages = await villages();
+    expect(sukamajuVillages).toContain('Sukamaju');
+    const others = (await field(page, 'Kecamatan').locator('option').allTextContents()).slice(1).filter((n) => n !== 'Sembirata Utara');
+    await field(page, 'Kecamatan').selectOption({ label: others[0]! });
+    await expect(field(page, 'Kelurahan').locator('option:checked')).toHaveText('Pilih Kelurahan...');
+    await expect.poll(villages).not.toContain('Sukamaju');
+    expect((await villages()).length).toBeGreaterThan(0);
     await field(page, 'Kecamatan').selectOption({ label: 'Sembirata Utara' });
-    await expect(field(page, 'Kelurahan')).toBeVisible();
+    await expect.poll(villages).toEqual(sukamajuVillages);
     await field(page, 'Kelurahan').selectOption({ label: 'Sukamaju' });
+    await field(page, 'Kecamatan').selectOption({ label: 'Sembirata Utara' });
+    await expect(field(page, 'Kelurahan').locator('option:checked')).toHaveText('Sukamaju');
     await field(page, 'Tanggal Kegiatan').click();
     await expect(page.locator('ion-datetime')).toBeVisible();
     await snap(page, 'tambah-date-picker');
     await page.getByRole('button', { name: 'Batal' }).click();
-    await expect(field(page, 'Tanggal Kegiatan')).toHaveValue('');
+    await expect(field(page, 'Tanggal Kegiatan')).toHaveValue(today);
     const picked = await fillRequired(page, 'Dewi Lestari E2E');
     await expect(field(page, 'Tanggal Kegiatan')).toHaveValue(picked);
     await field(page, 'RT').fill('3');
@@ -104,10 +123,17 @@ test.describe('add a visit', () => {
     await snap(page, 'tambah-success');
     await success.getByRole('button', { name: 'Mengerti' }).click();
     await expect(form(page)).toHaveCount(0);
-    // The list confirms in a message bar, no second dialog; the reloaded list holds the new visit.
-    await expect(page.getByRole('status').filter({ hasText: 'Data pembinaan berhasil ditambahkan' })).toBeVisible();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // One confirmation per save: the reloaded list holds the new visit, with no message bar or
+    // second dialog after it, and "Tambah" is free to tap again.
     await expect(list(page).getByTestId('pembinaan-card').filter({ hasText: 'Dewi Lestari E2E' })).toHaveCount(1);
+    await expect(page.getByRole('status').filter({ hasText: /berhasil/i })).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const tambah = list(page).getByRole('button', { name: 'Tambah' });
+    const onTop = await tambah.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(onTop).toBe(true);
   });
 
   test('reset asks, then empties every answer and rebuilds the inputs', async ({ page }) => {
@@ -129,6 +155,9 @@ test.describe('add a visit', () => {
     await expect(field(page, 'Jenis Kelamin')).toHaveValue('');
     await expect(field(page, 'Tanggal Kegiatan')).toHaveValue('');
     await expect(form(page).getByTestId('answer-count')).toHaveText('0/22');
+    // No district chosen: no villages listed, though the district chosen before still has them loaded.
+    await expect(form(page).getByText('Pilih kecamatan terlebih dahulu')).toBeVisible();
+    await expect(field(page, 'Kelurahan')).toHaveCount(0);
     await snap(page, 'tambah-reset-done');
   });
 

@@ -91,10 +91,11 @@ export async function pickDay(page: Page, label: string, day: number): Promise<s
   return shown;
 }
 
-/** Sembirata Utara, then Sukamaju once its villages are in. */
+/** Sembirata Utara, then Sukamaju once its villages are in (a new visit starts with them already). */
 export async function chooseRegion(page: Page): Promise<void> {
   await field(page, 'Kecamatan').selectOption({ label: 'Sembirata Utara' });
   await expect(field(page, 'Kelurahan')).toBeVisible();
   await field(page, 'Kelurahan').selectOption({ label: 'Sukamaju' });
+  await expect(field(page, 'Kelurahan').locator('option:checked')).toHaveText('Sukamaju');
 }
 

@@ -33,6 +33,15 @@ describe('FormProvider', () => {
     expect([form.isLoading, form.error, form.formConfig?.title]).toEqual([false, undefined, 'Form']);
   });
 
+  it('starting answers fill the keys the form has, in the form\'s order; reset empties them', async () => {
+    server.respond(() => ({ body: { success: true, data: config } }));
+    const form = new FormProvider();
+    await form.loadFormConfig(7, undefined, undefined, new Map([['d', '4'], ['zz', 'not in form'], ['a', '1']]));
+    expect([...form.formData]).toEqual([['a', '1'], ['b', ''], ['c', ''], ['d', '4']]);
+    form.resetForm();
+    expect([...form.formData]).toEqual([['a', ''], ['b', ''], ['c', ''], ['d', '']]);
+  });
+
   it('notifies as the load starts and as it ends', async () => {
     server.respond(() => ({ body: { success: true, data: config } }));
     const form = new FormProvider();

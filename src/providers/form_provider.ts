@@ -74,8 +74,17 @@ export class FormProvider extends ChangeNotifier {
     }
   }
 
-  /** Never fails: server, transport and parse errors end in `error`. */
-  async loadFormConfig(tugasId: number, kesehatan?: string, type?: string): Promise<void> {
+  /**
+   * Never fails: server, transport and parse errors end in `error`. `starting`
+   * answers (a new visit's known district, village and date) fill the keys the
+   * form has; the rest start as "".
+   */
+  async loadFormConfig(
+    tugasId: number,
+    kesehatan?: string,
+    type?: string,
+    starting: ReadonlyMap<string, unknown> = new Map(),
+  ): Promise<void> {
     const generation = ++this.loadGeneration;
     this._isLoading = true;
     this._error = undefined;
@@ -86,6 +95,7 @@ export class FormProvider extends ChangeNotifier {
       this._formConfig = config;
       this._keptAt = keptAt;
       this._initializeFormData();
+      for (const [key, value] of starting) if (this._formData.has(key)) this._formData.set(key, value);
       this._error = undefined;
     } catch (error: unknown) {
       if (generation !== this.loadGeneration) return;

@@ -144,3 +144,25 @@ describe('PembinaanProvider', () => {
     expect(shown.every((list) => !list.includes(1))).toBe(true);
   });
 });
+
+describe('PembinaanProvider.reportVisitCount', () => {
+  it('counts one village\'s visits of the open list\'s assignment and sub-sector, leaving its search aside', async () => {
+    script.set('1||bayi', page([1, 2], 1, 5, 2, 20));
+    const p = new PembinaanProvider();
+    await p.initializeForTugas(7, 'bayi');
+    script.set('1|siti|bayi', page([1], 1, 1, 2, 1));
+    p.setFilter('siti', 7, { subBidang: 'bayi' });
+    await settled(p);
+    script.set('1||bayi', page([2], 1, 13, 1, 13));
+    expect(await p.reportVisitCount(3)).toBe(13);
+    expect(asked().at(-1)).toBe('/pembinaan/kesehatan/?page=1&per_page=1&tugas_id=7&type=bayi&kelurahan_id=3');
+    // The list itself is untouched.
+    expect([ids(p), p.search]).toEqual([[1], 'siti']);
+  });
+
+  it('fails as the service does: no count stands in for the report\'s', async () => {
+    const p = new PembinaanProvider();
+    await p.initializeForTugas(7);
+    await expect(p.reportVisitCount(3)).rejects.toThrow();
+  });
+});

@@ -1,5 +1,6 @@
 import type { MetaDataList } from '../models/meta_data_model';
 import type { PembinaanModel } from '../models/pembinaan_model';
+import * as ApiService from '../services/api_service';
 import * as KeptApi from '../services/kept_api';
 import { onServiceBack } from '../services/read_cache';
 import { log } from '../util/log';
@@ -50,6 +51,19 @@ export class PembinaanProvider extends ChangeNotifier {
   /** How many visits the report holds, as the service counts them (not the pages loaded). */
   get visitTotal(): number {
     return Math.max(this._visitTotal ?? this.list.meta.total, this.list.items.length);
+  }
+
+  /**
+   * How many visits one village's report holds: the open list's assignment and
+   * sub-sector in that village, as the service counts them now. Above the village
+   * level the list holds several villages' visits, so its own total is not the
+   * report's. Fails as the service does.
+   */
+  async reportVisitCount(kelurahanId: number): Promise<number> {
+    const { tugasId, subBidang } = this.list.filter;
+    if (tugasId === undefined) throw new Error(TUGAS_ID_MISSING);
+    const page = await ApiService.getPembinaanByTugas(1, 1, undefined, subBidang, tugasId, kelurahanId);
+    return page.meta.total;
   }
 
   /** Visits the outbox delivered since the last load, newest first: shown without a reload. */

@@ -85,4 +85,35 @@ describe('WilayahProvider', () => {
     await first;
     expect([names(w.kelurahanList), flags(w)]).toEqual([['Baru'], [false, false]]);
   });
+  describe('selectKecamatanById: a form\'s known district', () => {
+    it('loads the districts when none are held, then that district\'s villages, loading throughout', async () => {
+      const districts = gate();
+      script.set('/kecamatan/3599', { ...regions('Utara', 'Selatan'), wait: districts.promise });
+      script.set('/kelurahan/2', regions('Sukamaju', 'Mekarsari'));
+      const w = new WilayahProvider();
+      const seen: boolean[] = [];
+      w.subscribe(() => seen.push(w.isLoading));
+      const done = w.selectKecamatanById(2);
+      expect(w.isLoading).toBe(true);
+      districts.open();
+      expect((await done)?.nama).toBe('Selatan');
+      expect([names(w.kelurahanList), w.selectedKecamatan?.id, flags(w)]).toEqual([['Sukamaju', 'Mekarsari'], 2, [false, false]]);
+      // Never down between the districts and the villages: no field saw an empty village list at rest.
+      expect(seen.slice(0, -1).every(Boolean)).toBe(true);
+      expect(seen.at(-1)).toBe(false);
+      expect(server.requests.map((r) => r.path)).toEqual(['/kecamatan/3599', '/kelurahan/2']);
+    });
+
+    it('keeps held districts unless told to reload; an unknown district selects nothing', async () => {
+      script.set('/kecamatan/3599', regions('Utara', 'Selatan'));
+      script.set('/kelurahan/1', regions('Sukamaju'));
+      const w = new WilayahProvider();
+      await w.loadKecamatan();
+      await w.selectKecamatanById(1);
+      await w.selectKecamatanById(1, { reload: true });
+      expect(server.requests.map((r) => r.path)).toEqual(['/kecamatan/3599', '/kelurahan/1', '/kecamatan/3599', '/kelurahan/1']);
+      expect(await w.selectKecamatanById(9)).toBeUndefined();
+      expect([w.selectedKecamatan?.id, w.isLoading]).toEqual([1, false]);
+    });
+  });
 });

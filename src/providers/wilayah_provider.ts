@@ -18,6 +18,8 @@ export class WilayahProvider extends ChangeNotifier {
   private _kelurahanList: readonly Kelurahan[] = [];
   private _selectedKecamatan: Kecamatan | undefined;
   private loadingKecamatan = false;
+  /** Runs of `selectKecamatanById`: one loading span from the districts to the villages. */
+  private preparing = 0;
   private _isLoadingKelurahan = false;
   /** Bumped by every village load; only the newest applies its answer. */
   private kelurahanRequest = 0;
@@ -36,7 +38,7 @@ export class WilayahProvider extends ChangeNotifier {
 
   /** A district or village load is running. */
   get isLoading(): boolean {
-    return this.loadingKecamatan || this._isLoadingKelurahan;
+    return this.loadingKecamatan || this._isLoadingKelurahan || this.preparing > 0;
   }
 
   get isLoadingKelurahan(): boolean {
@@ -63,6 +65,40 @@ export class WilayahProvider extends ChangeNotifier {
     this._selectedKecamatan = kecamatan;
     await this.loadKelurahan(kecamatan.id);
     this.notifyListeners();
+  }
+
+  /**
+   * A form's district, known before it shows: the districts (loaded when none
+   * are held, or again with `reload`), then the villages of district `id`, as
+   * one load, so no field shows an empty or foreign village list in between.
+   * The district found, if any.
+   */
+  async selectKecamatanById(id: number, { reload = false }: { reload?: boolean } = {}): Promise<Kecamatan | undefined> {
+    this.preparing++;
+    this.notifyListeners();
+    try {
+      if (reload || this._kecamatanList.length === 0) await this.loadKecamatan();
+      const kecamatan = this._kecamatanList.find((k) => k.id === id);
+      if (kecamatan) await this.selectKecamatan(kecamatan);
+      return kecamatan;
+    } finally {
+      this.preparing--;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * The name of one village, for saying whose report is shown; the dropdowns'
+   * lists and selection are left as they are. None when it cannot be read.
+   */
+  async villageName(kecamatanId: number, kelurahanId: number): Promise<string | undefined> {
+    try {
+      const villages = (await KeptApi.getKelurahan(kecamatanId)).value;
+      return villages.find((k) => k.id === kelurahanId)?.nama;
+    } catch (error: unknown) {
+      log(`❌ Error loading kelurahan name: ${errorText(error)}`);
+      return undefined;
+    }
   }
 
   async loadKelurahan(kecamatanId: number): Promise<void> {

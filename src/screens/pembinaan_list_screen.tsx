@@ -26,6 +26,9 @@ import { LOAD_MORE_DISTANCE, useLoadMoreOnScroll } from '../widgets/use_load_mor
 import { useDownloadFlows } from './pembinaan_list/download_flows';
 import type { PembinaanListFlowInput } from './pembinaan_list/flow_input';
 import { useReportFlows } from './pembinaan_list/report_flows';
+import { reportLine } from './pembinaan_list/report_rules';
+import { useReportVillageName } from './pembinaan_list/use_report_village';
+import { LetterNumber } from '../widgets/letter_number';
 import { TypeChooserSheet } from './pembinaan_list/type_chooser_sheet';
 import { PendingVisits, VisitWindow } from './pembinaan_list/visit_window';
 import { LoadFailurePanel } from './load_failure_panel';
@@ -81,6 +84,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
   const searchInput = useRef<HTMLInputElement>(null);
 
   const kode = subBidangKode === '' ? undefined : subBidangKode;
+  const villageName = useReportVillageName(currentLaporan);
   // Read when a card is tapped; the memoised cards need not redraw when the report changes.
   const statusRef = useRef(currentLaporan?.status);
   statusRef.current = currentLaporan?.status;
@@ -172,6 +176,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
     subBidangKode,
     subBidangNama,
     laporan: currentLaporan,
+    villageName,
     setLaporan: setCurrentLaporan,
     closeWithChange: () => screen.pop(true),
   };
@@ -207,8 +212,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
       .then((saved) => {
         // Saved on the device: the visit shows on top as waiting; a reload would find nothing new.
         if (saved !== true) return;
-        // The add screen has confirmed the save with its own dialog: one tap per visit is enough.
-        if (screen.isShown()) screen.showMessage('Data pembinaan berhasil ditambahkan', { tone: 'success', durationMs: 3000 });
+        // The add screen's dialog was the confirmation; a second one here would cover "Tambah".
         void provider.refresh();
       });
   };
@@ -244,10 +248,7 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
             <button type="button" className="qrv-icon-button" aria-label="Kembali" onClick={() => screen.pop()}>
               <Icon svg={arrowBackIcon} size={24} color="#1A1A1A" />
             </button>
-            <div className="qrv-pl-title">
-              <h1 className="qrv-pl-title-main">{suratTugas.nomorSurat}</h1>
-              <p className="qrv-pl-title-sub">{suratTugas.perihal}</p>
-            </div>
+            <span className="qrv-pl-bar-gap" />
             <button
               type="button"
               className="qrv-icon-button qrv-pl-recap"
@@ -275,6 +276,18 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
             </button>
           </div>
         </IonToolbar>
+        {/* Under the buttons, the whole width: a letter number is read whole. */}
+        <div className="qrv-pl-title">
+          <h1 className="qrv-pl-title-main">
+            <LetterNumber text={suratTugas.nomorSurat} />
+          </h1>
+          <p className="qrv-pl-title-sub">{suratTugas.perihal}</p>
+          {currentLaporan && villageName !== undefined && (
+            <p className="qrv-pl-report-line" data-testid="report-line">
+              {reportLine(villageName, currentLaporan)}
+            </p>
+          )}
+        </div>
         <form className="qrv-pl-search" role="search" onSubmit={_onSearchButtonPressed}>
           <div className="qrv-pl-search-field">
             <Icon svg={searchIcon} size={22} color="#64748B" />

@@ -36,6 +36,7 @@ import { LoadingOverlay } from '../widgets/loading_overlay';
 import { MaterialColors } from '../theme/palette';
 import type { DraftKey } from '../services/draft_store';
 import { useFormDraft } from './tambah_pembinaan/form_draft';
+import { newVisitAnswers } from './tambah_pembinaan/new_visit_answers';
 import { previewRows, type PreviewRow } from './tambah_pembinaan/preview_rows';
 import { SAVED_ON_DEVICE, saveOnDevice } from './tambah_pembinaan/save_on_device';
 import { LOGIN_AGAIN, SESSION_ENDED_TEXT, SESSION_ENDED_TITLE, useSessionEnded } from './session_ended';
@@ -215,31 +216,33 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
 
   const _loadFormConfig = useCallback(async () => {
     try {
-      await form.loadFormConfig(tugasId, kesehatan, type);
+      // A new visit starts from what the app knows: the user's district and village, today.
+      const starting = isEdit ? undefined : newVisitAnswers(registry.authProvider.user, new Date());
+      await form.loadFormConfig(tugasId, kesehatan, type, starting);
       if (isEdit && latest.current.pembinaan) _setInitialFormData();
     } catch (error: unknown) {
       log(`❌ Error loading form config: ${errorText(error)}`);
       if (screen.isShown()) screen.showMessage(`Gagal memuat form: ${errorText(error)}`, { tone: 'error' });
     }
-  }, [form, tugasId, kesehatan, type, isEdit, _setInitialFormData, screen]);
+  }, [form, tugasId, kesehatan, type, isEdit, _setInitialFormData, screen, registry]);
 
   const _loadWilayahData = useCallback(async () => {
     try {
       const record = latest.current.pembinaan;
-      if (!isEdit || !record) {
-        if (wilayah.kecamatanList.length === 0 && !wilayah.isLoading) await wilayah.loadKecamatan();
-        return;
-      }
-      await wilayah.loadKecamatan();
-      if (record.kecamatan) {
-        void wilayah.selectKecamatan(record.kecamatan);
-        await new Promise((resolve) => setTimeout(resolve, 300));
+      // The form's district has its villages in before the village field shows them.
+      const district = isEdit && record ? record.kecamatan?.id : registry.authProvider.user?.kecamatanId;
+      if (district !== undefined && district > 0) {
+        await wilayah.selectKecamatanById(district, { reload: isEdit && record !== undefined });
+      } else if (isEdit && record) {
+        await wilayah.loadKecamatan();
+      } else if (wilayah.kecamatanList.length === 0 && !wilayah.isLoading) {
+        await wilayah.loadKecamatan();
       }
     } catch (error: unknown) {
       log(`❌ Error loading wilayah data: ${errorText(error)}`);
       if (screen.isShown()) screen.showMessage(`Gagal memuat data wilayah: ${errorText(error)}`, { tone: 'error' });
     }
-  }, [isEdit, wilayah, screen]);
+  }, [isEdit, wilayah, screen, registry]);
 
   useEffect(() => {
     let open = true;

@@ -82,22 +82,25 @@ export function getPembinaanByTugas(
   search: string | undefined,
   type: string | undefined,
   tugasId: number,
+  kelurahanId?: number,
 ): Promise<PembinaanResponse> {
-  return request(pembinaanByTugasOperation(page, perPage, search, type, tugasId));
+  return request(pembinaanByTugasOperation(page, perPage, search, type, tugasId, kelurahanId));
 }
 
+/** `kelurahanId` narrows the list to one village's visits: those of its report. */
 export function pembinaanByTugasOperation(
   page: number,
   perPage: number,
   search: string | undefined,
   type: string | undefined,
   tugasId: number,
+  kelurahanId?: number,
 ): Operation<PembinaanResponse> {
   const byType = type !== undefined && type !== '';
   return {
     method: 'GET',
     path: byType ? '/pembinaan/kesehatan/' : '/pembinaan/tugas/',
-    query: { page, per_page: perPage, tugas_id: tugasId, search, type },
+    query: { page, per_page: perPage, tugas_id: tugasId, search, type, kelurahan_id: kelurahanId },
     successTest: 'isTrue',
     payload: 'envelope',
     parse: PembinaanResponse.fromJson,

@@ -31,6 +31,12 @@ describe('getPembinaanByTugas', () => {
     expect([server.requests[0]!.method, server.requests[0]!.path, rawQuery()]).toEqual(['GET', path, query]);
   });
 
+  it('one village\'s visits: kelurahan_id after the rest', async () => {
+    server.respond(() => ({ body: { success: true } }));
+    await getPembinaanByTugas(1, 1, undefined, 'bayi', 7, 12);
+    expect([server.requests[0]!.path, rawQuery()]).toEqual(['/pembinaan/kesehatan/', 'page=1&per_page=1&tugas_id=7&type=bayi&kelurahan_id=12']);
+  });
+
   it('reads the page, keeps answer order and writes address, status and body', async () => {
     server.respond(() => ({
       body: '{"success":true,"data":[{"id":5,"nama_lengkap":"Ani","value":{"usia":"30","12":"x"}}],"meta":{"current_page":1,"last_page":2,"per_page":15}}',

@@ -3,6 +3,7 @@ import { withOpacity } from '../util/color';
 import { lookup } from '../util/lookup';
 import { iconForKey } from './activity_icons';
 import { Icon } from './icon';
+import { WrapAfterSlash } from './letter_number';
 import './activity_card.css';
 
 export type ActivityCardProps = {
@@ -41,7 +42,9 @@ export function ActivityCard(props: ActivityCardProps) {
       </span>
       <div className="qrv-activity-main">
         <p className="qrv-activity-title">{props.title}</p>
-        <p className="qrv-activity-description">{props.description}</p>
+        <p className="qrv-activity-description">
+          <WrapAfterSlash text={props.description} />
+        </p>
         <div className="qrv-activity-chips">
           <Chip text={props.bidang} color={activityColor(props.bidangColor)} />
           <Chip text={props.status} color={activityColor(props.statusColor)} />

@@ -29,8 +29,8 @@ export function StatCard({ title, value, subtitle, icon, color, gradient }: Stat
       </span>
       <div className="qrv-stat-card-texts">
         <ShrinkToFit className="qrv-stat-card-value" text={value} />
-        <ShrinkToFit className="qrv-stat-card-title" text={title} />
-        <ShrinkToFit className="qrv-stat-card-subtitle" text={subtitle} />
+        <span className="qrv-stat-card-title">{title}</span>
+        <span className="qrv-stat-card-subtitle">{subtitle}</span>
       </div>
     </div>
   );

@@ -84,6 +84,19 @@ describe('GET /pembinaan/tugas/ and /pembinaan/kesehatan/ (visits)', () => {
     expect(kota).toBeGreaterThan(kec);
   });
 
+  it('narrows to one village with kelurahan_id, still inside the viewer\'s region', async () => {
+    const total = async (user: string, query: string) =>
+      (await get(user, `/pembinaan/kesehatan/?tugas_id=1&type=bayi${query}`)).json().meta.total as number;
+    const village = await total('kader', '');
+    for (const user of ['kelurahan', 'kecamatan', 'kota']) expect(await total(user, '&kelurahan_id=1')).toBe(village);
+    expect(await total('kota', '')).toBeGreaterThan(village);
+    const listed = (await get('kota', '/pembinaan/kesehatan/?tugas_id=1&type=bayi&per_page=100&kelurahan_id=1')).json().data;
+    expect(listed.every((v: { kelurahan: { id: number } }) => v.kelurahan.id === 1)).toBe(true);
+    // Another village than the cadre's own gives none of it.
+    expect(await total('kader', '&kelurahan_id=2')).toBe(0);
+    expect((await get('kader', '/pembinaan/tugas/?tugas_id=1&kelurahan_id=x')).statusCode).toBe(422);
+  });
+
   it('filters by sub-sector and searches name or NIK', async () => {
     const ibu = (await get('kader', '/pembinaan/kesehatan/?page=2&per_page=15&tugas_id=1&type=ibu')).json();
     expect(ibu.meta).toMatchObject({ current_page: 2, last_page: 2, total: 22, from: 16, to: 22 });

@@ -29,6 +29,8 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
     if (tugasId === undefined) throw fieldErrors({ tugas_id: ['Parameter tugas_id wajib diisi'] });
     const search = queryText(query, 'search');
     const kesehatan = queryText(query, 'type');
+    // One village's visits: those of its report, inside the viewer's region.
+    const kelurahanId = queryInt(query, 'kelurahan_id', { min: 1 });
     if (kesehatanRequired && kesehatan === undefined) throw fieldErrors({ type: ['Parameter type (kode sub-bidang) wajib diisi'] });
     if (kesehatan !== undefined && !subBidang(kesehatan)) {
       throw fieldErrors({ type: [`Sub-bidang kesehatan "${kesehatan}" tidak dikenal`] });
@@ -41,6 +43,10 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
     if (kesehatan !== undefined) {
       where.push('kesehatan = ?');
       params.push(kesehatan);
+    }
+    if (kelurahanId !== undefined) {
+      where.push('kelurahan_id = ?');
+      params.push(kelurahanId);
     }
     if (search) {
       where.push("(nama_lengkap LIKE ? ESCAPE '\\' OR nik LIKE ? ESCAPE '\\')");

@@ -9,6 +9,8 @@ export type PembinaanListFlowInput = {
   readonly subBidangNama: string | undefined;
   /** The screen's current report (it changes after a recapitulation). */
   readonly laporan: LaporanModel | undefined;
+  /** The name of the report's village, once known. */
+  readonly villageName: string | undefined;
   /** Replaces the screen's current report. */
   readonly setLaporan: (laporan: LaporanModel) => void;
   /** Closes the list screen with the result true (the assignment list reloads). */

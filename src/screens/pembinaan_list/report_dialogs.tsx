@@ -18,6 +18,7 @@ import {
   locationCityIcon,
   medicalServicesIcon,
   pendingIcon,
+  locationIcon,
   sendIcon,
   warningIcon,
 } from '../../widgets/icons';
@@ -255,13 +256,16 @@ export function RekapConfirmMessage({ extra }: { readonly extra: Readonly<Record
 
 export type SendDialogProps = {
   readonly laporan: LaporanModel;
+  /** The visits of this report. */
   readonly heldCount: number;
+  /** Whose report it is; "-" while unknown. */
+  readonly villageName: string | undefined;
   readonly nomorSurat: string;
   readonly onCancel: () => void;
   readonly onSend: () => void;
 };
 
-export function SendDialog({ laporan, heldCount, nomorSurat, onCancel, onSend }: SendDialogProps) {
+export function SendDialog({ laporan, heldCount, villageName, nomorSurat, onCancel, onSend }: SendDialogProps) {
   const recapped = laporan.isRekapitulasi === 1;
   return (
     <div className="qrv-rf-send">
@@ -286,6 +290,7 @@ export function SendDialog({ laporan, heldCount, nomorSurat, onCancel, onSend }:
           color={recapped ? '#4361EE' : '#F57C00'}
           textColor={recapped ? '#4361EE' : '#B55C00'}
         />
+        <SummaryItem icon={locationIcon} label="Kelurahan" value={villageName ?? '-'} color="#616161" textColor="#616161" />
         <SummaryItem icon={groupIcon} label="Jumlah Data Pembinaan" value={`${heldCount} data`} color="#4361EE" textColor="#4361EE" />
         <SummaryItem icon={descriptionIcon} label="Nomor Surat Tugas" value={nomorSurat} color="#616161" textColor="#616161" />
         <div className="qrv-rf-actions">

@@ -3,7 +3,7 @@ import { isObject, textForm } from '../../models/json';
 import { LaporanModel } from '../../models/laporan_model';
 import type { UserModel } from '../../models/user_model';
 import { useScreen, type ScreenHandle } from '../../platform/navigator';
-import { outboxProviderOf, pembinaanProviderOf, suratTugasProviderOf } from '../../providers/holders';
+import { outboxProviderOf, pembinaanProviderOf, suratTugasProviderOf, wilayahProviderOf } from '../../providers/holders';
 import { useRegistry, type ProviderRegistry } from '../../providers/registry';
 import { NetworkError, RequestTimeoutError, errorText } from '../../services/api_error';
 import { kirim_laporan, rekapitulasi } from '../../services/api_service';
@@ -25,7 +25,15 @@ import {
   StatusDialog,
   type AbsentCounts,
 } from './report_dialogs';
-import { REKAP_GREEN_FILL, rekapMenuFor, rekapType, sendOrStatus, type RekapMenuEntry, type ReportFlowKind } from './report_rules';
+import {
+  REKAP_GREEN_FILL,
+  rekapMenuFor,
+  rekapType,
+  reportVillage,
+  sendOrStatus,
+  type RekapMenuEntry,
+  type ReportFlowKind,
+} from './report_rules';
 
 // The recap and send menu of the visit list and the flows behind it: the status
 // dialog, the recapitulation (cadre dialog, confirmation, request) and the
@@ -189,10 +197,22 @@ async function _proceedRekapitulasi(ctx: FlowContext, kecamatanId: number, kelur
   }
 }
 
+/**
+ * The visits of the report itself, and its village's name. Above the village
+ * level the list holds every village's visits, while the report is one village's.
+ */
+async function reportSummary(ctx: FlowContext, laporan: LaporanModel): Promise<{ count: number; villageName: string | undefined }> {
+  const { input, registry } = ctx;
+  const village = reportVillage(laporan, registry.authProvider.user);
+  // The service's count: the pages loaded so far may be fewer.
+  if (!village) return { count: pembinaanProviderOf(registry).visitTotal, villageName: input().villageName };
+  const count = await pembinaanProviderOf(registry).reportVisitCount(village.kelurahanId);
+  const villageName = input().villageName ?? (await wilayahProviderOf(registry).villageName(village.kecamatanId, village.kelurahanId));
+  return { count, villageName };
+}
+
 async function _showSendReportDialog(ctx: FlowContext): Promise<void> {
   const { screen, input, registry } = ctx;
-  // The service's count: the pages loaded so far may be fewer.
-  const heldCount = pembinaanProviderOf(registry).visitTotal;
   const { laporan, suratTugas } = input();
   if (!laporan) {
     showErrorDialog(screen, 'Data laporan tidak ditemukan', 'Error');
@@ -208,11 +228,24 @@ async function _showSendReportDialog(ctx: FlowContext): Promise<void> {
     return;
   }
   if (refusedWhileOutboxWaits(ctx) || refusedOffline(ctx)) return;
+  const loading = showLoadingDialog(screen, 'Memuat data laporan...');
+  let summary: { count: number; villageName: string | undefined };
+  try {
+    summary = await reportSummary(ctx, laporan);
+  } catch (error: unknown) {
+    // A count that cannot be had is not shown as another one.
+    loading.close();
+    if (isNoConnection(error)) showErrorDialog(screen, NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE);
+    else showErrorDialog(screen, `Gagal memuat data laporan: ${errorText(error)}`, 'Warning');
+    return;
+  }
+  loading.close();
   const send = await screen.showDialog<true>(
     (close) => (
       <SendDialog
         laporan={laporan}
-        heldCount={heldCount}
+        heldCount={summary.count}
+        villageName={summary.villageName}
         nomorSurat={suratTugas.nomorSurat}
         onCancel={() => close()}
         onSend={() => close(true)}

@@ -120,3 +120,27 @@ export function parseCount(text: string): number {
 export function rekapType(subBidangKode: string | undefined, laporan: LaporanModel): string {
   return subBidangKode ?? laporan.type;
 }
+
+export type ReportVillage = { readonly kecamatanId: number; readonly kelurahanId: number };
+
+const idOf = (text: string): number => (/^\d{1,15}$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0);
+
+/**
+ * Whose report it is: its village and district. A report the service has not
+ * made yet (the placeholder, ids "0") will be the cadre's own village's.
+ */
+export function reportVillage(laporan: LaporanModel | undefined, user: UserModel | undefined): ReportVillage | undefined {
+  if (!laporan) return undefined;
+  const kelurahanId = idOf(laporan.kelurahanId);
+  const kecamatanId = idOf(laporan.kecamatanId);
+  if (kelurahanId > 0 && kecamatanId > 0) return { kecamatanId, kelurahanId };
+  if (user?.roles === 'kader' && user.kelurahanId > 0 && user.kecamatanId > 0) {
+    return { kecamatanId: user.kecamatanId, kelurahanId: user.kelurahanId };
+  }
+  return undefined;
+}
+
+/** The visit list's line saying whose report it is and where it stands. */
+export function reportLine(villageName: string, laporan: LaporanModel): string {
+  return `Laporan Kelurahan ${villageName} · ${statusLook(laporan.status).text}`;
+}

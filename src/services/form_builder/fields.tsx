@@ -1,4 +1,5 @@
 import { Suspense, lazy, useCallback, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { textForm } from '../../models/json';
 import { useNotifier } from '../../providers/registry';
 import { ChunkBoundary } from '../../platform/chunk_boundary';
 import { prefetchWithScreens } from '../../platform/lazy_screen';
@@ -36,6 +37,8 @@ import {
 const loadDatePicker = () => import('./date_picker_dialog');
 const DatePickerDialog = lazy(loadDatePicker);
 prefetchWithScreens(loadDatePicker);
+
+const textOf = (value: unknown): string => (value === undefined || value === null ? '' : textForm(value));
 
 // The controls of a built form, one per kind of field (field_base.tsx: what they share).
 
@@ -271,6 +274,13 @@ const WilayahDropdown = memoUnlessFullRebuild(function WilayahDropdown({ env, bu
   );
   const error = (touched ? requiredChoice(field, chosen) : undefined) ?? serverError;
   const loading = wilayah.isLoading || (!district && wilayah.isLoadingKelurahan);
+  // Villages belong to the district this form has chosen, not to one an earlier form left selected.
+  const formDistrict = useAnswer(env, 'kecamatan');
+  const districtChosen =
+    district ||
+    (env.answers.formData.has('kecamatan')
+      ? wilayah.selectedKecamatan !== undefined && textOf(formDistrict) === wilayah.selectedKecamatan.id.toFixed(0)
+      : wilayah.selectedKecamatan !== undefined);
   let body: ReactNode;
   let inputId: string | undefined;
   if (loading) {
@@ -280,17 +290,17 @@ const WilayahDropdown = memoUnlessFullRebuild(function WilayahDropdown({ env, bu
         Memuat {field.label}...
       </div>
     );
-  } else if (list.length === 0) {
-    body = (
-      <div ref={stateRef} className="qrv-ff-box is-state is-off" tabIndex={-1}>
-        {district ? 'Data kecamatan tidak tersedia' : 'Data kelurahan tidak tersedia'}
-      </div>
-    );
-  } else if (!district && wilayah.selectedKecamatan === undefined) {
+  } else if (!districtChosen) {
     body = (
       <div ref={stateRef} className="qrv-ff-box is-state is-off" tabIndex={-1}>
         <Icon svg={infoIcon} size={20} color="#616161" />
         Pilih kecamatan terlebih dahulu
+      </div>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <div ref={stateRef} className="qrv-ff-box is-state is-off" tabIndex={-1}>
+        {district ? 'Data kecamatan tidak tersedia' : 'Data kelurahan tidak tersedia'}
       </div>
     );
   } else {
@@ -307,6 +317,8 @@ const WilayahDropdown = memoUnlessFullRebuild(function WilayahDropdown({ env, bu
         required={field.required}
         onChoose={(value) => {
           touch();
+          // The same district again changes nothing: its village stays.
+          if (value === textOf(env.answers.formData.get(field.name))) return;
           setAnswer(env, field.name, value, (copy) => {
             if (!district || value === '') return;
             const kecamatan = districtOf(wilayah.kecamatanList, value);
