@@ -133,7 +133,8 @@ test.describe('the outbox', () => {
       route.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false,"message":"Sesi telah berakhir"}' }),
     );
     const line = list(page).getByTestId('sync-line');
-    await sendNowUntil(page, () => expect(line).toContainText('Sesi berakhir', { timeout: 1_000 }));
+    // The run's own retry meets the 401 (a tap on "Kirim Sekarang" could land on "Login Ulang" in its place).
+    await expect(line).toContainText('Sesi berakhir');
     await snap(page, 'outbox-sync-line-parked');
     await page.unroute(CREATE);
     await line.getByRole('button', { name: 'Login Ulang' }).click();

@@ -59,12 +59,13 @@ export function SyncLine({ waiting, failed, lastSentAt, online, parked, sending,
           <p className="qrv-sync-last">{parked ? 'Sesi berakhir: login ulang untuk melanjutkan pengiriman' : last}</p>
         </div>
         {parked ? (
-          <button type="button" className="qrv-sync-button" onClick={onLogin}>
+          // Keyed apart from "Kirim Sekarang": the element is never reused for the other action.
+          <button key="login" type="button" className="qrv-sync-button" onClick={onLogin}>
             Login Ulang
           </button>
         ) : (
           waiting > 0 && (
-            <button type="button" className="qrv-sync-button" disabled={sending} onClick={onSendNow}>
+            <button key="send" type="button" className="qrv-sync-button" disabled={sending} onClick={onSendNow}>
               {sending ? 'Mengirim…' : 'Kirim Sekarang'}
             </button>
           )
