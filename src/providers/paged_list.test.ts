@@ -149,4 +149,22 @@ describe('holder choices', () => {
     await list.loadNext();
     expect(list.items).toEqual([24, 23, 22, 21, 20]);
   });
+
+  it('the shown pages reloaded in place: same place in the list, changed items updated, no empty list meanwhile', async () => {
+    const { list, script, seen } = harness({ idOf: (id) => id });
+    script.set('1|', { ids: [1, 2], last: 3 });
+    script.set('2|', { ids: [3, 4], last: 3 });
+    await list.loadFirst();
+    await list.loadNext();
+    seen.length = 0;
+    script.set('1|', { ids: [1, 20], last: 3 });
+    const reload = list.reloadShown();
+    expect(list.items).toEqual([1, 2, 3, 4]);
+    await reload;
+    expect([list.items, list.meta.currentPage, list.hasMore, seen]).toEqual([[1, 20, 3, 4], 2, true, ['idle']]);
+    // A failed reload leaves the list as it was.
+    script.delete('2|');
+    await list.reloadShown();
+    expect([list.items, list.error]).toEqual([[1, 20, 3, 4], undefined]);
+  });
 });

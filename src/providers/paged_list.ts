@@ -150,6 +150,43 @@ export class PagedList<T, F> {
     }
   }
 
+  /**
+   * The pages already shown asked for again and put in place at once: the list keeps
+   * its length, so the screen keeps its place, while what changed is brought up to date.
+   * A failure leaves the shown list as it was.
+   */
+  async reloadShown(): Promise<void> {
+    if (this._isLoading || this._isLoadingMore) return;
+    if (this._items.length === 0) return this.loadFirst();
+    const filter = this._filter;
+    const shownPages = Math.max(1, this._meta.currentPage);
+    const perPage = this._meta.perPage;
+    const generation = ++this.generation;
+    try {
+      const items: T[] = [];
+      let meta: MetaDataList | undefined;
+      let keptAt: number | undefined;
+      for (let number = 1; number <= shownPages; number++) {
+        const page = await this.options.fetchPage(number, perPage, filter);
+        if (generation !== this.generation || !this.options.sameFilter(filter, this._filter)) return;
+        this.options.onPage?.(page, number > 1);
+        items.push(...page.data);
+        meta = page.meta;
+        if (page.keptAt !== undefined) keptAt = Math.min(keptAt ?? page.keptAt, page.keptAt);
+        if (page.meta.currentPage >= page.meta.lastPage) break;
+      }
+      const idOf = this.options.idOf;
+      const seen = new Set<unknown>();
+      this._items = idOf ? items.filter((item) => !seen.has(idOf(item)) && seen.add(idOf(item))) : items;
+      this._keptAt = keptAt;
+      if (meta) this.applyPaging(meta);
+    } catch (error: unknown) {
+      this.options.onFailure?.(errorText(error));
+    } finally {
+      if (generation === this.generation) this.options.notify();
+    }
+  }
+
   private applyPaging(meta: MetaDataList): void {
     this._meta = meta;
     this._hasMore = meta.currentPage < meta.lastPage;

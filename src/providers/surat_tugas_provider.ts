@@ -95,6 +95,11 @@ export class SuratTugasProvider extends ChangeNotifier {
     return this.resetAndLoad();
   }
 
+  /** The assignments shown, brought up to date where they are (a report moved on): the list keeps its place. */
+  refreshShown(): Promise<void> {
+    return this.list.reloadShown();
+  }
+
   async loadMore(): Promise<void> {
     await this.loadSuratTugas({ loadMore: true });
   }

@@ -98,7 +98,8 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
           />,
         )
         .then((changed) => {
-          if (changed === true) void provider.refresh();
+          // A report moved on: its badge changes, and the list stays where the user left it.
+          if (changed === true) void provider.refreshShown();
         });
     },
     [screen, provider, subBidangKode, subBidangNama],
