@@ -108,7 +108,8 @@ test.describe('visit list', () => {
     await expect.poll(() => seen.length).toBe(1);
     await quietFor(page, 700);
     expect(seen.map((q) => q.toString())).toEqual([`page=1&per_page=15&tugas_id=1&search=${name}&type=ibu`]);
-    for (const text of await cards(page).locator('.qrv-pc-name').allInnerTexts()) expect(text).toContain(name);
+    // The service searches case-blind ("Tari" finds "Lestari").
+    for (const text of await cards(page).locator('.qrv-pc-name').allInnerTexts()) expect(text.toLowerCase()).toContain(name.toLowerCase());
     await snap(page, 'pembinaan-search');
 
     // Typing then tapping the search button at once: the pending timer is cancelled.
