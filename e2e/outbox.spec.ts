@@ -310,6 +310,7 @@ test.describe('the outbox', () => {
       await page.route(CREATE, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"success":false,"message":"Server sibuk"}' }));
       await submit(page).click();
       const saved = page.getByRole('dialog', { name: 'Tersimpan di Perangkat' });
+      await expect(saved).toBeVisible();
       await expectAccessible(page, `saved on device ${width}`);
       await saved.getByRole('button', { name: 'Mengerti' }).click();
       await expect(pending(page).getByTestId('outbox-chip')).toContainText('Gagal dikirim');

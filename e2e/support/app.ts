@@ -23,6 +23,8 @@ export async function signIn(page: Page, username = 'kader', password = DEMO_PAS
  * as the user sees it.
  */
 export async function settled(page: Page): Promise<void> {
+  // Two frames first: an animation the last change starts is running by then.
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
   await page.waitForFunction(
     () =>
       document.getAnimations().every((a) => {
