@@ -2,9 +2,7 @@ import { useEffect, useState } from 'react';
 import type { FormConfigData } from '../../models/form_model';
 import { textForm } from '../../models/json';
 import type { PembinaanModel } from '../../models/pembinaan_model';
-import { errorText } from '../../services/api_error';
-import * as KeptApi from '../../services/kept_api';
-import { log } from '../../util/log';
+import { visitFormOf } from '../../providers/visit_form_source';
 
 /** The text form of an answer of the visit, none when absent or null. */
 export function valueText(pembinaan: PembinaanModel, key: string): string | undefined {
@@ -22,13 +20,10 @@ export function useVisitForm(tugasId: number, pembinaan: PembinaanModel): FormCo
   const [config, setConfig] = useState<FormConfigData | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    KeptApi.getFormConfigByTugas(tugasId, kesehatan, type).then(
-      ({ value }) => {
-        if (live) setConfig(value);
-      },
-      // The rows keep the answer keys made readable.
-      (error: unknown) => log(`⚠️ Form pembinaan tidak dimuat untuk label: ${errorText(error)}`),
-    );
+    // Without it the rows keep the answer keys made readable.
+    void visitFormOf(tugasId, kesehatan, type).then((form) => {
+      if (live && form) setConfig(form);
+    });
     return () => {
       live = false;
     };
