@@ -2,7 +2,7 @@ import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import type { DocumentPlatform, OpenOutcome } from './documents';
+import type { DocumentPlatform, OpenOutcome } from './document_types';
 
 // Android: documents go to the app's own external folder (Android/data/<app>/files),
 // which every Android version lets an app write without a storage permission, so

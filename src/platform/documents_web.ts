@@ -1,5 +1,5 @@
 import { log } from '../util/log';
-import type { DocumentPlatform, OpenOutcome, PermissionState, StoragePermission } from './documents';
+import type { DocumentPlatform, OpenOutcome, PermissionState, StoragePermission } from './document_types';
 
 // The web side keeps what it saved in memory (a page has no folders) and hands
 // each file to the browser as a download; opening shows it in a new tab. The

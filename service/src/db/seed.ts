@@ -1,13 +1,11 @@
 import type { Database, Statement } from './sqlite';
-import { DEFAULT_REPORT_TYPE, GENDERS, SUB_BIDANG, type ReportStatus } from '../domain/catalog';
+import { CITY, DEFAULT_REPORT_TYPE, GENDERS, SUB_BIDANG, type ReportStatus } from '../domain/catalog';
 import { answerFields, findForm, type FieldDef } from '../domain/forms';
 import { hashPassword } from '../util/secrets';
 import { formatDate, formatDateTime } from '../util/time';
 
-// A fictional city. Everything is generated from a fixed PRNG seed so two
-// fresh databases are identical apart from timestamps relative to "now".
-
-export const CITY = { kode: '3599', nama: 'Kota Sembirata' } as const;
+// A fictional city (CITY in the catalogue). Everything is generated from a fixed
+// PRNG seed so two fresh databases are identical apart from timestamps relative to "now".
 
 export const DEMO_USERNAMES = ['kader', 'kelurahan', 'kecamatan', 'kota'] as const;
 

@@ -67,3 +67,6 @@ export const STATUS_COLOR_NAME: Record<ReportStatus, string> = {
 };
 
 export const GENDERS = ['Laki-laki', 'Perempuan'] as const;
+
+/** The fictional city the local service stands in for. */
+export const CITY = { kode: '3599', nama: 'Kota Sembirata' } as const;

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import PDFDocument from 'pdfkit';
-import { CITY } from '../db/seed';
+import { CITY } from './catalog';
 import { STATUS_LABEL, examType, subBidang, type ReportStatus } from './catalog';
 import { answerFields, findForm, type FormDef } from './forms';
 import { formatDateTime, formatLongDate } from '../util/time';

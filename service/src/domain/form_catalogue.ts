@@ -1,5 +1,5 @@
 import { GENDERS, GENERAL_EXAM } from './catalog';
-import type { FieldDef, FormDef, SectionDef } from './forms';
+import type { FieldDef, FormDef, SectionDef } from './form_types';
 
 // The form configurations: per sector, and in the health sector per examination type.
 

@@ -1,27 +1,11 @@
 import { GENERAL_EXAM, SUB_BIDANG, examType, subBidang } from './catalog';
 import { ASSIGNMENT_FORMS, HEALTH_FORMS, SECTOR_FORMS } from './form_catalogue';
+import type { FieldDef, FieldKind, FormDef, SectionDef } from './form_types';
+
+export type { FieldDef, FieldKind, FormDef, SectionDef };
 
 // Form lookup, the configuration JSON the app reads, and the answer checks.
 // `sample` is the value range the seed draws from; it never leaves the service.
-
-export type FieldKind = 'text' | 'textarea' | 'number' | 'date' | 'select' | 'group';
-
-export type FieldDef = {
-  name: string;
-  label: string;
-  type: FieldKind;
-  required?: boolean;
-  options?: readonly string[];
-  suffix?: string;
-  fields?: readonly FieldDef[];
-  validation?: Record<string, unknown>;
-  /** Allowed values of a number field; [0, 1e12] when not given. */
-  range?: readonly [number, number];
-  sample?: readonly [number, number, number?];
-};
-
-export type SectionDef = { label: string; subDescription?: string; fields: readonly FieldDef[] };
-export type FormDef = { type: string; title: string; description: string; sections: readonly SectionDef[] };
 
 export type FormLookup =
   | { found: true; form: FormDef; kesehatan: string | null; type: string }
