@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { DEMO_PASSWORD, quietFor, snap } from './support/app';
+import { quietFor, signInHere, snap } from './support/app';
 import { chooseRegion, field, form, list, openAddForm, openVisitList, submit } from './support/visit_form';
 import { deviceRows } from './support/device_db';
 
@@ -140,10 +140,7 @@ test.describe('drafts', () => {
     await page.unrouteAll();
     await expired.getByRole('button', { name: 'Login Ulang' }).click();
 
-    await page.getByLabel('Username').fill('kader');
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Masuk' }).click();
-    await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+    await signInHere(page);
     await openVisitListSignedIn(page);
     await openAddForm(page);
     await resumeDialog(page).getByRole('button', { name: 'Lanjutkan' }).click();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { DEMO_PASSWORD, openApp, signIn, snap } from './support/app';
+import { openApp, signIn, signInHere, snap } from './support/app';
 import { CREATE, fillRequired, goOffline, newNik, openList, pending, recordWhileCreatesFail, rowsWithNik, saveOnDevice, sendNowUntil, tokenOf } from './support/outbox';
 import { field, form, list, openAddForm, openVisitList } from './support/visit_form';
 
@@ -53,10 +53,7 @@ test.describe('offline the user can trust', () => {
 
     // Back online on the login screen, then the same user signs in: nothing to tap.
     await context.setOffline(false);
-    await page.getByLabel('Username').fill('kader');
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Masuk' }).click();
-    await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+    await signInHere(page);
     await expect.poll(() => rowsWithNik(request, tugasId, nik), { timeout: 15_000 }).toBe(1);
     // Nothing waits and the service answers: the main screen's line has nothing to say.
     await expect(page.locator('.qrv-main').getByTestId('sync-line')).toHaveCount(0);

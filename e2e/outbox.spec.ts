@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { DEMO_PASSWORD, settled, signIn, snap } from './support/app';
+import { settled, signIn, signInHere, snap } from './support/app';
 import {
   CREATE,
   fillRequired,
@@ -138,10 +138,7 @@ test.describe('the outbox', () => {
     await snap(page, 'outbox-sync-line-parked');
     await page.unroute(CREATE);
     await line.getByRole('button', { name: 'Login Ulang' }).click();
-    await page.getByLabel('Username').fill('kader');
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Masuk' }).click();
-    await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
+    await signInHere(page);
     await expect.poll(() => rowsWithNik(request, tugasId, nik), { timeout: 15_000 }).toBe(1);
     await expect(page.locator('.qrv-main').getByTestId('sync-line')).toHaveCount(0);
   });

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './support/test';
-import { DEMO_PASSWORD, quietFor, signIn, snap } from './support/app';
+import { quietFor, signIn, signInHere, snap } from './support/app';
 
 // The assignment list of a sector, against the local service (the kader sees
 // the reports of village 1; the health sector has 18 assignments, two pages).
@@ -241,9 +241,7 @@ test.describe('assignment list', () => {
     await page.unroute(LIST);
     await list(page).getByRole('button', { name: 'Login Ulang' }).click();
     await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
-    await page.getByLabel('Username').fill('kader');
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Masuk' }).click();
+    await signInHere(page);
     await openHealthList(page);
     await expect(cards(page)).toHaveCount(15);
   });

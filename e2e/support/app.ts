@@ -11,6 +11,11 @@ export async function openApp(page: Page): Promise<void> {
 
 export async function signIn(page: Page, username = 'kader', password = DEMO_PASSWORD): Promise<void> {
   await openApp(page);
+  await signInHere(page, username, password);
+}
+
+/** Signs in on the login screen already shown (after "Keluar" or "Login Ulang"). */
+export async function signInHere(page: Page, username = 'kader', password = DEMO_PASSWORD): Promise<void> {
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Masuk' }).click();
