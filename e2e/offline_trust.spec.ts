@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openApp, signIn, signInHere, snap } from './support/app';
-import { CREATE, fillRequired, goOffline, newNik, openList, pending, recordWhileCreatesFail, rowsWithNik, saveOnDevice, sendNowUntil, tokenOf } from './support/outbox';
+import { askToSignOutWithWaiting, CREATE, fillRequired, goOffline, newNik, openList, pending, recordWhileCreatesFail, rowsWithNik, saveOnDevice, sendNowUntil, tokenOf } from './support/outbox';
 import { field, form, list, openAddForm, openVisitList } from './support/visit_form';
 
 // What the app says about the visits waiting on the device is true in every
@@ -42,12 +42,7 @@ test.describe('offline the user can trust', () => {
     await fillRequired(page, 'Keluar Masuk', nik);
     await goOffline(context, page);
     await saveOnDevice(page);
-    await page.goBack();
-    await page.goBack();
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: /Keluar/ }).first().click();
-    const ask = page.getByRole('dialog', { name: 'Konfirmasi Keluar' });
-    await expect(ask.getByTestId('logout-outbox-warning')).toContainText('Ada 1 kunjungan yang belum terkirim');
+    const ask = await askToSignOutWithWaiting(page, 1);
     await ask.getByRole('button', { name: 'Keluar', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
 

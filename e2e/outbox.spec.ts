@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { settled, signIn, signInHere, snap } from './support/app';
 import {
+  askToSignOutWithWaiting,
   CREATE,
   fillRequired,
   goOffline,
@@ -285,12 +286,7 @@ test.describe('the outbox', () => {
     await snap(page, 'outbox-report-refused');
     await refused.getByRole('button').first().click();
 
-    await page.goBack();
-    await page.goBack();
-    await page.getByRole('button', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: /Keluar/ }).first().click();
-    const ask = page.getByRole('dialog', { name: 'Konfirmasi Keluar' });
-    await expect(ask.getByTestId('logout-outbox-warning')).toContainText('Ada 1 kunjungan yang belum terkirim');
+    const ask = await askToSignOutWithWaiting(page, 1);
     await snap(page, 'outbox-logout-asks');
     await ask.getByRole('button', { name: 'Tetap Masuk' }).click();
     await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from './app';
 import { chooseRegion, field, form, list, openVisitList, openAddForm, pickDay, sheetPresented, submit } from './visit_form';
 
@@ -105,4 +105,15 @@ export async function sendNowUntil(page: Page, until: () => Promise<void>): Prom
     if ((await button.count()) > 0 && (await button.isEnabled())) await button.click({ timeout: 1_000 });
     await until();
   }).toPass({ timeout: 20_000 });
+}
+
+/** From the visit list: Profile → "Keluar", whose question warns of `waiting` visits not yet sent; returns the question. */
+export async function askToSignOutWithWaiting(page: Page, waiting: number): Promise<Locator> {
+  await page.goBack();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: /Keluar/ }).first().click();
+  const ask = page.getByRole('dialog', { name: 'Konfirmasi Keluar' });
+  await expect(ask.getByTestId('logout-outbox-warning')).toContainText(`Ada ${waiting} kunjungan yang belum terkirim`);
+  return ask;
 }
