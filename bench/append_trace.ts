@@ -20,7 +20,16 @@ const PAGES = Number(process.env.TRACE_PAGES ?? (which === 'st' ? 28 : 30));
 const TOP = Number(process.env.TRACE_TOP ?? 6);
 const SUB_SECTOR = 'Ibu Hamil/Nifas/Menyusui';
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, unknown>; cat?: string };
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+  cat?: string;
+};
 
 async function sheetPresented(page: Page, open: () => Promise<void>): Promise<void> {
   const presented = page.evaluate(
@@ -39,16 +48,31 @@ async function collectTrace(cdp: CDPSession): Promise<TraceEvent[]> {
   return events;
 }
 
-type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] };
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+};
 type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
 
 async function main(): Promise<void> {
-  const app = await buildServer({ dbPath: ':memory:', demoPassword: PASSWORD, tokenTtlMinutes: 60, appFolder: dist, seed: 'bench' });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    demoPassword: PASSWORD,
+    tokenTtlMinutes: 60,
+    appFolder: dist,
+    seed: 'bench',
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: Number(process.env.TRACE_DPR ?? 2), isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: Number(process.env.TRACE_DPR ?? 2),
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     let answers = 0;
     const listPath = which === 'st' ? '/api/qrv/pembinaan?' : '/api/qrv/pembinaan/kesehatan/';
@@ -78,7 +102,10 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: `Lihat Laporan ${SUB_SECTOR}` }).click();
     await page.getByTestId('surat-tugas-card').first().waitFor();
     if (which === 'pl') {
-      await page.getByTestId('surat-tugas-card').filter({ hasText: 'Pelayanan Posyandu Terpadu Triwulan Berjalan' }).click();
+      await page
+        .getByTestId('surat-tugas-card')
+        .filter({ hasText: 'Pelayanan Posyandu Terpadu Triwulan Berjalan' })
+        .click();
       await page.getByTestId('pembinaan-card').first().waitFor();
     }
     await page.waitForTimeout(1_000);
@@ -93,14 +120,16 @@ async function main(): Promise<void> {
         for (const el of document.querySelectorAll('*')) {
           const root = el.shadowRoot as (ShadowRoot & { getSelection?: () => Selection | null }) | null;
           const sel = root?.getSelection?.();
-          if (sel && sel.rangeCount > 0) inShadow.push(`${el.tagName}:${sel.type}:${(sel.anchorNode as Element | null)?.nodeName}`);
+          if (sel && sel.rangeCount > 0)
+            inShadow.push(`${el.tagName}:${sel.type}:${(sel.anchorNode as Element | null)?.nodeName}`);
         }
         console.log(inShadow.join(' '));
         return `active ${a?.tagName}.${a?.className} ${s?.type} ${s?.rangeCount} at ${el?.tagName}.${el?.className} "${n?.textContent?.slice(0, 40)}" offset ${s?.anchorOffset}`;
       }),
     );
     if (process.env.TRACE_CLEAR_SELECTION === '1') await page.evaluate(() => getSelection()?.removeAllRanges());
-    if (process.env.TRACE_BLUR === '1') await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    if (process.env.TRACE_BLUR === '1')
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.TRACE_RATE ?? 4) });
@@ -108,21 +137,29 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     const tracing = process.env.TRACE !== '0';
-    if (tracing) await cdp.send('Tracing.start', {
-      categories: process.env.TRACE_CATS ?? 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing,toplevel',
-      transferMode: 'ReportEvents',
-    });
+    if (tracing)
+      await cdp.send('Tracing.start', {
+        categories:
+          process.env.TRACE_CATS ??
+          'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing,toplevel',
+        transferMode: 'ReportEvents',
+      });
     const profiling = tracing && process.env.TRACE_PROFILE !== '0';
     if (profiling) await cdp.send('Profiler.start');
     const answerAt: number[] = [];
     for (let i = 0; i < PAGES; i++) {
       const before = answers;
-      await page.evaluate(async ([sel, n]) => {
-        performance.mark(`scroll-${n}`);
-        const contents = [...document.querySelectorAll(sel)] as (HTMLElement & { getScrollElement(): Promise<HTMLElement> })[];
-        const scroller = await contents[contents.length - 1]?.getScrollElement();
-        scroller?.scrollTo({ top: scroller.scrollHeight });
-      }, [which === 'st' ? '.qrv-st ion-content' : '.qrv-pl ion-content', String(i + 1)] as const);
+      await page.evaluate(
+        async ([sel, n]) => {
+          performance.mark(`scroll-${n}`);
+          const contents = [...document.querySelectorAll(sel)] as (HTMLElement & {
+            getScrollElement(): Promise<HTMLElement>;
+          })[];
+          const scroller = await contents[contents.length - 1]?.getScrollElement();
+          scroller?.scrollTo({ top: scroller.scrollHeight });
+        },
+        [which === 'st' ? '.qrv-st ion-content' : '.qrv-pl ion-content', String(i + 1)] as const,
+      );
       const until = Date.now() + 8_000;
       while (answers === before && Date.now() < until) await page.waitForTimeout(50);
       answerAt.push(Date.now());
@@ -147,11 +184,15 @@ async function main(): Promise<void> {
     if (process.env.TRACE_OUT) writeFileSync(process.env.TRACE_OUT, JSON.stringify({ traceEvents: events }));
 
     // The renderer's main thread: the one with the most task time.
-    const names = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.['name'] === 'CrRendererMain');
+    const names = events.filter(
+      (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.['name'] === 'CrRendererMain',
+    );
     // Only the top-level category traced: the task is the scheduler's own event.
     const taskName = events.some((e) => e.name === 'RunTask') ? 'RunTask' : 'ThreadControllerImpl::RunTask';
     const busy = new Map<string, number>();
-    for (const e of events) if (e.name === taskName && e.ph === 'X') busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+    for (const e of events)
+      if (e.name === taskName && e.ph === 'X')
+        busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
     const main = names.map((m) => `${m.pid}:${m.tid}`).sort((a, b) => (busy.get(b) ?? 0) - (busy.get(a) ?? 0))[0];
     const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.dur !== undefined);
     const marks = events
@@ -177,7 +218,8 @@ async function main(): Promise<void> {
     const nodeById = new Map(profile.nodes.map((n) => [n.id, n]));
     const parent = new Map<number, number>();
     for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-    const label = (n: ProfileNode) => `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}`;
+    const label = (n: ProfileNode) =>
+      `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}`;
 
     for (const task of tasks.slice(0, TOP)) {
       const end = task.ts + task.dur!;
@@ -197,8 +239,12 @@ async function main(): Promise<void> {
       for (const e of sorted) {
         self.set(e.name, (self.get(e.name) ?? 0) + e.dur! - (childTime.get(e) ?? 0));
       }
-      for (const e of sorted) if (!sorted.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!)) covered += e.dur!;
-      console.log(`\ntask ${(task.dur! / 1000).toFixed(1)} ms, ${where(task.ts)} (untraced ${((task.dur! - covered) / 1000).toFixed(1)} ms)`);
+      for (const e of sorted)
+        if (!sorted.some((o) => o !== e && o.ts <= e.ts && o.ts + o.dur! >= e.ts + e.dur! && o.dur! > e.dur!))
+          covered += e.dur!;
+      console.log(
+        `\ntask ${(task.dur! / 1000).toFixed(1)} ms, ${where(task.ts)} (untraced ${((task.dur! - covered) / 1000).toFixed(1)} ms)`,
+      );
       const parts = [...self.entries()].filter(([, v]) => v >= 500).sort((a, b) => b[1] - a[1]);
       console.log('  ' + parts.map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', '));
       // Functions: self samples and inclusive samples inside the task.
@@ -221,9 +267,17 @@ async function main(): Promise<void> {
         }
       });
       const top = (m: Map<string, number>, n: number) =>
-        [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, v]) => `${((v / count) * 100).toFixed(0)}% ${k}`);
+        [...m.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, n)
+          .map(([k, v]) => `${((v / count) * 100).toFixed(0)}% ${k}`);
       console.log(`  self (of ${count} samples): ` + top(selfHits, 10).join(' | '));
-      console.log('  inclusive: ' + top(totalHits, 25).filter((s) => !s.includes('(root)') && !s.includes('(program)')).join(' | '));
+      console.log(
+        '  inclusive: ' +
+          top(totalHits, 25)
+            .filter((s) => !s.includes('(root)') && !s.includes('(program)'))
+            .join(' | '),
+      );
     }
   } finally {
     await browser.close();

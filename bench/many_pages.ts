@@ -17,7 +17,13 @@ export function manyPages(pages: number): (route: Route) => Promise<void> {
       const id = (page - 1) * perPage + i + 1;
       return { ...template[i % template.length]!, id, nomor_surat: `BENCH/${id}` };
     });
-    body.meta = { ...body.meta, current_page: page, last_page: pages + 2, per_page: perPage, total: (pages + 2) * perPage };
+    body.meta = {
+      ...body.meta,
+      current_page: page,
+      last_page: pages + 2,
+      per_page: perPage,
+      total: (pages + 2) * perPage,
+    };
     await route.fulfill({ response: real, json: body });
   };
 }

@@ -23,7 +23,14 @@ async function freePort(): Promise<number> {
 
 async function startService(port: number): Promise<ChildProcess> {
   const child = spawn('npx', ['tsx', 'service/src/main.ts'], {
-    env: { ...process.env, QRV_HOST: '127.0.0.1', QRV_PORT: String(port), QRV_DB: ':memory:', QRV_SERVE_APP: 'dist', QRV_DEMO_PASSWORD: PASSWORD },
+    env: {
+      ...process.env,
+      QRV_HOST: '127.0.0.1',
+      QRV_PORT: String(port),
+      QRV_DB: ':memory:',
+      QRV_SERVE_APP: 'dist',
+      QRV_DEMO_PASSWORD: PASSWORD,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
@@ -40,7 +47,9 @@ async function startService(port: number): Promise<ChildProcess> {
 }
 
 async function presented(page: Page, open: () => Promise<void>): Promise<void> {
-  const shown = page.evaluate(() => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })));
+  const shown = page.evaluate(
+    () => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
+  );
   await open();
   await shown;
 }
@@ -82,7 +91,12 @@ async function main(): Promise<void> {
   const service = await startService(port);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'allow' });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'allow',
+    });
     const page = await context.newPage();
     // Warm: signed in, field data fetched, the visit list seen once, the worker in control.
     await page.goto(`http://127.0.0.1:${port}/`);
@@ -100,7 +114,10 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const rows: [string, number, number][] = [];
-    for (const [label, offline] of [['online', false], ['offline, from the device', true]] as const) {
+    for (const [label, offline] of [
+      ['online', false],
+      ['offline, from the device', true],
+    ] as const) {
       await context.setOffline(offline);
       const dashboard = await startUp(page);
       if (offline) await page.getByTestId('offline-line').first().waitFor();
@@ -110,7 +127,9 @@ async function main(): Promise<void> {
     await context.setOffline(false);
     console.log('4× CPU, one run each; the splash holds at least 2.0 s of fixed waits');
     for (const [label, dashboard, visits] of rows) {
-      console.log(`${label.padEnd(26)} dashboard painted ${dashboard.toFixed(0).padStart(5)} ms   visit list ${visits.toFixed(0).padStart(5)} ms`);
+      console.log(
+        `${label.padEnd(26)} dashboard painted ${dashboard.toFixed(0).padStart(5)} ms   visit list ${visits.toFixed(0).padStart(5)} ms`,
+      );
     }
   } finally {
     await browser.close();

@@ -90,9 +90,13 @@ async function jsBeforeLogin(base: string): Promise<{ total: number; files: stri
     })();`,
   });
   await page.goto(base);
-  await page.waitForFunction(() => (window as unknown as { __formShownAt?: number }).__formShownAt !== undefined, null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __formShownAt?: number }).__formShownAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
   await page.waitForTimeout(1_000);
   const names = await page.evaluate(() => {
     const shownAt = (window as unknown as { __formShownAt: number }).__formShownAt;
@@ -223,7 +227,13 @@ async function lighthouseRun(url: string, signIn: boolean): Promise<LighthouseFi
     }
     const result = await lighthouse(
       url,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: signIn },
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: signIn,
+      },
       undefined,
       page,
     );
@@ -253,7 +263,14 @@ async function lighthouseMedian(url: string, signIn: boolean): Promise<Lighthous
   return runs.find((r) => r.score === score)!;
 }
 
-type ListFigures = { nodes: number; longest: number; longestLate: number; longTasks: number; pages: number; tasks: string[] };
+type ListFigures = {
+  nodes: number;
+  longest: number;
+  longestLate: number;
+  longTasks: number;
+  pages: number;
+  tasks: string[];
+};
 
 async function listFigures(base: string): Promise<ListFigures> {
   const browser = await chromium.launch({ executablePath: chromePath });
@@ -270,7 +287,9 @@ async function listFigures(base: string): Promise<ListFigures> {
   await page.getByRole('button', { name: 'Masuk' }).click();
   await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
   const presented = () =>
-    page.evaluate(() => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })));
+    page.evaluate(
+      () => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
+    );
   let shown = presented();
   await page.getByRole('button', { name: 'Kesehatan', exact: true }).click();
   await shown;
@@ -291,7 +310,9 @@ async function listFigures(base: string): Promise<ListFigures> {
     await page.evaluate(async (n) => {
       // Marks which page each long task came with.
       performance.mark(`asked for page ${n}`);
-      const contents = [...document.querySelectorAll('ion-content')] as (HTMLElement & { getScrollElement(): Promise<HTMLElement> })[];
+      const contents = [...document.querySelectorAll('ion-content')] as (HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      })[];
       const content = contents[contents.length - 1];
       const scroller = await content?.getScrollElement();
       scroller?.scrollTo({ top: scroller.scrollHeight });
@@ -303,7 +324,9 @@ async function listFigures(base: string): Promise<ListFigures> {
   await page.waitForTimeout(1_000);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   const tasks = await longTasks(page);
-  const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => [m.startTime, m.name] as const));
+  const marks = await page.evaluate(() =>
+    performance.getEntriesByType('mark').map((m) => [m.startTime, m.name] as const),
+  );
   const when = (start: number) => [...marks].reverse().find(([at]) => at <= start)?.[1] ?? 'before the first scroll';
   await browser.close();
   const late = tasks.filter(([start]) => start >= windowedFrom).map(([, d]) => d);
@@ -335,20 +358,33 @@ async function main(): Promise<void> {
     if (wants('signin')) {
       const s = await signInMedian(base);
       const ms = (v: number) => `${v.toFixed(0)} ms`;
-      console.log(`JS before the dashboard's figures: ${kb(s.jsBeforeFigures)} gzip (${s.files.join(', ')})   goal ≤ 200 KB`);
+      console.log(
+        `JS before the dashboard's figures: ${kb(s.jsBeforeFigures)} gzip (${s.files.join(', ')})   goal ≤ 200 KB`,
+      );
       console.log(`sign-in at 4× CPU, login request:       ${ms(s.loginMs)} (tap to request ${ms(s.tapToRequestMs)})`);
-      console.log(`sign-in at 4× CPU, tap to figures:      ${ms(s.tapToFiguresMs)}   goal ≤ login request + 300 ms = ${ms(s.loginMs + 300)}, median of ${RUNS}`);
-      console.log(`sign-in at 4× CPU, login answer to dashboard request: ${ms(s.answerToDashboardRequestMs)}   goal ≤ 50 ms`);
-      console.log(`sign-in at 4× CPU, dashboard answer: ${ms(s.dashboardAnswerMs)}; answer to figures painted: ${ms(s.answerToFiguresMs)}   goal ≤ one frame`);
+      console.log(
+        `sign-in at 4× CPU, tap to figures:      ${ms(s.tapToFiguresMs)}   goal ≤ login request + 300 ms = ${ms(s.loginMs + 300)}, median of ${RUNS}`,
+      );
+      console.log(
+        `sign-in at 4× CPU, login answer to dashboard request: ${ms(s.answerToDashboardRequestMs)}   goal ≤ 50 ms`,
+      );
+      console.log(
+        `sign-in at 4× CPU, dashboard answer: ${ms(s.dashboardAnswerMs)}; answer to figures painted: ${ms(s.answerToFiguresMs)}   goal ≤ one frame`,
+      );
     }
     if (wants('list')) {
       const list = await listFigures(base);
       console.log(`assignment list, ${list.pages} pages:  ${list.nodes} DOM nodes   goal ≤ 1,400`);
-      console.log(`  longest long task at 4× CPU: ${list.longest.toFixed(0)} ms (${list.longTasks} long tasks)   goal ≤ 50 ms`);
+      console.log(
+        `  longest long task at 4× CPU: ${list.longest.toFixed(0)} ms (${list.longTasks} long tasks)   goal ≤ 50 ms`,
+      );
       console.log(`  longest from page 4 to ${list.pages}:  ${list.longestLate.toFixed(0)} ms`);
       if (list.tasks.length > 0) console.log(`  long tasks: ${list.tasks.join(', ')}`);
     }
-    for (const [name, signIn] of [['login', false], ['dashboard', true]] as const) {
+    for (const [name, signIn] of [
+      ['login', false],
+      ['dashboard', true],
+    ] as const) {
       if (!wants(name)) continue;
       const f = await lighthouseMedian(base, signIn);
       console.log(

@@ -94,11 +94,19 @@ for (const width of [360, 412]) {
       await expect(page.getByText('📊 Metrik Performa Sistem')).toBeVisible();
       await check(page, width, 'dashboard');
 
-      const detail = await openSheet(page, page.getByRole('button', { name: 'Pendidikan', exact: true }), 'Detail Bidang');
+      const detail = await openSheet(
+        page,
+        page.getByRole('button', { name: 'Pendidikan', exact: true }),
+        'Detail Bidang',
+      );
       await check(page, width, 'sheet-sector-detail');
       await closeSheet(detail);
 
-      const menu = await openSheet(page, page.getByRole('button', { name: 'Kesehatan', exact: true }), 'Pilih sub-bidang Kesehatan');
+      const menu = await openSheet(
+        page,
+        page.getByRole('button', { name: 'Kesehatan', exact: true }),
+        'Pilih sub-bidang Kesehatan',
+      );
       await check(page, width, 'sheet-sub-sector-menu');
       const sub = await openSheet(page, menu.getByRole('button', { name: /^Ibu Hamil/ }), 'Sub-bidang Kesehatan');
       await check(page, width, 'sheet-sub-sector-detail');
@@ -135,10 +143,18 @@ for (const width of [360, 412]) {
     test('visit list, its menus, the detail screen, the add form and its dialogs', async ({ page }) => {
       await openVisitList(page);
       await check(page, width, 'visit-list');
-      const rekap = await openSheet(page, list(page).getByRole('button', { name: /^Rekap & Kirim Laporan/ }), 'Rekapitulasi Dan Kirim Laporan');
+      const rekap = await openSheet(
+        page,
+        list(page).getByRole('button', { name: /^Rekap & Kirim Laporan/ }),
+        'Rekapitulasi Dan Kirim Laporan',
+      );
       await check(page, width, 'sheet-rekap-menu');
       await closeSheet(rekap);
-      const download = await openSheet(page, list(page).getByRole('button', { name: 'Ekspor Data' }), 'Download Laporan');
+      const download = await openSheet(
+        page,
+        list(page).getByRole('button', { name: 'Ekspor Data' }),
+        'Download Laporan',
+      );
       await check(page, width, 'sheet-download-menu');
       await closeSheet(download);
 
@@ -149,7 +165,11 @@ for (const width of [360, 412]) {
       await detail.getByRole('button', { name: 'Kembali' }).first().click();
       await expect(detail).toHaveCount(0);
 
-      const chooser = await openSheet(page, list(page).getByRole('button', { name: 'Tambah' }), 'Pilih Jenis Pemeriksaan');
+      const chooser = await openSheet(
+        page,
+        list(page).getByRole('button', { name: 'Tambah' }),
+        'Pilih Jenis Pemeriksaan',
+      );
       await check(page, width, 'sheet-type-chooser');
       await chooser.getByTestId('pemeriksaan-type').filter({ hasText: 'Ibu Hamil' }).click();
       await expect(form(page).locator('.qrv-ff-title')).toHaveText('Form Pemeriksaan Ibu Hamil');

@@ -99,7 +99,8 @@ test.describe('dashboard', () => {
     await expect(page.getByRole('img', { name: 'Grafik distribusi bidang' }).locator('canvas')).toBeVisible();
     const activities = data.recent_activities as Json[];
     await expect(page.locator('.qrv-activity-card')).toHaveCount(activities.length);
-    if (activities[0]) await expect(page.locator('.qrv-activity-card').first()).toContainText(activities[0].title as string);
+    if (activities[0])
+      await expect(page.locator('.qrv-activity-card').first()).toContainText(activities[0].title as string);
 
     // Scrolled, the header has collapsed to its pinned bar; scrolling up brings it back.
     const header = page.locator('.qrv-dash-header');
@@ -141,9 +142,9 @@ test.describe('dashboard', () => {
     await expect(all.locator('.qrv-sheet-row')).toHaveCount(7);
     await expect(all.locator('.qrv-sheet-row').last()).toHaveText('Bidang Lingkungan Hidup');
     // Opens at 70 % of the screen height.
-    await expect.poll(async () => Math.round((await all.locator('.modal-wrapper').boundingBox())?.y ?? 0)).toBe(
-      Math.round(915 * 0.3),
-    );
+    await expect
+      .poll(async () => Math.round((await all.locator('.modal-wrapper').boundingBox())?.y ?? 0))
+      .toBe(Math.round(915 * 0.3));
     await snap(page, 'sheet-all-sectors');
 
     // From here the health sector opens its detail sheet, not the sub-sector menu.
@@ -170,7 +171,11 @@ test.describe('dashboard', () => {
 
   test("the health sector's way: sub-sector menu, its detail, then the assignment list", async ({ page }) => {
     await openDashboard(page);
-    const menu = await openSheet(page, sectorCards(page).filter({ hasText: 'Kesehatan' }), 'Pilih sub-bidang Kesehatan');
+    const menu = await openSheet(
+      page,
+      sectorCards(page).filter({ hasText: 'Kesehatan' }),
+      'Pilih sub-bidang Kesehatan',
+    );
     const rows = menu.locator('.qrv-sheet-row');
     await expect(rows).toHaveText([
       /^Ibu Hamil\/Nifas\/Menyusui/,
@@ -184,7 +189,9 @@ test.describe('dashboard', () => {
     await expect(menu).toBeHidden();
     await expect(detail.getByRole('heading', { name: 'Bayi/Balita/APRAS' })).toBeVisible();
     await expect(detail.getByRole('region', { name: 'Bidang Induk' })).toContainText('Kesehatan');
-    await expect(detail.getByRole('region', { name: 'Deskripsi' })).toContainText('Pelayanan kesehatan untuk bayi dan balita');
+    await expect(detail.getByRole('region', { name: 'Deskripsi' })).toContainText(
+      'Pelayanan kesehatan untuk bayi dan balita',
+    );
     await snap(page, 'sheet-sub-sector-detail');
 
     const listRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/qrv/pembinaan');
@@ -258,7 +265,9 @@ test.describe('dashboard', () => {
     await expect(page.getByRole('heading', { name: 'Dashboard QRV' })).toBeVisible();
   });
 
-  test('a failing dashboard shows the error state, keeps the sectors, and "Coba Lagi" reloads it alone', async ({ page }) => {
+  test('a failing dashboard shows the error state, keeps the sectors, and "Coba Lagi" reloads it alone', async ({
+    page,
+  }) => {
     const calls = { dashboard: 0, bidang: 0 };
     let fail = false;
     await page.route('**/api/qrv/dashboard', async (route) => {

@@ -11,7 +11,8 @@ const SUB = 'Ibu Hamil/Nifas/Menyusui';
 
 async function sheetPresented(page: Page, open: () => Promise<void>): Promise<void> {
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await open();
   await presented;
@@ -40,7 +41,13 @@ async function openFirstVisit(page: Page): Promise<string> {
 }
 
 /** Chooses a row of an option sheet opened by `button`. */
-async function choose(page: Page, button: () => Promise<void>, sheetTitle: string, row: string, shot?: string): Promise<void> {
+async function choose(
+  page: Page,
+  button: () => Promise<void>,
+  sheetTitle: string,
+  row: string,
+  shot?: string,
+): Promise<void> {
   await sheetPresented(page, button);
   const sheet = page.locator('ion-modal.qrv-option-sheet').filter({ hasText: sheetTitle });
   if (shot !== undefined) await snap(page, shot);
@@ -48,7 +55,9 @@ async function choose(page: Page, button: () => Promise<void>, sheetTitle: strin
 }
 
 test.describe('documents', () => {
-  test('the detail screen shows the visit; "Export PDF" saves it, the dialog names it, "Buka File" opens it', async ({ page }) => {
+  test('the detail screen shows the visit; "Export PDF" saves it, the dialog names it, "Buka File" opens it', async ({
+    page,
+  }) => {
     await signIn(page);
     const name = await openFirstVisit(page);
     await expect(detail(page).locator('.qrv-pd-name')).toHaveText(name);
@@ -57,7 +66,9 @@ test.describe('documents', () => {
     }
     await expect(detail(page).getByText('NIK: ')).toBeVisible();
     await snap(page, 'pembinaan-detail');
-    await detail(page).locator('ion-content').evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await detail(page)
+      .locator('ion-content')
+      .evaluate(async (el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await snap(page, 'pembinaan-detail-end');
 
     const prints: string[] = [];
@@ -65,7 +76,13 @@ test.describe('documents', () => {
       if (r.url().includes('/pembinaan/cetak/')) prints.push(`${r.method()} ${new URL(r.url()).pathname}`);
     });
     const download = page.waitForEvent('download');
-    await choose(page, () => detail(page).getByRole('button', { name: 'Download' }).click(), 'Download Data', 'Export PDF', 'pembinaan-detail-download-sheet');
+    await choose(
+      page,
+      () => detail(page).getByRole('button', { name: 'Download' }).click(),
+      'Download Data',
+      'Export PDF',
+      'pembinaan-detail-download-sheet',
+    );
     const success = dialog(page, 'Berhasil!');
     await expect(success).toBeVisible();
     const saved = await download;
@@ -85,10 +102,18 @@ test.describe('documents', () => {
     await expect(detail(page)).toBeVisible();
   });
 
-  test('"Edit Data" opens the edit screen; after saving, the detail screen shows the saved record', async ({ page }) => {
+  test('"Edit Data" opens the edit screen; after saving, the detail screen shows the saved record', async ({
+    page,
+  }) => {
     await signIn(page);
     await openFirstVisit(page);
-    await choose(page, () => detail(page).getByRole('button', { name: 'Edit Data' }).click(), 'Edit Data Pembinaan', 'Edit Data', 'pembinaan-detail-edit-sheet');
+    await choose(
+      page,
+      () => detail(page).getByRole('button', { name: 'Edit Data' }).click(),
+      'Edit Data Pembinaan',
+      'Edit Data',
+      'pembinaan-detail-edit-sheet',
+    );
     const edit = page.getByTestId('tambah-pembinaan-screen');
     await expect(edit).toBeVisible();
     const note = edit.getByLabel('Catatan Pembinaan');
@@ -103,15 +128,26 @@ test.describe('documents', () => {
     await expect(detail(page).getByText('Sukamaju / Sembirata Utara')).toBeVisible();
   });
 
-  test('an injected 404 ends after two attempts in "File Tidak Ditemukan"; "Mengerti" stays on the screen', async ({ page }) => {
+  test('an injected 404 ends after two attempts in "File Tidak Ditemukan"; "Mengerti" stays on the screen', async ({
+    page,
+  }) => {
     await signIn(page);
     await openFirstVisit(page);
     let gets = 0;
     await page.route('**/api/qrv/pembinaan/cetak/*', async (route) => {
       if (route.request().method() === 'GET') gets += 1;
-      await route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Data pembinaan tidak ditemukan' }) });
+      await route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: JSON.stringify({ success: false, message: 'Data pembinaan tidak ditemukan' }),
+      });
     });
-    await choose(page, () => detail(page).getByRole('button', { name: 'Download' }).click(), 'Download Data', 'Export PDF');
+    await choose(
+      page,
+      () => detail(page).getByRole('button', { name: 'Download' }).click(),
+      'Download Data',
+      'Export PDF',
+    );
     await expect(dialog(page, 'Mengunduh PDF...')).toBeVisible();
     await snap(page, 'pdf-loading-dialog');
     // A second start while the download runs does nothing (the tap reaches the button behind the wait).

@@ -29,7 +29,9 @@ async function expectRestored(page: Page, nama: string): Promise<void> {
 const autosaved = (page: Page) => expect.poll(() => deviceRows(page, 'drafts')).toBe(1);
 
 test.describe('drafts', () => {
-  test('a reload while typing loses nothing: reopening offers the draft and "Lanjutkan" restores every answer', async ({ page }) => {
+  test('a reload while typing loses nothing: reopening offers the draft and "Lanjutkan" restores every answer', async ({
+    page,
+  }) => {
     await openVisitList(page);
     await openAddForm(page);
     await typeSome(page, 'Rini Draf');
@@ -59,7 +61,9 @@ test.describe('drafts', () => {
     await expect(resumeDialog(page)).toHaveCount(0);
   });
 
-  test('back with changes asks; "Tetap di Sini" keeps the form, "Keluar" leaves and keeps the draft; no question without changes', async ({ page }) => {
+  test('back with changes asks; "Tetap di Sini" keeps the form, "Keluar" leaves and keeps the draft; no question without changes', async ({
+    page,
+  }) => {
     await openVisitList(page);
     await openAddForm(page);
     // Nothing changed: back leaves at once.
@@ -70,7 +74,9 @@ test.describe('drafts', () => {
     await field(page, 'Nama Lengkap').fill('Sari Kembali');
     await page.goBack();
     const ask = page.getByRole('dialog', { name: 'Tinggalkan form?' });
-    await expect(ask).toContainText('Perubahan tetap tersimpan sebagai draf di perangkat ini dan akan ditawarkan saat form dibuka lagi.');
+    await expect(ask).toContainText(
+      'Perubahan tetap tersimpan sebagai draf di perangkat ini dan akan ditawarkan saat form dibuka lagi.',
+    );
     await snap(page, 'draft-leave-guard');
     await ask.getByRole('button', { name: 'Tetap di Sini' }).click();
     await expect(field(page, 'Nama Lengkap')).toHaveValue('Sari Kembali');
@@ -85,7 +91,9 @@ test.describe('drafts', () => {
     await expect(field(page, 'Nama Lengkap')).toHaveValue('Sari Kembali');
   });
 
-  test('typing before the districts and the kept draft are in still counts: back asks, "Keluar" keeps it over the kept draft', async ({ page }) => {
+  test('typing before the districts and the kept draft are in still counts: back asks, "Keluar" keeps it over the kept draft', async ({
+    page,
+  }) => {
     await openVisitList(page);
     await openAddForm(page);
     await field(page, 'Nama Lengkap').fill('Wati Awal');
@@ -129,7 +137,11 @@ test.describe('drafts', () => {
     await page.getByRole('button', { name: 'Oke' }).click();
     await page.route('**/api/qrv/pembinaan/tugas?**', (route) =>
       route.request().method() === 'POST'
-        ? route.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false,"message":"Unauthenticated."}' })
+        ? route.fulfill({
+            status: 401,
+            contentType: 'application/json',
+            body: '{"success":false,"message":"Unauthenticated."}',
+          })
         : route.fallback(),
     );
     await submit(page).click();

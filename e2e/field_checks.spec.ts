@@ -2,7 +2,18 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { quietFor, settled, signIn, snap } from './support/app';
-import { chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, sheetPresented, submit, tapDay } from './support/visit_form';
+import {
+  chooseRegion,
+  field,
+  form,
+  list,
+  openAddForm,
+  openVisitList,
+  pickDay,
+  sheetPresented,
+  submit,
+  tapDay,
+} from './support/visit_form';
 
 // What a cadre trips over in the field, at both phone widths: a refused save
 // in the service's words, the field checks and the service's field messages,
@@ -27,9 +38,16 @@ async function fillRequired(page: Page, nama: string): Promise<string> {
 
 async function seriousFindings(page: Page) {
   await settled(page);
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
   return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ['aria-allowed-attr', 'scrollable-region-focusable'].includes(v.id))
+    .filter(
+      (v) =>
+        v.impact === 'serious' ||
+        v.impact === 'critical' ||
+        ['aria-allowed-attr', 'scrollable-region-focusable'].includes(v.id),
+    )
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
@@ -37,7 +55,9 @@ for (const width of [360, 412]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: width === 360 ? 800 : 915 } });
 
-    test('field checks, the calendar on the chosen day, a refused save and field messages from the service', async ({ page }) => {
+    test('field checks, the calendar on the chosen day, a refused save and field messages from the service', async ({
+      page,
+    }) => {
       // Mid-month, so the calendar has a day before the chosen one whatever today is.
       await page.clock.setFixedTime(new Date('2026-12-18T09:30:00'));
       await openVisitList(page);
@@ -50,7 +70,10 @@ for (const width of [360, 412]) {
       await expect(form(page).getByText('NIK harus 16 digit angka')).toBeVisible();
 
       // The calendar opens on the day already chosen, and axe finds nothing in it.
-      const [chosen, month] = (await fillRequired(page, `Sari Lapangan ${width}`)).split('/').map(Number) as [number, number];
+      const [chosen, month] = (await fillRequired(page, `Sari Lapangan ${width}`)).split('/').map(Number) as [
+        number,
+        number,
+      ];
       const other = chosen > 1 ? chosen - 1 : chosen + 1;
       await field(page, 'Tanggal Kegiatan').click();
       const calendar = page.locator('ion-datetime');
@@ -73,7 +96,9 @@ for (const width of [360, 412]) {
       const body = preview.getByRole('region', { name: 'Isian yang akan dikirim' });
       await body.locator('.qrv-tp-preview-item').filter({ hasText: 'Kelurahan' }).scrollIntoViewIfNeeded();
       await expect(body.locator('.qrv-tp-preview-item').filter({ hasText: 'Kelurahan' })).toContainText('Sukamaju');
-      await expect(body.locator('.qrv-tp-preview-item').filter({ hasText: 'Usia Kehamilan' })).toContainText('20 minggu');
+      await expect(body.locator('.qrv-tp-preview-item').filter({ hasText: 'Usia Kehamilan' })).toContainText(
+        '20 minggu',
+      );
       await body.focus();
       await expect(body).toBeFocused();
       await snap(page, `field-${width}-preview`);
@@ -85,19 +110,27 @@ for (const width of [360, 412]) {
       await page.route(CREATE, (route) => {
         if (route.request().method() !== 'POST' || refuse === undefined) return route.continue();
         if (refuse === 'forbidden') {
-          return route.fulfill({ status: 403, json: { success: false, message: 'Laporan sub-bidang ini sudah dikirim; data tidak dapat ditambah' } });
+          return route.fulfill({
+            status: 403,
+            json: { success: false, message: 'Laporan sub-bidang ini sudah dikirim; data tidak dapat ditambah' },
+          });
         }
         return route.fulfill({
           status: 422,
           json: {
             success: false,
             message: 'Data yang dikirim tidak valid',
-            data: { nama: ['Nama sudah tercatat pada surat tugas ini'], usia_kehamilan: ['Usia kehamilan di luar rentang'] },
+            data: {
+              nama: ['Nama sudah tercatat pada surat tugas ini'],
+              usia_kehamilan: ['Usia kehamilan di luar rentang'],
+            },
           },
         });
       });
       await submit(page).click();
-      const bar = page.getByRole('status').filter({ hasText: 'Laporan sub-bidang ini sudah dikirim; data tidak dapat ditambah' });
+      const bar = page
+        .getByRole('status')
+        .filter({ hasText: 'Laporan sub-bidang ini sudah dikirim; data tidak dapat ditambah' });
       await expect(bar).toBeVisible();
       await expect(bar).not.toContainText('403');
       await snap(page, `field-${width}-refused-save`);
@@ -108,7 +141,9 @@ for (const width of [360, 412]) {
       await submit(page).click();
       const namaMessage = form(page).locator('[data-field="nama"] .qrv-ff-error');
       await expect(namaMessage).toHaveText('Nama sudah tercatat pada surat tugas ini');
-      await expect(form(page).locator('[data-field="usia_kehamilan"] .qrv-ff-error')).toHaveText('Usia kehamilan di luar rentang');
+      await expect(form(page).locator('[data-field="usia_kehamilan"] .qrv-ff-error')).toHaveText(
+        'Usia kehamilan di luar rentang',
+      );
       await expect(namaMessage).toBeInViewport();
       await expect(field(page, 'Nama Lengkap')).toBeFocused();
       await snap(page, `field-${width}-field-messages`);
@@ -132,14 +167,22 @@ for (const width of [360, 412]) {
       await sheetPresented(page, () => page.getByRole('button', { name: 'Kesehatan', exact: true }).click());
       await sheetPresented(page, () => page.getByRole('button', { name: /^Bayi/ }).first().click());
       await page.getByRole('button', { name: /^Lihat Laporan Bayi/ }).click();
-      const current = page.getByTestId('surat-tugas-card').filter({ hasText: 'Pelayanan Posyandu Terpadu Triwulan Berjalan' });
-      const totalAnswer = page.waitForResponse((r) => r.url().includes('/pembinaan/kesehatan/') && r.url().includes('page=1'));
+      const current = page
+        .getByTestId('surat-tugas-card')
+        .filter({ hasText: 'Pelayanan Posyandu Terpadu Triwulan Berjalan' });
+      const totalAnswer = page.waitForResponse(
+        (r) => r.url().includes('/pembinaan/kesehatan/') && r.url().includes('page=1'),
+      );
       await current.click();
       const total = ((await (await totalAnswer).json()) as { meta: { total: number } }).meta.total;
       expect(total).toBeGreaterThan(5);
       await expect(list(page).getByTestId('pembinaan-card').first()).toBeVisible();
       await expect(list(page).getByTestId('recap-badge')).toHaveText(String(total));
-      await sheetPresented(page, () => list(page).getByRole('button', { name: /^Rekap & Kirim Laporan/ }).click());
+      await sheetPresented(page, () =>
+        list(page)
+          .getByRole('button', { name: /^Rekap & Kirim Laporan/ })
+          .click(),
+      );
       await page.getByRole('button', { name: /^Kirim Laporan/ }).click();
       const send = page.getByRole('dialog', { name: 'Kirim Laporan', exact: true });
       await expect(send).toContainText(`${total} data`);
@@ -158,7 +201,11 @@ for (const width of [360, 412]) {
       await page.getByTestId('surat-tugas-card').filter({ hasText: SENT_HEALTH }).click();
       await expect(list(page).getByTestId('pembinaan-card').first()).toBeVisible();
       await expect(list(page).getByRole('button', { name: 'Tambah' })).toHaveCount(0);
-      await sheetPresented(page, () => list(page).getByRole('button', { name: /^Rekap & Kirim Laporan/ }).click());
+      await sheetPresented(page, () =>
+        list(page)
+          .getByRole('button', { name: /^Rekap & Kirim Laporan/ })
+          .click(),
+      );
       await page.getByRole('button', { name: /^Kirim Laporan/ }).click();
       const status = page.getByRole('dialog', { name: 'Status Laporan' });
       await expect(status).toBeVisible();

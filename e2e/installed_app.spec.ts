@@ -38,7 +38,10 @@ async function controlledByWorker(page: Page): Promise<void> {
 }
 
 test.describe('installed web app', () => {
-  test('after one visit the app starts with no connection, and no API answer is kept by the worker', async ({ page, context }) => {
+  test('after one visit the app starts with no connection, and no API answer is kept by the worker', async ({
+    page,
+    context,
+  }) => {
     await signIn(page);
     await controlledByWorker(page);
     const keptUrls = await page.evaluate(async () => {
@@ -87,11 +90,15 @@ test.describe('installed web app', () => {
       expect(axe.violations).toEqual([]);
 
       // Until pressed the new version only waits.
-      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe('installed');
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state)).toBe(
+        'installed',
+      );
       await Promise.all([page.waitForEvent('load'), bar.getByRole('button', { name: 'Muat Ulang' }).click()]);
       await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
       await expect(page.getByTestId('app-update-bar')).toHaveCount(0);
-      const waiting = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null);
+      const waiting = await page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null,
+      );
       expect(waiting).toBeNull();
     } finally {
       writeFileSync(worker, original);

@@ -19,7 +19,10 @@ async function openHealthList(page: Page): Promise<void> {
   const presented = page.evaluate(
     () => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
   );
-  await page.getByRole('button', { name: /^Ibu Hamil/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Ibu Hamil/ })
+    .first()
+    .click();
   await presented;
   await page.getByRole('button', { name: 'Lihat Laporan Ibu Hamil/Nifas/Menyusui' }).click();
   await expect(page.getByTestId('surat-tugas-card').first()).toBeVisible();
@@ -28,7 +31,9 @@ async function openHealthList(page: Page): Promise<void> {
 test.describe('at 360 px', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
-  test('sector tiles break between words; the list title keeps two lines under its sub-sector line', async ({ page }) => {
+  test('sector tiles break between words; the list title keeps two lines under its sub-sector line', async ({
+    page,
+  }) => {
     await signIn(page);
     const tiles = page.locator('.qrv-dash-sector-name');
     await expect(tiles.first()).toBeVisible();
@@ -56,7 +61,10 @@ test.describe('at 360 px', () => {
     const presented = page.evaluate(
       () => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
     );
-    await page.getByRole('button', { name: /^Ibu Hamil/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Ibu Hamil/ })
+      .first()
+      .click();
     await presented;
     await page.getByRole('button', { name: 'Lihat Laporan Ibu Hamil/Nifas/Menyusui' }).click();
     const title = page.locator('.qrv-st-title-main');
@@ -75,19 +83,28 @@ test.describe('at 360 px', () => {
   test('the header line, the sector statistics and the assignment chips are whole, not cut off', async ({ page }) => {
     // Texts that would need more width than they have; a text that wraps between words has none.
     const cut = (selector: string) =>
-      page.locator(selector).evaluateAll((els) =>
-        els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => `${el.textContent}: ${el.scrollWidth} > ${el.clientWidth}`),
-      );
+      page
+        .locator(selector)
+        .evaluateAll((els) =>
+          els
+            .filter((el) => el.scrollWidth > el.clientWidth + 1)
+            .map((el) => `${el.textContent}: ${el.scrollWidth} > ${el.clientWidth}`),
+        );
     await signIn(page);
     await expect(page.locator('.qrv-dash-stat-name', { hasText: 'Ketentraman dan Ketertiban' })).toBeAttached();
     expect(await cut('.qrv-dash-tagline, .qrv-dash-stat-name')).toEqual([]);
 
     await openHealthList(page);
-    await expect(page.getByTestId('surat-tugas-card').filter({ hasText: 'Laporan Belum Dikirim' }).first()).toBeVisible();
+    await expect(
+      page.getByTestId('surat-tugas-card').filter({ hasText: 'Laporan Belum Dikirim' }).first(),
+    ).toBeVisible();
     expect(await cut('.qrv-st-chip, .qrv-st-badge')).toEqual([]);
     // The badge that takes its own line stays inside its card.
     const card = page.getByTestId('surat-tugas-card').filter({ hasText: 'Laporan Belum Dikirim' }).first();
-    const [cardBox, badgeBox] = await Promise.all([card.boundingBox(), card.getByTestId('laporan-badge').boundingBox()]);
+    const [cardBox, badgeBox] = await Promise.all([
+      card.boundingBox(),
+      card.getByTestId('laporan-badge').boundingBox(),
+    ]);
     expect(badgeBox!.x + badgeBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
     await snap(page, 'layout-360-assignment-chips');
   });
@@ -162,10 +179,13 @@ test('a long list keeps only the cards near the screen, and pages on to its end'
     });
   // Scrolled to the end again and again: each new page comes as the end nears, the last card shows.
   await expect
-    .poll(async () => {
-      await scrollToEnd();
-      return page.getByText('UJI/90', { exact: true }).isVisible();
-    }, { timeout: 30_000 })
+    .poll(
+      async () => {
+        await scrollToEnd();
+        return page.getByText('UJI/90', { exact: true }).isVisible();
+      },
+      { timeout: 30_000 },
+    )
     .toBe(true);
   // Far fewer cards than 90 are in the page.
   await expect(page.getByText('UJI/90', { exact: true })).toBeVisible();
@@ -190,7 +210,11 @@ test('a long list keeps only the cards near the screen, and pages on to its end'
 });
 
 /** Where each screen of the table is reached from the one before it, and the part of the page to read. */
-const SCREENS: readonly { readonly name: string; readonly root: string; readonly open: (page: Page) => Promise<void> }[] = [
+const SCREENS: readonly {
+  readonly name: string;
+  readonly root: string;
+  readonly open: (page: Page) => Promise<void>;
+}[] = [
   {
     name: 'dashboard: figures and sectors',
     root: '.qrv-dash',
@@ -212,7 +236,9 @@ const SCREENS: readonly { readonly name: string; readonly root: string; readonly
     name: 'assignment list',
     root: '.qrv-st',
     open: async (page) => {
-      await page.evaluate(async () => (document.querySelector('ion-content') as HTMLIonContentElement | null)?.scrollToTop(0));
+      await page.evaluate(async () =>
+        (document.querySelector('ion-content') as HTMLIonContentElement | null)?.scrollToTop(0),
+      );
       await openHealthList(page);
     },
   },
@@ -220,7 +246,10 @@ const SCREENS: readonly { readonly name: string; readonly root: string; readonly
     name: 'visit list',
     root: '.qrv-pl',
     open: async (page) => {
-      await page.getByTestId('surat-tugas-card').filter({ hasText: 'Pelayanan Posyandu Terpadu Triwulan Berjalan' }).click();
+      await page
+        .getByTestId('surat-tugas-card')
+        .filter({ hasText: 'Pelayanan Posyandu Terpadu Triwulan Berjalan' })
+        .click();
       await expect(list(page).getByTestId('pembinaan-card').first()).toBeVisible();
     },
   },
@@ -238,7 +267,10 @@ const SCREENS: readonly { readonly name: string; readonly root: string; readonly
       await field(page, 'Status Risiko Kehamilan').selectOption('Rendah');
       await page.route('**/api/qrv/pembinaan/tugas?*', (route) => route.abort('internetdisconnected'));
       await submit(page).click();
-      await page.getByRole('dialog', { name: 'Tersimpan di Perangkat' }).getByRole('button', { name: 'Mengerti' }).click();
+      await page
+        .getByRole('dialog', { name: 'Tersimpan di Perangkat' })
+        .getByRole('button', { name: 'Mengerti' })
+        .click();
       await expect(form(page)).toHaveCount(0);
       await list(page).getByTestId('outbox-visit').first().scrollIntoViewIfNeeded();
     },
@@ -246,7 +278,9 @@ const SCREENS: readonly { readonly name: string; readonly root: string; readonly
 ];
 
 for (const width of [360, 412]) {
-  test(`at ${width} px every text fits: none cut off, none under 12 px, none broken inside a word`, async ({ page }) => {
+  test(`at ${width} px every text fits: none cut off, none under 12 px, none broken inside a word`, async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     await page.setViewportSize({ width, height: 800 });
     const findings: Record<string, string[]> = {};

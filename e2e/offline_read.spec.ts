@@ -26,7 +26,10 @@ async function openIbuHamilForm(page: Page): Promise<void> {
 test.describe('installed app without a signal', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('starts offline on what was kept, says so, searches, fills a form from the device into the outbox, and refreshes and sends online', async ({ page, context }) => {
+  test('starts offline on what was kept, says so, searches, fills a form from the device into the outbox, and refreshes and sends online', async ({
+    page,
+    context,
+  }) => {
     test.setTimeout(120_000);
     await signIn(page);
     await expect(page.getByTestId('ready-line')).toContainText(/^Siap offline · \d\d:\d\d$/, { timeout: 60_000 });
@@ -101,7 +104,10 @@ test.describe('installed app without a signal', () => {
 });
 
 test.describe('read cache', () => {
-  test('a changed form configuration is used on the next online open, and kept for the next offline one', async ({ page, context }) => {
+  test('a changed form configuration is used on the next online open, and kept for the next offline one', async ({
+    page,
+    context,
+  }) => {
     await openVisitList(page);
     await openIbuHamilForm(page);
     await expect(form(page).locator('.qrv-ff-title')).toHaveText('Form Pemeriksaan Ibu Hamil');

@@ -1,7 +1,20 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { openApp, signIn, signInHere, snap } from './support/app';
-import { askToSignOutWithWaiting, CREATE, fillRequired, goOffline, newNik, openList, pending, recordWhileCreatesFail, rowsWithNik, saveOnDevice, sendNowUntil, tokenOf } from './support/outbox';
+import {
+  askToSignOutWithWaiting,
+  CREATE,
+  fillRequired,
+  goOffline,
+  newNik,
+  openList,
+  pending,
+  recordWhileCreatesFail,
+  rowsWithNik,
+  saveOnDevice,
+  sendNowUntil,
+  tokenOf,
+} from './support/outbox';
 import { field, form, list, openAddForm, openVisitList } from './support/visit_form';
 
 // What the app says about the visits waiting on the device is true in every
@@ -18,7 +31,9 @@ async function rowsWhenAllLoaded(page: Page): Promise<number> {
     await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
     await expect(end).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 20_000 });
-  return Number(await list(page).locator('.qrv-pl-row').filter({ hasText: 'Semua data telah dimuat' }).getAttribute('data-index'));
+  return Number(
+    await list(page).locator('.qrv-pl-row').filter({ hasText: 'Semua data telah dimuat' }).getAttribute('data-index'),
+  );
 }
 
 async function visitTotal(request: APIRequestContext, tugasId: string): Promise<number> {
@@ -86,7 +101,11 @@ test.describe('offline the user can trust', () => {
     await other.close();
   });
 
-  test('visits sent while the list shows page 1 are listed once when the next pages come', async ({ page, context, request }) => {
+  test('visits sent while the list shows page 1 are listed once when the next pages come', async ({
+    page,
+    context,
+    request,
+  }) => {
     const tugasId = await openList(page);
     await context.route(CREATE, (route) => route.abort('internetdisconnected'));
     for (const name of ['Halaman Satu', 'Halaman Dua']) {
@@ -120,7 +139,9 @@ test.describe('offline the user can trust', () => {
         reached();
         await new Promise(() => undefined);
       });
-      await sendNowUntil(page, () => expect(pending(page, name).getByTestId('outbox-chip')).toContainText('Mengirim…', { timeout: 1_000 }));
+      await sendNowUntil(page, () =>
+        expect(pending(page, name).getByTestId('outbox-chip')).toContainText('Mengirim…', { timeout: 1_000 }),
+      );
       await sentOnce;
 
       // A second tab opens meanwhile and shows the send under way.
@@ -151,7 +172,10 @@ test.describe('offline the user can trust', () => {
     }
   });
 
-  test('"Kirim Sekarang" with no signal is no failure: the visit waits, "Tidak ada koneksi" in grey, nothing is tried', async ({ page, context }) => {
+  test('"Kirim Sekarang" with no signal is no failure: the visit waits, "Tidak ada koneksi" in grey, nothing is tried', async ({
+    page,
+    context,
+  }) => {
     await openList(page);
     await recordWhileCreatesFail(page, 'Tanpa Sinyal', newNik());
     await page.unroute(CREATE);
@@ -172,10 +196,16 @@ test.describe('offline the user can trust', () => {
     await context.setOffline(false);
   });
 
-  test('a 401 on the dashboard says the session ended and "Login Ulang" leads to the login, keeping what waits', async ({ page }) => {
+  test('a 401 on the dashboard says the session ended and "Login Ulang" leads to the login, keeping what waits', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.route(/\/api\/qrv\/(dashboard|dashboard\/get-bidang)(\?|$)/, (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false,"message":"Unauthenticated."}' }),
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: '{"success":false,"message":"Unauthenticated."}',
+      }),
     );
     await page.reload();
     await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
@@ -186,14 +216,16 @@ test.describe('offline the user can trust', () => {
     await page.getByRole('button', { name: 'Login Ulang' }).first().click();
     await expect(page.getByRole('button', { name: 'Masuk' })).toBeVisible();
   });
-
 });
 
 test.describe('the installed app in its first session', () => {
   test.use({ serviceWorkers: 'allow' });
   test.setTimeout(120_000);
 
-  test('"Siap offline" keeps the calendar: offline without a reload, the date picker opens', async ({ page, context }) => {
+  test('"Siap offline" keeps the calendar: offline without a reload, the date picker opens', async ({
+    page,
+    context,
+  }) => {
     await signIn(page);
     await expect(page.getByTestId('ready-line')).toContainText(/^Siap offline/, { timeout: 60_000 });
     await openVisitList(page, { signedIn: true });
@@ -232,7 +264,11 @@ test.describe('sixteen visits through every fault', () => {
         return route.abort('connectionreset');
       }
       if (fault === '503' || fault === '500') {
-        return route.fulfill({ status: Number(fault), contentType: 'application/json', body: '{"success":false,"message":"Server sibuk"}' });
+        return route.fulfill({
+          status: Number(fault),
+          contentType: 'application/json',
+          body: '{"success":false,"message":"Server sibuk"}',
+        });
       }
       return route.abort(fault);
     });
@@ -261,8 +297,15 @@ test.describe('sixteen visits through every fault', () => {
     const settledMs = Date.now() - recovered;
     const rows = await Promise.all(niks.map((nik) => rowsWithNik(request, tugasId, nik)));
     expect(rows).toEqual(niks.map(() => 1));
-    test.info().annotations.push({ type: 'recovery to every tab settled', description: `${settledMs} ms, ${rows.length} visits on the service, each once` });
-    console.log(`fault mix: ${settledMs} ms from the recovery until both tabs showed all 16 sent; service: ${rows.reduce((a, b) => a + b, 0)} rows for 16 visits`);
+    test
+      .info()
+      .annotations.push({
+        type: 'recovery to every tab settled',
+        description: `${settledMs} ms, ${rows.length} visits on the service, each once`,
+      });
+    console.log(
+      `fault mix: ${settledMs} ms from the recovery until both tabs showed all 16 sent; service: ${rows.reduce((a, b) => a + b, 0)} rows for 16 visits`,
+    );
     await other.close();
   });
 });

@@ -77,7 +77,10 @@ test.describe('the outbox', () => {
     expect([await rowsWithNik(request, tugasId, a), await rowsWithNik(request, tugasId, b)]).toEqual([1, 1]);
   });
 
-  test('a 5xx on "Simpan Data" puts the visit in the outbox; it is sent once the service answers again', async ({ page, request }) => {
+  test('a 5xx on "Simpan Data" puts the visit in the outbox; it is sent once the service answers again', async ({
+    page,
+    request,
+  }) => {
     const tugasId = await openList(page);
     const nik = newNik();
     await openAddForm(page);
@@ -85,7 +88,11 @@ test.describe('the outbox', () => {
     let failures = 0;
     await page.route(CREATE, (route) => {
       failures += 1;
-      return route.fulfill({ status: 503, contentType: 'application/json', body: '{"success":false,"message":"Server sibuk"}' });
+      return route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"success":false,"message":"Server sibuk"}',
+      });
     });
     await saveOnDevice(page);
     expect(failures).toBeGreaterThanOrEqual(1);
@@ -106,7 +113,8 @@ test.describe('the outbox', () => {
     const nik = newNik();
     const replayed: string[] = [];
     page.on('response', (r) => {
-      if (CREATE.test(r.url()) && r.request().method() === 'POST') replayed.push(r.headers()['idempotent-replayed'] ?? '-');
+      if (CREATE.test(r.url()) && r.request().method() === 'POST')
+        replayed.push(r.headers()['idempotent-replayed'] ?? '-');
     });
     let lost = 0;
     await page.route(CREATE, async (route) => {
@@ -125,13 +133,20 @@ test.describe('the outbox', () => {
     expect(replayed).toEqual(['true']);
   });
 
-  test('a 401 during the run parks the outbox ("Sesi berakhir", "Login Ulang"); signing in again resumes it', async ({ page, request }) => {
+  test('a 401 during the run parks the outbox ("Sesi berakhir", "Login Ulang"); signing in again resumes it', async ({
+    page,
+    request,
+  }) => {
     const tugasId = await openList(page);
     const nik = newNik();
     await recordWhileCreatesFail(page, 'Vina Sesi', nik);
     // Put in front of the failing route, so no try slips through in between.
     await page.route(CREATE, (route) =>
-      route.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false,"message":"Sesi telah berakhir"}' }),
+      route.fulfill({
+        status: 401,
+        contentType: 'application/json',
+        body: '{"success":false,"message":"Sesi telah berakhir"}',
+      }),
     );
     const line = list(page).getByTestId('sync-line');
     // The run's own retry meets the 401 (a tap on "Kirim Sekarang" could land on "Login Ulang" in its place).
@@ -144,15 +159,22 @@ test.describe('the outbox', () => {
     await expect(page.locator('.qrv-main').getByTestId('sync-line')).toHaveCount(0);
   });
 
-  test('a 422 shows "Perlu diperbaiki" with the service\'s words; fixed in the form, it is sent', async ({ page, request }) => {
+  test('a 422 shows "Perlu diperbaiki" with the service\'s words; fixed in the form, it is sent', async ({
+    page,
+    request,
+  }) => {
     const tugasId = await openList(page);
     const nik = newNik();
     // The service refuses a right-to-left override in a name; the form lets it through.
     await recordWhileCreatesFail(page, 'Wati \u202Eirtsel', nik);
     await page.unroute(CREATE);
     const item = pending(page, 'Wati');
-    await sendNowUntil(page, () => expect(item.getByTestId('outbox-chip')).toContainText('Perlu diperbaiki', { timeout: 1_000 }));
-    await expect(item.getByTestId('outbox-chip')).toContainText('Nama Lengkap mengandung karakter yang tidak diizinkan');
+    await sendNowUntil(page, () =>
+      expect(item.getByTestId('outbox-chip')).toContainText('Perlu diperbaiki', { timeout: 1_000 }),
+    );
+    await expect(item.getByTestId('outbox-chip')).toContainText(
+      'Nama Lengkap mengandung karakter yang tidak diizinkan',
+    );
     await snap(page, 'outbox-chip-needs-fix');
 
     await item.getByRole('button', { name: 'Lihat Detail' }).click();
@@ -235,7 +257,9 @@ test.describe('the outbox', () => {
     // Another phone of the same cadre sends the "bayi" report (already recapitulated) to the village.
     const token = await tokenOf(request);
     const auth = { authorization: `Bearer ${token}` };
-    const assignments = await request.get('/api/qrv/pembinaan?bidang_id=1&search=Triwulan%20Berjalan', { headers: auth });
+    const assignments = await request.get('/api/qrv/pembinaan?bidang_id=1&search=Triwulan%20Berjalan', {
+      headers: auth,
+    });
     type Listed = { data: { laporan: { id: number; type: string }[] }[] };
     const report = ((await assignments.json()) as Listed).data[0]?.laporan.find((l) => l.type === 'bayi');
     const sent = await request.post('/api/qrv/laporan/approved', { headers: auth, data: { id: report?.id } });
@@ -243,15 +267,22 @@ test.describe('the outbox', () => {
 
     await page.unroute(CREATE);
     const item = pending(page, 'Bima Ditolak');
-    await sendNowUntil(page, () => expect(item.getByTestId('outbox-chip')).toContainText('Ditolak', { timeout: 1_000 }));
-    await expect(item.getByTestId('outbox-chip')).toContainText('Laporan Sudah dikirim, Tidak bisa menambahkan pembinaan lagi...');
+    await sendNowUntil(page, () =>
+      expect(item.getByTestId('outbox-chip')).toContainText('Ditolak', { timeout: 1_000 }),
+    );
+    await expect(item.getByTestId('outbox-chip')).toContainText(
+      'Laporan Sudah dikirim, Tidak bisa menambahkan pembinaan lagi...',
+    );
     await snap(page, 'outbox-chip-refused');
     await item.getByRole('button', { name: 'Lihat Detail' }).click();
     await expect(page.getByTestId('detail-outbox')).toContainText('Ditolak');
     await expect(page.getByText('Ibu Bima')).toBeVisible();
   });
 
-  test('"Mengirim…" while a send is on its way; report actions with no connection say so in one dialog', async ({ page, context }) => {
+  test('"Mengirim…" while a send is on its way; report actions with no connection say so in one dialog', async ({
+    page,
+    context,
+  }) => {
     await openList(page);
     await recordWhileCreatesFail(page, 'Zahra Kirim', newNik());
     // In front of the failing route, so no try slips through in between.
@@ -261,7 +292,9 @@ test.describe('the outbox', () => {
       await held;
       await route.abort('internetdisconnected');
     });
-    await sendNowUntil(page, () => expect(pending(page, 'Zahra Kirim').getByTestId('outbox-chip')).toContainText('Mengirim…', { timeout: 1_000 }));
+    await sendNowUntil(page, () =>
+      expect(pending(page, 'Zahra Kirim').getByTestId('outbox-chip')).toContainText('Mengirim…', { timeout: 1_000 }),
+    );
     await snap(page, 'outbox-chip-sending');
     release();
     await expect(pending(page, 'Zahra Kirim').getByTestId('outbox-chip')).toContainText('Tidak ada koneksi');
@@ -276,7 +309,10 @@ test.describe('the outbox', () => {
     await context.setOffline(false);
   });
 
-  test('report actions wait for the outbox and need a connection; sign-out with waiting visits asks first', async ({ page, context }) => {
+  test('report actions wait for the outbox and need a connection; sign-out with waiting visits asks first', async ({
+    page,
+    context,
+  }) => {
     await openList(page);
     await recordWhileCreatesFail(page, 'Yuni Antre', newNik());
     await sheetPresented(page, () => page.locator('.qrv-pl-recap').click());
@@ -295,12 +331,20 @@ test.describe('the outbox', () => {
   });
 
   for (const width of [360, 412]) {
-    test(`at ${width} px: the chips, the sync lines and the outbox's dialogs pass axe and nothing scrolls sideways`, async ({ page }) => {
+    test(`at ${width} px: the chips, the sync lines and the outbox's dialogs pass axe and nothing scrolls sideways`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 800 });
       await openList(page);
       await openAddForm(page);
       await fillRequired(page, 'Aksesibel Antrean Dengan Nama Panjang Sekali', newNik());
-      await page.route(CREATE, (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{"success":false,"message":"Server sibuk"}' }));
+      await page.route(CREATE, (route) =>
+        route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: '{"success":false,"message":"Server sibuk"}',
+        }),
+      );
       await submit(page).click();
       const saved = page.getByRole('dialog', { name: 'Tersimpan di Perangkat' });
       await expect(saved).toBeVisible();

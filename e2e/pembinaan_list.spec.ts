@@ -21,7 +21,8 @@ function visitRequests(page: Page): URLSearchParams[] {
 
 async function sheetPresented(page: Page, open: () => Promise<void>): Promise<void> {
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await open();
   await presented;
@@ -51,7 +52,8 @@ async function openCurrent(page: Page, sub = 'Ibu Hamil/Nifas/Menyusui'): Promis
 function firstPageTotals(page: Page): number[] {
   const totals: number[] = [];
   page.on('response', async (r) => {
-    if (!/\/api\/qrv\/pembinaan\/kesehatan\/\?/.test(r.url()) || new URL(r.url()).searchParams.get('page') !== '1') return;
+    if (!/\/api\/qrv\/pembinaan\/kesehatan\/\?/.test(r.url()) || new URL(r.url()).searchParams.get('page') !== '1')
+      return;
     const body = (await r.json().catch(() => undefined)) as { meta?: { total: number } } | undefined;
     if (body?.meta) totals.push(body.meta.total);
   });
@@ -66,7 +68,9 @@ async function expectBadgeOfServiceTotal(page: Page, totals: readonly number[]):
 }
 
 test.describe('visit list', () => {
-  test('an assignment of a sub-sector: its title, its visits, the red count badge and one request', async ({ page }) => {
+  test('an assignment of a sub-sector: its title, its visits, the red count badge and one request', async ({
+    page,
+  }) => {
     const seen = visitRequests(page);
     await signIn(page);
     await openAssignments(page, 'Ibu Hamil/Nifas/Menyusui');
@@ -75,7 +79,9 @@ test.describe('visit list', () => {
       await new Promise((r) => setTimeout(r, 800));
       await route.continue();
     });
-    const firstPage = page.waitForResponse((r) => r.url().includes('/api/qrv/pembinaan/kesehatan/') && r.url().includes('page=1'));
+    const firstPage = page.waitForResponse(
+      (r) => r.url().includes('/api/qrv/pembinaan/kesehatan/') && r.url().includes('page=1'),
+    );
     await assignment(page, CURRENT).click();
     await expect(screen(page).getByTestId('pembinaan-placeholder')).toHaveCount(6);
     await snap(page, 'pembinaan-loading');
@@ -98,7 +104,9 @@ test.describe('visit list', () => {
     expect(seen.map((q) => q.toString())).toEqual(['page=1&per_page=15&tugas_id=1&type=ibu']);
   });
 
-  test('typing a name sends one search 500 ms after the last key; the search button sends one; clear reloads', async ({ page }) => {
+  test('typing a name sends one search 500 ms after the last key; the search button sends one; clear reloads', async ({
+    page,
+  }) => {
     const seen = visitRequests(page);
     await signIn(page);
     await openCurrent(page);
@@ -109,7 +117,8 @@ test.describe('visit list', () => {
     await quietFor(page, 700);
     expect(seen.map((q) => q.toString())).toEqual([`page=1&per_page=15&tugas_id=1&search=${name}&type=ibu`]);
     // The service searches case-blind ("Tari" finds "Lestari").
-    for (const text of await cards(page).locator('.qrv-pc-name').allInnerTexts()) expect(text.toLowerCase()).toContain(name.toLowerCase());
+    for (const text of await cards(page).locator('.qrv-pc-name').allInnerTexts())
+      expect(text.toLowerCase()).toContain(name.toLowerCase());
     await snap(page, 'pembinaan-search');
 
     // Typing then tapping the search button at once: the pending timer is cancelled.
@@ -133,7 +142,11 @@ test.describe('visit list', () => {
   test('scrolling to the end loads page 2 once, then the end line', async ({ page }) => {
     const seen = visitRequests(page);
     // Other tests add visits to this assignment: the service's total is the count to expect.
-    const firstPage = page.waitForResponse((r) => /\/api\/qrv\/pembinaan\/(tugas|kesehatan)\/\?/.test(r.url()) && new URL(r.url()).searchParams.get('page') === '1');
+    const firstPage = page.waitForResponse(
+      (r) =>
+        /\/api\/qrv\/pembinaan\/(tugas|kesehatan)\/\?/.test(r.url()) &&
+        new URL(r.url()).searchParams.get('page') === '1',
+    );
     await signIn(page);
     await openCurrent(page);
     const total = ((await (await firstPage).json()) as { meta: { total: number } }).meta.total;
@@ -144,7 +157,9 @@ test.describe('visit list', () => {
       await expect(screen(page).getByText('Semua data telah dimuat')).toBeVisible({ timeout: 250 });
     }).toPass({ timeout: 10_000 });
     // One request per page, each once.
-    expect(seen.map((q) => q.get('page'))).toEqual(Array.from({ length: Math.ceil(total / 15) }, (_, i) => String(i + 1)));
+    expect(seen.map((q) => q.get('page'))).toEqual(
+      Array.from({ length: Math.ceil(total / 15) }, (_, i) => String(i + 1)),
+    );
     await expect(screen(page).getByTestId('recap-badge')).toHaveText(String(total));
     await snap(page, 'pembinaan-end');
   });

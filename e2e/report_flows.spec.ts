@@ -18,7 +18,8 @@ const APPROVE = '**/api/qrv/laporan/approved';
 /** Runs `open` and waits until a sheet has finished opening. */
 async function sheetPresented(page: Page, open: () => Promise<void>): Promise<void> {
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await open();
   await presented;
@@ -89,7 +90,9 @@ async function sendFromDialog(page: Page, successText: string, shot?: string): P
   const approve = await hold(page, APPROVE);
   await send.getByRole('button', { name: 'Kirim' }).dblclick();
   await expect(dialog(page, 'Mengirim laporan...')).toBeVisible();
-  const visitsReload = page.waitForRequest((r) => /\/api\/qrv\/pembinaan\/(tugas|kesehatan)\/$/.test(new URL(r.url()).pathname));
+  const visitsReload = page.waitForRequest((r) =>
+    /\/api\/qrv\/pembinaan\/(tugas|kesehatan)\/$/.test(new URL(r.url()).pathname),
+  );
   approve.release();
   await visitsReload;
   const done = dialog(page, 'Berhasil!');
@@ -233,7 +236,9 @@ test.describe('report chain', () => {
 });
 
 test.describe('report refusals and dialogs', () => {
-  test('for "ibu" the cadre gives the absentees; the confirmation lists them; a 500 without message fails clearly', async ({ page }) => {
+  test('for "ibu" the cadre gives the absentees; the confirmation lists them; a 500 without message fails clearly', async ({
+    page,
+  }) => {
     await signIn(page, 'kader');
     await openSector(page, 'Kesehatan', 'Ibu Hamil/Nifas/Menyusui');
     await openVisits(page, CURRENT_HEALTH);
@@ -258,7 +263,9 @@ test.describe('report refusals and dialogs', () => {
     await expect(failed).toContainText('Gagal membuat rekapitulasi: Exception: null');
     await snap(page, 'report-recap-failed');
     expect(bodies).toHaveLength(1);
-    expect(bodies[0]).toMatch(/^\{"tugas_id":1,"type":"ibu","kecamatan":1,"kelurahan":1,"ibu_hamil":2,"ibu_nifas":0\}$/);
+    expect(bodies[0]).toMatch(
+      /^\{"tugas_id":1,"type":"ibu","kecamatan":1,"kelurahan":1,"ibu_hamil":2,"ibu_nifas":0\}$/,
+    );
     await acknowledge(failed);
     // Nothing changed: the report is still not recapitulated.
     await page.unroute(RECAP);
@@ -327,14 +334,19 @@ test.describe('whose report is approved', () => {
     ['kecamatan', 'Ibu Hamil/Nifas/Menyusui', SENT_HEALTH, 'Setujui & Kirim Laporan'],
     ['kota', 'Usia Dewasa/Lansia', 'Pemeriksaan Kesehatan Usia Dewasa dan Lansia Tahap 16', 'Setujui'],
   ] as const) {
-    test(`${user}: the send dialog counts the report's own village and names it, as the list's report line does`, async ({ page }) => {
+    test(`${user}: the send dialog counts the report's own village and names it, as the list's report line does`, async ({
+      page,
+    }) => {
       let report: { kelurahan_id: number; status: string } | undefined;
       page.on('response', async (r) => {
         if (!/\/api\/qrv\/pembinaan\?/.test(r.url())) return;
-        const body = (await r.json().catch(() => undefined)) as { data?: { perihal: string; laporan: { kelurahan_id: number; status: string }[] }[] } | undefined;
+        const body = (await r.json().catch(() => undefined)) as
+          { data?: { perihal: string; laporan: { kelurahan_id: number; status: string }[] }[] } | undefined;
         report ??= body?.data?.find((t) => t.perihal === perihal)?.laporan[0];
       });
-      const listed = page.waitForResponse((r) => r.url().includes('/pembinaan/kesehatan/') && new URL(r.url()).searchParams.get('page') === '1');
+      const listed = page.waitForResponse(
+        (r) => r.url().includes('/pembinaan/kesehatan/') && new URL(r.url()).searchParams.get('page') === '1',
+      );
       await signIn(page, user);
       await openSector(page, 'Kesehatan', sub);
       await openVisits(page, perihal);
@@ -348,17 +360,25 @@ test.describe('whose report is approved', () => {
           const res = await fetch(whole, { headers: { Authorization: authorization, Accept: 'application/json' } });
           return ((await res.json()) as { data: { kelurahan: { id: number; nama: string } }[] }).data;
         },
-        { url: (await listed).url(), total: first.meta.total, authorization: (await listed).request().headers()['authorization'] ?? '' },
+        {
+          url: (await listed).url(),
+          total: first.meta.total,
+          authorization: (await listed).request().headers()['authorization'] ?? '',
+        },
       );
       const own = all.filter((v) => v.kelurahan.id === report!.kelurahan_id);
       expect(own.length).toBeGreaterThan(0);
       expect(own.length).toBeLessThan(all.length);
       const village = own[0]!.kelurahan.nama;
-      await expect(page.getByTestId('report-line')).toHaveText(new RegExp(`^Laporan Kelurahan ${village} · Menunggu Persetujuan`));
+      await expect(page.getByTestId('report-line')).toHaveText(
+        new RegExp(`^Laporan Kelurahan ${village} · Menunggu Persetujuan`),
+      );
 
       await choose(page, entry);
       const send = dialog(page, 'Kirim Laporan');
-      await expect(send.locator('.qrv-rf-summary').filter({ hasText: 'Jumlah Data Pembinaan' })).toContainText(`${own.length} data`);
+      await expect(send.locator('.qrv-rf-summary').filter({ hasText: 'Jumlah Data Pembinaan' })).toContainText(
+        `${own.length} data`,
+      );
       await expect(send.locator('.qrv-rf-summary').filter({ hasText: 'Kelurahan' })).toContainText(village);
       await snap(page, `report-send-${user}-village`);
       await send.getByRole('button', { name: 'Batal' }).click();

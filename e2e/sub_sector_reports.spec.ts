@@ -31,7 +31,8 @@ const card = (page: Page) => page.getByTestId('surat-tugas-card').filter({ hasTe
 
 async function sheetPresented(page: Page, open: () => Promise<void>): Promise<void> {
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await open();
   await presented;
@@ -96,7 +97,8 @@ test('two sub-sector reports of one assignment stay apart up the whole chain', a
   let recording = true;
   page.on('response', async (r) => {
     if (!recording || !/\/api\/qrv\/pembinaan\?/.test(r.url())) return;
-    const body = (await r.json().catch(() => undefined)) as { data?: { perihal: string; laporan: { id: number; type: string }[] }[] } | undefined;
+    const body = (await r.json().catch(() => undefined)) as
+      { data?: { perihal: string; laporan: { id: number; type: string }[] }[] } | undefined;
     for (const tugas of body?.data ?? []) {
       if (tugas.perihal === CURRENT) for (const l of tugas.laporan) reportIds.set(l.type, l.id);
     }
@@ -146,7 +148,9 @@ test('two sub-sector reports of one assignment stay apart up the whole chain', a
   await expect(page.getByTestId('recap-badge')).toBeVisible();
   await page.locator('.qrv-pl').getByRole('button', { name: 'Kembali' }).click();
   await backToDashboard(page);
-  expect(await sendReport(page, BAYI, /^Kirim Laporan/, 'Laporan berhasil dikirim ke Kelurahan')).toBe(reportIds.get('bayi'));
+  expect(await sendReport(page, BAYI, /^Kirim Laporan/, 'Laporan berhasil dikirim ke Kelurahan')).toBe(
+    reportIds.get('bayi'),
+  );
 
   // Up the chain with "ibu" alone; "bayi" waits at the village.
   for (const [user, entry, message] of [

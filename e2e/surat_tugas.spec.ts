@@ -19,7 +19,8 @@ function listRequests(page: Page): URLSearchParams[] {
 /** Waits for a dashboard sheet to finish opening before anything inside it is tapped. */
 async function sheetPresented(page: Page, open: () => Promise<void>): Promise<void> {
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await open();
   await presented;
@@ -141,7 +142,10 @@ test.describe('assignment list', () => {
     await snap(page, 'surat-tugas-page2');
   });
 
-  test('after sign-in frames of the list search no caret: the selection of the login field is not left behind', async ({ page, context }) => {
+  test('after sign-in frames of the list search no caret: the selection of the login field is not left behind', async ({
+    page,
+    context,
+  }) => {
     await signIn(page);
     await openHealthList(page);
     await expect(cards(page)).toHaveCount(15);
@@ -227,7 +231,9 @@ test.describe('assignment list', () => {
     await expect(list(page).getByText('Surat Tugas Kesehatan')).toBeVisible();
   });
 
-  test('a 401 on the first load says the session ended; "Login Ulang" leads to the login, and signed in again the list loads', async ({ page }) => {
+  test('a 401 on the first load says the session ended; "Login Ulang" leads to the login, and signed in again the list loads', async ({
+    page,
+  }) => {
     await signIn(page);
     await page.route(LIST, (route) =>
       route.fulfill({ status: 401, json: { success: false, message: 'Unauthenticated.' } }),

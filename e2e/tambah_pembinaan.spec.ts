@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { snap } from './support/app';
-import { browserToday, chooseRegion, field, form, list, openAddForm, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
+import {
+  browserToday,
+  chooseRegion,
+  field,
+  form,
+  list,
+  openAddForm,
+  openVisitList,
+  pickDay,
+  sheetPresented,
+  submit,
+} from './support/visit_form';
 
 // Adding (and correcting) a visit through the service's form, against the local
 // service: the demo cadre's current health assignment, sub-sector "ibu", type
@@ -30,7 +41,9 @@ function writtenOut(shown: string): string {
 }
 
 test.describe('add a visit', () => {
-  test('"Ibu Hamil" end to end: messages, Next, district then village, the calendar, preview, save, the list reloads', async ({ page }) => {
+  test('"Ibu Hamil" end to end: messages, Next, district then village, the calendar, preview, save, the list reloads', async ({
+    page,
+  }) => {
     await openVisitList(page);
     await openAddForm(page);
     await expect(form(page).locator('.qrv-tp-form-chip')).toHaveText('Form: Form Pemeriksaan Ibu Hamil');
@@ -65,7 +78,12 @@ test.describe('add a visit', () => {
     await expect(field(page, 'NIK')).toBeFocused();
     // A decimal point or comma, one of them once: two commas or both marks are refused.
     const lilaMessage = form(page).getByText('Lingkar Lengan Atas (LILA) harus berupa angka');
-    for (const [typed, refused] of [['2,3,5', true], ['23.5', false], ['1.234,5', true], ['23,5', false]] as const) {
+    for (const [typed, refused] of [
+      ['2,3,5', true],
+      ['23.5', false],
+      ['1.234,5', true],
+      ['23,5', false],
+    ] as const) {
       await field(page, 'Lingkar Lengan Atas (LILA)').fill(typed);
       await expect(lilaMessage).toHaveCount(refused ? 1 : 0);
     }
@@ -75,7 +93,9 @@ test.describe('add a visit', () => {
     const villages = async () => (await field(page, 'Kelurahan').locator('option').allTextContents()).slice(1);
     const sukamajuVillages = await villages();
     expect(sukamajuVillages).toContain('Sukamaju');
-    const others = (await field(page, 'Kecamatan').locator('option').allTextContents()).slice(1).filter((n) => n !== 'Sembirata Utara');
+    const others = (await field(page, 'Kecamatan').locator('option').allTextContents())
+      .slice(1)
+      .filter((n) => n !== 'Sembirata Utara');
     await field(page, 'Kecamatan').selectOption({ label: others[0]! });
     await expect(field(page, 'Kelurahan').locator('option:checked')).toHaveText('Pilih Kelurahan...');
     await expect.poll(villages).not.toContain('Sukamaju');
@@ -105,7 +125,8 @@ test.describe('add a visit', () => {
     await expect(preview).toContainText(`Nomor: `);
     // Each answer under its field's label, the date written out, the regions by name, numbers with their unit.
     await expect(preview.locator('.qrv-tp-preview-key').first()).toHaveText('Nama Lengkap');
-    const item = (label: string) => preview.locator('.qrv-tp-preview-item').filter({ has: page.getByText(label, { exact: true }) });
+    const item = (label: string) =>
+      preview.locator('.qrv-tp-preview-item').filter({ has: page.getByText(label, { exact: true }) });
     await expect(item('Tanggal Kegiatan').locator('.qrv-tp-preview-value')).toHaveText(writtenOut(picked));
     await expect(item('Kecamatan').locator('.qrv-tp-preview-value')).toHaveText('Sembirata Utara');
     await expect(item('Kelurahan').locator('.qrv-tp-preview-value')).toHaveText('Sukamaju');
@@ -114,7 +135,9 @@ test.describe('add a visit', () => {
     await expect(item('Lingkar Lengan Atas (LILA)').locator('.qrv-tp-preview-value')).toHaveText('23,5 cm');
     await expect(preview.locator('.qrv-tp-preview-key').filter({ hasText: /^Nik$/ })).toHaveCount(0);
     await snap(page, 'tambah-preview');
-    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/qrv/pembinaan/tugas');
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/qrv/pembinaan/tugas',
+    );
     await preview.getByRole('button', { name: 'Simpan Data' }).click();
     expect((await sent).postDataJSON()).toMatchObject({ lila: '23.5', berat_badan: '58.5' });
 
@@ -149,7 +172,11 @@ test.describe('add a visit', () => {
     await confirm.getByRole('button', { name: 'Batal' }).click();
     await expect(field(page, 'Nama Lengkap')).toHaveValue('Akan Direset');
     await form(page).getByRole('button', { name: 'Reset Form' }).click();
-    await page.getByRole('dialog', { name: 'Reset Form' }).last().getByRole('button', { name: 'Reset', exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Reset Form' })
+      .last()
+      .getByRole('button', { name: 'Reset', exact: true })
+      .click();
     await expect(page.getByRole('status').filter({ hasText: 'Form telah direset' })).toBeVisible();
     await expect(field(page, 'Nama Lengkap')).toHaveValue('');
     await expect(field(page, 'Jenis Kelamin')).toHaveValue('');
@@ -171,7 +198,9 @@ test.describe('add a visit', () => {
       route.fulfill({ status: 403, contentType: 'application/json', body: '{"success":false,"message":"boom"}' }),
     );
     await submit(page).click();
-    await expect(page.getByRole('status').filter({ hasText: '❌ Gagal menyimpan data: Exception: boom' })).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: '❌ Gagal menyimpan data: Exception: boom' }),
+    ).toBeVisible();
     await snap(page, 'tambah-save-failed');
     await expect(field(page, 'Nama Lengkap')).toHaveValue('Gagal Dulu');
     await expect(field(page, 'Kelurahan')).toHaveValue(/\d+/);
@@ -182,7 +211,7 @@ test.describe('add a visit', () => {
     await expect(page.getByRole('dialog', { name: 'Berhasil !' })).toBeVisible();
   });
 
-  test('a double tap on save, and the preview\'s save during it, create one visit', async ({ page }) => {
+  test("a double tap on save, and the preview's save during it, create one visit", async ({ page }) => {
     await openVisitList(page);
     await openAddForm(page);
     await fillRequired(page, 'Sekali Simpan');
@@ -228,11 +257,15 @@ test.describe('the calendar on hard dates', () => {
       expect(picked).toBe(`${Math.min(15, d)}/${m}/${y}`);
       await form(page).getByRole('button', { name: 'Preview Data' }).click();
       const preview = page.getByRole('dialog', { name: 'Preview Data' });
-      const item = preview.locator('.qrv-tp-preview-item').filter({ has: page.getByText('Tanggal Kegiatan', { exact: true }) });
+      const item = preview
+        .locator('.qrv-tp-preview-item')
+        .filter({ has: page.getByText('Tanggal Kegiatan', { exact: true }) });
       await expect(item.locator('.qrv-tp-preview-value')).toHaveText(writtenOut(picked));
       await preview.getByRole('button', { name: 'Simpan Data' }).click();
       await page.getByRole('dialog', { name: 'Berhasil !' }).getByRole('button', { name: 'Mengerti' }).click();
-      const card = list(page).getByTestId('pembinaan-card').filter({ hasText: `Kalender ${today}` });
+      const card = list(page)
+        .getByTestId('pembinaan-card')
+        .filter({ hasText: `Kalender ${today}` });
       await expect(card).toHaveCount(1);
     });
   }
@@ -257,7 +290,9 @@ test.describe('form load', () => {
 });
 
 test.describe('edit a visit', () => {
-  test('from the detail screen: the edit mode with the record\'s answers, update, the list shows the change', async ({ page }) => {
+  test("from the detail screen: the edit mode with the record's answers, update, the list shows the change", async ({
+    page,
+  }) => {
     await openVisitList(page);
     const card = list(page).getByTestId('pembinaan-card').first();
     const name = (await card.locator('.qrv-pc-name').innerText()).trim();

@@ -30,7 +30,9 @@ for (const width of [360, 412]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: width === 360 ? 800 : 915 } });
 
-    test('refused answers under their inputs, no visit date ahead, every answer on the detail screen, one count', async ({ page }) => {
+    test('refused answers under their inputs, no visit date ahead, every answer on the detail screen, one count', async ({
+      page,
+    }) => {
       const nama = `Rahma Jawaban ${width}`;
       await openVisitList(page);
       await openAddForm(page);
@@ -74,7 +76,9 @@ for (const width of [360, 412]) {
       const today = new Date();
       const tomorrow = new Date(today.getTime() + DAY);
       if (tomorrow.getMonth() === today.getMonth()) {
-        await expect(calendar.locator(`button[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"]`)).toBeDisabled();
+        await expect(
+          calendar.locator(`button[data-day="${tomorrow.getDate()}"][data-month="${tomorrow.getMonth() + 1}"]`),
+        ).toBeDisabled();
       }
       await snap(page, `answers-${width}-calendar-ends-today`);
       await page.getByRole('button', { name: 'Batal' }).click();
@@ -93,9 +97,18 @@ for (const width of [360, 412]) {
       expect(JSON.parse(posts[1]!)).toMatchObject({ berat_badan: '58.5', usia: '29' });
 
       // Every saved answer under its form's label, numbers with their unit.
-      await list(page).getByTestId('pembinaan-card').filter({ hasText: nama }).getByRole('button', { name: 'Lihat Detail' }).click();
+      await list(page)
+        .getByTestId('pembinaan-card')
+        .filter({ hasText: nama })
+        .getByRole('button', { name: 'Lihat Detail' })
+        .click();
       const detail = page.getByTestId('pembinaan-detail-screen');
-      const row = (label: string) => detail.locator('.qrv-pd-row').filter({ has: page.locator('.qrv-pd-row-label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) });
+      const row = (label: string) =>
+        detail
+          .locator('.qrv-pd-row')
+          .filter({
+            has: page.locator('.qrv-pd-row-label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }),
+          });
       await expect(row('Berat Badan').locator('.qrv-pd-row-value')).toHaveText('58.5 kg');
       for (const [label, value] of [
         ['Jenis Kelamin', 'Perempuan'],

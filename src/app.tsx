@@ -127,17 +127,12 @@ export function App() {
     };
   }, [signedIn]);
   // Old drafts go once a signed-in screen is up: the device store's code stays off the login's and the dashboard's path.
-  useEffect(() => (signedIn ? whenFirstScreenShown(() => void auth.removeExpiredDrafts()) : undefined), [auth, signedIn]);
+  useEffect(
+    () => (signedIn ? whenFirstScreenShown(() => void auth.removeExpiredDrafts()) : undefined),
+    [auth, signedIn],
+  );
   // The web app's worker and its library load once the first screen is up.
   useEffect(() => whenIdleAfterPaint(() => void registerAppServiceWorker()), []);
   // A new navigator per state: signing in or out leaves no screens behind.
-  return (
-    <NavigatorRoot key={signedIn ? 'main' : 'login'}>
-      {signedIn ? (
-        <MainScreen />
-      ) : (
-        <LoginScreen />
-      )}
-    </NavigatorRoot>
-  );
+  return <NavigatorRoot key={signedIn ? 'main' : 'login'}>{signedIn ? <MainScreen /> : <LoginScreen />}</NavigatorRoot>;
 }

@@ -6,8 +6,7 @@ export type AppConfig = {
 };
 
 export type ConfigResult =
-  | { readonly ok: true; readonly config: AppConfig }
-  | { readonly ok: false; readonly problems: readonly string[] };
+  { readonly ok: true; readonly config: AppConfig } | { readonly ok: false; readonly problems: readonly string[] };
 
 const DEFAULT_REGION_CODE = '3599';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);

@@ -11,26 +11,45 @@ const put = (path: string, text: string) => {
   writeFileSync(join(root, path), text);
 };
 const plugin = (pkg: string, android: boolean) =>
-  put(`node_modules/${pkg}/package.json`, JSON.stringify({ name: pkg, capacitor: android ? { android: { src: 'android' } } : {} }));
+  put(
+    `node_modules/${pkg}/package.json`,
+    JSON.stringify({ name: pkg, capacitor: android ? { android: { src: 'android' } } : {} }),
+  );
 const settings = (pkgs: string[]) =>
-  pkgs.map((p) => `include ':${gradleName(p)}'\nproject(':${gradleName(p)}').projectDir = new File('../node_modules/${p}/android')\n`).join('');
-const build = (pkgs: string[]) => `dependencies {\n${pkgs.map((p) => `    implementation project(':${gradleName(p)}')\n`).join('')}}\n`;
+  pkgs
+    .map(
+      (p) =>
+        `include ':${gradleName(p)}'\nproject(':${gradleName(p)}').projectDir = new File('../node_modules/${p}/android')\n`,
+    )
+    .join('');
+const build = (pkgs: string[]) =>
+  `dependencies {\n${pkgs.map((p) => `    implementation project(':${gradleName(p)}')\n`).join('')}}\n`;
 const variables = (target: number, min = 24) =>
   `ext {\n    minSdkVersion = ${min}\n    compileSdkVersion = ${target}\n    targetSdkVersion = ${target}\n}\n`;
 
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'qrv-android-'));
-  put('package.json', JSON.stringify({ dependencies: { '@capacitor/app': '^8', '@capacitor/core': '^8', '@aparajita/capacitor-secure-storage': '^8' } }));
+  put(
+    'package.json',
+    JSON.stringify({
+      dependencies: { '@capacitor/app': '^8', '@capacitor/core': '^8', '@aparajita/capacitor-secure-storage': '^8' },
+    }),
+  );
   plugin('@capacitor/app', true);
   plugin('@capacitor/core', false);
   plugin('@aparajita/capacitor-secure-storage', true);
   const both = ['@aparajita/capacitor-secure-storage', '@capacitor/app'];
   put('android/capacitor.settings.gradle', settings(both));
   put('android/app/capacitor.build.gradle', build(both));
-  put('android/app/src/main/assets/capacitor.plugins.json', JSON.stringify(both.map((pkg) => ({ pkg, classpath: 'x.Y' }))));
+  put(
+    'android/app/src/main/assets/capacitor.plugins.json',
+    JSON.stringify(both.map((pkg) => ({ pkg, classpath: 'x.Y' }))),
+  );
   put('android/variables.gradle', variables(36));
 });
-afterEach(() => { rmSync(root, { recursive: true, force: true }); });
+afterEach(() => {
+  rmSync(root, { recursive: true, force: true });
+});
 
 describe('the Android project check', () => {
   it('passes a project that carries every plugin with Android code and targets SDK 36', () => {
@@ -51,7 +70,10 @@ describe('the Android project check', () => {
   });
 
   it('names a plugin left in the project after it left package.json, and SDK levels below the floor', () => {
-    put('android/app/capacitor.build.gradle', build(['@aparajita/capacitor-secure-storage', '@capacitor/app', '@capacitor/device']));
+    put(
+      'android/app/capacitor.build.gradle',
+      build(['@aparajita/capacitor-secure-storage', '@capacitor/app', '@capacitor/device']),
+    );
     put('android/variables.gradle', variables(35, 23));
     expect(androidProblems(root)).toEqual([
       'capacitor-device: in android/app/capacitor.build.gradle but no plugin dependency of package.json',

@@ -16,14 +16,21 @@ function sources(dir: string): string[] {
 describe('platform boundaries', () => {
   it('the Android app asks for no broad storage or media permission', () => {
     const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
-    for (const permission of ['MANAGE_EXTERNAL_STORAGE', 'READ_MEDIA_', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    for (const permission of [
+      'MANAGE_EXTERNAL_STORAGE',
+      'READ_MEDIA_',
+      'READ_EXTERNAL_STORAGE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]) {
       expect(manifest).not.toContain(permission);
     }
   });
 
   it('imports device plugins only inside src/platform/', () => {
     const outside = sources('src').filter(
-      (path) => !path.startsWith(join('src', 'platform')) && /from '(@capacitor|@capacitor-community|@aparajita|capacitor-)/.test(readFileSync(path, 'utf8')),
+      (path) =>
+        !path.startsWith(join('src', 'platform')) &&
+        /from '(@capacitor|@capacitor-community|@aparajita|capacitor-)/.test(readFileSync(path, 'utf8')),
     );
     expect(outside).toEqual([]);
   });

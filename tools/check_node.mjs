@@ -2,6 +2,8 @@
 const major = Number(process.versions.node.split('.')[0]);
 console.log(`Node ${process.version} (${process.execPath})`);
 if (major < 24) {
-  console.error('Node 24 or newer is needed: run npm through ./npmw (./npmw test, ./npmw start), which brings Node 24.');
+  console.error(
+    'Node 24 or newer is needed: run npm through ./npmw (./npmw test, ./npmw start), which brings Node 24.',
+  );
   process.exit(1);
 }

@@ -29,7 +29,12 @@ for (const [name, args] of STAGES) {
 const lines = times.map(([name, s]) => `${name}\t${s}`);
 if (process.env.QRV_STAGE_TIMES) appendFileSync(process.env.QRV_STAGE_TIMES, `${lines.join('\n')}\n`);
 else {
-  console.log(`\n== Stage times (s), ${os.availableParallelism()} cores, load average ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+  console.log(
+    `\n== Stage times (s), ${os.availableParallelism()} cores, load average ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
   for (const [name, s] of times) console.log(`${name.padEnd(14)}${s}`);
 }
 if (failed) {

@@ -28,7 +28,15 @@ function build(): void {
   if (result.status !== 0) throw new Error('vite build failed');
   const peers = spawnSync(
     'npx',
-    ['vite', 'build', '--config', 'e2e/bench/form_peers/vite.config.ts', '--outDir', resolve(OUT_DIR, 'peers'), '--emptyOutDir'],
+    [
+      'vite',
+      'build',
+      '--config',
+      'e2e/bench/form_peers/vite.config.ts',
+      '--outDir',
+      resolve(OUT_DIR, 'peers'),
+      '--emptyOutDir',
+    ],
     { stdio: 'ignore' },
   );
   if (peers.status !== 0) throw new Error('vite build of the peer pages failed');
@@ -50,7 +58,9 @@ async function benchFormJson(base: string): Promise<unknown> {
   };
   const tugas = list.data.find((t) => t.nomor_surat === 'BENCH/200');
   if (!tugas) throw new Error('the service holds no BENCH/200 assignment');
-  const answer = (await (await fetch(new URL(`pembinaan/get-form?tugas_id=${tugas.id}`, api), { headers: auth })).json()) as {
+  const answer = (await (
+    await fetch(new URL(`pembinaan/get-form?tugas_id=${tugas.id}`, api), { headers: auth })
+  ).json()) as {
     data: unknown;
   };
   return answer.data;
@@ -152,7 +162,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     // No service worker: the app's would answer the peers' page with the app shell.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'id-ID', serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      locale: 'id-ID',
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     await openBenchForm(page, base);
     const inputs = page.locator('.qrv-form input.qrv-ff-input:not([readonly])');
@@ -208,12 +225,22 @@ async function main(): Promise<void> {
 
     const rhfElements = peers.find((p) => p.name === 'rhf')?.elements ?? 0;
     const plainElements = peers.find((p) => p.name === 'plain')?.elements ?? 0;
-    console.log(`${count} text and number inputs among ${fieldCount} fields; ${FULL ? 'whole form rebuilt per keystroke' : 'memoised controls'}; CPU ${THROTTLE}× slower`);
-    console.log(`form keystroke p95: ${p95(form).toFixed(1)} ms over ${form.length} keystrokes (200 fields); plain input p95: ${p95(plain).toFixed(1)} ms`);
-    console.log(`react-hook-form page keystroke p95: ${p95(rhf).toFixed(1)} ms over ${rhf.length} keystrokes (same 200 fields)`);
-    console.log(`plain HTML form keystroke p95: ${p95(plainForm).toFixed(1)} ms over ${plainForm.length} keystrokes (same 200 fields)`);
+    console.log(
+      `${count} text and number inputs among ${fieldCount} fields; ${FULL ? 'whole form rebuilt per keystroke' : 'memoised controls'}; CPU ${THROTTLE}× slower`,
+    );
+    console.log(
+      `form keystroke p95: ${p95(form).toFixed(1)} ms over ${form.length} keystrokes (200 fields); plain input p95: ${p95(plain).toFixed(1)} ms`,
+    );
+    console.log(
+      `react-hook-form page keystroke p95: ${p95(rhf).toFixed(1)} ms over ${rhf.length} keystrokes (same 200 fields)`,
+    );
+    console.log(
+      `plain HTML form keystroke p95: ${p95(plainForm).toFixed(1)} ms over ${plainForm.length} keystrokes (same 200 fields)`,
+    );
     console.log(`form elements: app ${appElements}, react-hook-form ${rhfElements}, plain ${plainElements}`);
-    console.log(`app / react-hook-form p95: ${(p95(form) / p95(rhf)).toFixed(2)}×   goal ≤ 1.2×, ${ROUNDS} interleaved rounds`);
+    console.log(
+      `app / react-hook-form p95: ${(p95(form) / p95(rhf)).toFixed(2)}×   goal ≤ 1.2×, ${ROUNDS} interleaved rounds`,
+    );
   } finally {
     await browser.close();
     if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');

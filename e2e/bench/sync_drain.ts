@@ -21,7 +21,8 @@ const NIK_PREFIX = '359901';
 
 async function sheetPresented(page: Page, open: () => Promise<void>): Promise<void> {
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await open();
   await presented;
@@ -30,14 +31,24 @@ async function sheetPresented(page: Page, open: () => Promise<void>): Promise<vo
 async function main(): Promise<void> {
   const chunk = readdirSync('dist/assets').find((f) => /^outbox_service-.*\.js$/.test(f));
   if (!chunk) throw new Error('dist/ has no outbox chunk: run npm run build first');
-  const app = await buildServer({ dbPath: ':memory:', demoPassword: PASSWORD, tokenTtlMinutes: 60, appFolder: resolve('dist') });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    demoPassword: PASSWORD,
+    tokenTtlMinutes: 60,
+    appFolder: resolve('dist'),
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const db = app.qrvDb;
   const rowsBefore = (db.prepare('SELECT COUNT(*) AS n FROM pembinaan').get() as { n: number }).n;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(30_000);
     await page.goto(`http://127.0.0.1:${port}/`);
@@ -56,7 +67,9 @@ async function main(): Promise<void> {
     await page.evaluate(() => window.dispatchEvent(new Event('offline')));
     const queued = await page.evaluate(
       async ({ url, count, prefix }) => {
-        const { OutboxService } = (await import(url)) as { OutboxService: new () => { add(item: unknown): Promise<unknown> } };
+        const { OutboxService } = (await import(url)) as {
+          OutboxService: new () => { add(item: unknown): Promise<unknown> };
+        };
         const outbox = new OutboxService();
         for (let i = 0; i < count; i += 1) {
           const nik = `${prefix}${String(1e9 + i).slice(1)}`;
@@ -65,9 +78,18 @@ async function main(): Promise<void> {
             kind: 'create',
             target: { tugasId: 1, kesehatan: 'ibu', type: 'ibu_hamil', pembinaanId: undefined },
             answers: [
-              ['nama', `Antrean ${i}`], ['nik', nik], ['jenis_kelamin', 'Perempuan'], ['rt', '3'], ['rw', '2'], ['usia', '29'],
-              ['tanggal_kegiatan', '2026-12-15'], ['kecamatan', '1'], ['kelurahan', '1'],
-              ['usia_kehamilan', '24'], ['berat_badan', '58.5'], ['status_risiko', 'Rendah'],
+              ['nama', `Antrean ${i}`],
+              ['nik', nik],
+              ['jenis_kelamin', 'Perempuan'],
+              ['rt', '3'],
+              ['rw', '2'],
+              ['usia', '29'],
+              ['tanggal_kegiatan', '2026-12-15'],
+              ['kecamatan', '1'],
+              ['kelurahan', '1'],
+              ['usia_kehamilan', '24'],
+              ['berat_badan', '58.5'],
+              ['status_risiko', 'Rendah'],
             ],
             preview: { nama_lengkap: `Antrean ${i}`, nik },
           });
@@ -111,15 +133,19 @@ async function main(): Promise<void> {
     await page.getByTestId('sync-line').filter({ hasText: 'Semua data terkirim' }).waitFor({ timeout: 120_000 });
     const shownMs = Date.now() - started;
     const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
-    const distinct = (
-      db.prepare(`SELECT COUNT(DISTINCT nik) AS n, COUNT(*) AS rows FROM pembinaan WHERE nik LIKE '${NIK_PREFIX}9%'`).get() as {
-        n: number;
-        rows: number;
-      }
-    );
+    const distinct = db
+      .prepare(`SELECT COUNT(DISTINCT nik) AS n, COUNT(*) AS rows FROM pembinaan WHERE nik LIKE '${NIK_PREFIX}9%'`)
+      .get() as {
+      n: number;
+      rows: number;
+    };
     console.log(`visits queued offline: ${queued}`);
-    console.log(`drain: all ${queued} on the service after ${(drainedMs / 1000).toFixed(1)} s; the sync line says so after ${(shownMs / 1000).toFixed(1)} s`);
-    console.log(`requests sent: ${creates} creates (${replayed} answered as replays); on the service ${distinct.rows} rows for ${distinct.n} NIKs, ${distinct.rows - distinct.n} duplicates`);
+    console.log(
+      `drain: all ${queued} on the service after ${(drainedMs / 1000).toFixed(1)} s; the sync line says so after ${(shownMs / 1000).toFixed(1)} s`,
+    );
+    console.log(
+      `requests sent: ${creates} creates (${replayed} answered as replays); on the service ${distinct.rows} rows for ${distinct.n} NIKs, ${distinct.rows - distinct.n} duplicates`,
+    );
     console.log(
       `main thread at ${CPU_SLOWDOWN}x CPU during the drain: ${tasks.length} long tasks (>= 50 ms), longest ${Math.max(0, ...tasks).toFixed(0)} ms`,
     );

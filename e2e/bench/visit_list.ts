@@ -27,11 +27,20 @@ type Server = Awaited<ReturnType<typeof buildServer>>;
  */
 function ensureBenchVisits(app: Server): void {
   const db = app.qrvDb;
-  const held = (db.prepare("SELECT COUNT(*) AS n FROM pembinaan WHERE tugas_id = 1 AND kelurahan_id = 1 AND kesehatan = 'ibu'").get() as { n: number }).n;
+  const held = (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM pembinaan WHERE tugas_id = 1 AND kelurahan_id = 1 AND kesehatan = 'ibu'")
+      .get() as { n: number }
+  ).n;
   if (held >= TARGET + 100) return;
   console.log('(the service has no bench seed: adding its 10,000 visits here)');
-  const template = db.prepare('SELECT * FROM pembinaan WHERE tugas_id = 1 AND kelurahan_id = 1 LIMIT 1').get() as Record<string, unknown>;
-  const villages = db.prepare('SELECT id, kecamatan_id FROM kelurahan ORDER BY id').all() as { id: number; kecamatan_id: number }[];
+  const template = db
+    .prepare('SELECT * FROM pembinaan WHERE tugas_id = 1 AND kelurahan_id = 1 LIMIT 1')
+    .get() as Record<string, unknown>;
+  const villages = db.prepare('SELECT id, kecamatan_id FROM kelurahan ORDER BY id').all() as {
+    id: number;
+    kecamatan_id: number;
+  }[];
   const codes = ['ibu', 'bayi', 'remaja', 'dewasa'];
   const insert = db.prepare(
     `INSERT INTO pembinaan (tugas_id, nik, nama_lengkap, jns_kelamin, no_hp, kesehatan, type, value, tanggal_kegiatan,
@@ -40,16 +49,29 @@ function ensureBenchVisits(app: Server): void {
   db.transaction(() => {
     for (let i = 0; i < 10_000; i++) {
       const v = i % 2 === 0 ? villages[0]! : villages[i % villages.length]!;
-      insert.run(`35990${String(1e10 + i).slice(1)}`, `Warga Uji ${i}`, template['jns_kelamin'], template['no_hp'], codes[i % 4],
-        template['type'], template['value'], template['tanggal_kegiatan'], v.kecamatan_id, v.id, template['created_by'],
-        template['created_at'], template['updated_at']);
+      insert.run(
+        `35990${String(1e10 + i).slice(1)}`,
+        `Warga Uji ${i}`,
+        template['jns_kelamin'],
+        template['no_hp'],
+        codes[i % 4],
+        template['type'],
+        template['value'],
+        template['tanggal_kegiatan'],
+        v.kecamatan_id,
+        v.id,
+        template['created_by'],
+        template['created_at'],
+        template['updated_at'],
+      );
     }
   })();
 }
 
 async function sheetPresented(page: Page, open: () => Promise<void>): Promise<void> {
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await open();
   await presented;
@@ -79,7 +101,9 @@ type Longest = { readonly count: number; readonly max: number; readonly median: 
 
 /** Long tasks inside the windows: how many, the longest, and per window the median of its longest (0 for none). */
 function longest(tasks: readonly (readonly [number, number])[], windows: readonly Window[]): Longest {
-  const perWindow = windows.map((w) => Math.max(0, ...tasks.filter(([start]) => start >= w.from && start < w.to).map(([, d]) => d)));
+  const perWindow = windows.map((w) =>
+    Math.max(0, ...tasks.filter(([start]) => start >= w.from && start < w.to).map(([, d]) => d)),
+  );
   const sorted = [...perWindow].sort((a, b) => a - b);
   return {
     count: tasks.filter(([start]) => windows.some((w) => start >= w.from && start < w.to)).length,
@@ -95,14 +119,25 @@ const describe = (l: Longest, what: string, n: number) =>
 
 async function main(): Promise<void> {
   // `seed` is understood by services that have the bench seed; others ignore it.
-  const options = { dbPath: ':memory:', demoPassword: PASSWORD, tokenTtlMinutes: 60, appFolder: resolve('dist'), seed: 'bench' as const };
+  const options = {
+    dbPath: ':memory:',
+    demoPassword: PASSWORD,
+    tokenTtlMinutes: 60,
+    appFolder: resolve('dist'),
+    seed: 'bench' as const,
+  };
   const app = await buildServer(options);
   ensureBenchVisits(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const loaded = countLoaded(page);
     await page.goto(`http://127.0.0.1:${port}/`);
@@ -167,10 +202,16 @@ async function main(): Promise<void> {
     const appendWindows = jumps.map((_, i) => ({ from: result.answers[i] ?? end, to: jumps[i + 1] ?? end }));
     const append = longest(result.tasks, appendWindows);
     const jump = longest(result.tasks, jumpWindows);
-    console.log(`${visits} visits in ${pages} pages scrolled in at ${CPU_SLOWDOWN}x CPU (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-    console.log(`DOM nodes: ${result.screen} in the visit list screen, ${result.document} in the whole document (budget ${NODE_BUDGET}); ${result.cards} cards drawn`);
+    console.log(
+      `${visits} visits in ${pages} pages scrolled in at ${CPU_SLOWDOWN}x CPU (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+    );
+    console.log(
+      `DOM nodes: ${result.screen} in the visit list screen, ${result.document} in the whole document (budget ${NODE_BUDGET}); ${result.cards} cards drawn`,
+    );
     console.log(describe(append, 'page appends', jumps.length));
-    console.log(`visit list, longest task of a page append at ${CPU_SLOWDOWN}x CPU: ${append.max.toFixed(0)} ms   goal ≤ ${TASK_BUDGET_MS} ms`);
+    console.log(
+      `visit list, longest task of a page append at ${CPU_SLOWDOWN}x CPU: ${append.max.toFixed(0)} ms   goal ≤ ${TASK_BUDGET_MS} ms`,
+    );
     console.log(describe(jump, 'jumps', jumps.length) + ' (a jump draws a whole view of cards anew)');
     const ok = result.document <= NODE_BUDGET && append.max <= TASK_BUDGET_MS;
     console.log(ok ? 'within budget' : 'OVER BUDGET');

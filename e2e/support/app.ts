@@ -29,7 +29,9 @@ export async function signInHere(page: Page, username = 'kader', password = DEMO
  */
 export async function settled(page: Page): Promise<void> {
   // Two frames first: an animation the last change starts is running by then.
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
   await page.waitForFunction(
     () =>
       document.getAnimations().every((a) => {

@@ -1,6 +1,16 @@
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from './app';
-import { chooseRegion, field, form, list, openVisitList, openAddForm, pickDay, sheetPresented, submit } from './visit_form';
+import {
+  chooseRegion,
+  field,
+  form,
+  list,
+  openVisitList,
+  openAddForm,
+  pickDay,
+  sheetPresented,
+  submit,
+} from './visit_form';
 
 // Visits recorded into the outbox and looked up on the service, for the tests of
 // working without a signal.
@@ -44,7 +54,9 @@ export async function recordWhileCreatesFail(page: Page, nama: string, nik: stri
 }
 
 export const pending = (page: Page, nama?: string) =>
-  nama === undefined ? list(page).getByTestId('outbox-visit') : list(page).getByTestId('outbox-visit').filter({ hasText: nama });
+  nama === undefined
+    ? list(page).getByTestId('outbox-visit')
+    : list(page).getByTestId('outbox-visit').filter({ hasText: nama });
 
 let heldToken: Promise<string> | undefined;
 
@@ -85,7 +97,10 @@ export async function openBayiList(page: Page): Promise<void> {
   await sheetPresented(page, () => page.getByRole('button', { name: 'Kesehatan', exact: true }).click());
   await sheetPresented(page, () => page.getByRole('button', { name: 'Bayi/Balita/APRAS' }).first().click());
   await page.getByRole('button', { name: 'Lihat Laporan Bayi/Balita/APRAS' }).click();
-  await page.getByTestId('surat-tugas-card').filter({ hasText: 'Pelayanan Posyandu Terpadu Triwulan Berjalan' }).click();
+  await page
+    .getByTestId('surat-tugas-card')
+    .filter({ hasText: 'Pelayanan Posyandu Terpadu Triwulan Berjalan' })
+    .click();
   await expect(list(page).getByTestId('pembinaan-card').first()).toBeVisible();
 }
 
@@ -93,7 +108,6 @@ export async function goOffline(context: BrowserContext, page: Page): Promise<vo
   await context.setOffline(true);
   await page.evaluate(() => window.dispatchEvent(new Event('offline')));
 }
-
 
 /**
  * "Kirim Sekarang" until `until` holds. The run's own retry (the back-off is short
@@ -112,7 +126,10 @@ export async function askToSignOutWithWaiting(page: Page, waiting: number): Prom
   await page.goBack();
   await page.goBack();
   await page.getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: /Keluar/ }).first().click();
+  await page
+    .getByRole('button', { name: /Keluar/ })
+    .first()
+    .click();
   const ask = page.getByRole('dialog', { name: 'Konfirmasi Keluar' });
   await expect(ask.getByTestId('logout-outbox-warning')).toContainText(`Ada ${waiting} kunjungan yang belum terkirim`);
   return ask;

@@ -29,8 +29,10 @@ export function textFindings(page: Page, root = 'body'): Promise<string[]> {
       }
       return scale;
     };
-    const clipsX = (s: CSSStyleDeclaration) => s.overflowX === 'hidden' || s.overflowX === 'clip' || s.textOverflow === 'ellipsis';
-    const clipsY = (s: CSSStyleDeclaration) => s.overflowY === 'hidden' || s.overflowY === 'clip' || s.webkitLineClamp !== 'none';
+    const clipsX = (s: CSSStyleDeclaration) =>
+      s.overflowX === 'hidden' || s.overflowX === 'clip' || s.textOverflow === 'ellipsis';
+    const clipsY = (s: CSSStyleDeclaration) =>
+      s.overflowY === 'hidden' || s.overflowY === 'clip' || s.webkitLineClamp !== 'none';
     const ctx = document.createElement('canvas').getContext('2d')!;
 
     const walker = document.createTreeWalker(base, NodeFilter.SHOW_TEXT);
@@ -40,7 +42,8 @@ export function textFindings(page: Page, root = 'body'): Promise<string[]> {
       if (text.trim() === '' || !el || !onScreen(el)) continue;
       const style = getComputedStyle(el);
       // Clipped to nothing: a text for screen readers only.
-      if (style.clipPath !== 'none' || (style.position === 'absolute' && el.getBoundingClientRect().width <= 1)) continue;
+      if (style.clipPath !== 'none' || (style.position === 'absolute' && el.getBoundingClientRect().width <= 1))
+        continue;
       const label = `"${text.trim().slice(0, 40)}"`;
       const size = Number.parseFloat(style.fontSize) * scaleOf(el);
       if (size < 11.95) out.add(`${label} at ${size.toFixed(1)} px`);
@@ -56,8 +59,10 @@ export function textFindings(page: Page, root = 'body'): Promise<string[]> {
       for (let depth = 0; box && depth < 4; depth++, box = box.parentElement) {
         const s = getComputedStyle(box);
         if (!clipsX(s) && !clipsY(s)) continue;
-        if (clipsX(s) && box.scrollWidth > box.clientWidth + 1) out.add(`${label} cut: ${box.scrollWidth} > ${box.clientWidth} wide`);
-        if (clipsY(s) && box.scrollHeight > box.clientHeight + 1) out.add(`${label} cut: ${box.scrollHeight} > ${box.clientHeight} high`);
+        if (clipsX(s) && box.scrollWidth > box.clientWidth + 1)
+          out.add(`${label} cut: ${box.scrollWidth} > ${box.clientWidth} wide`);
+        if (clipsY(s) && box.scrollHeight > box.clientHeight + 1)
+          out.add(`${label} cut: ${box.scrollHeight} > ${box.clientHeight} high`);
         break;
       }
     }
@@ -68,7 +73,8 @@ export function textFindings(page: Page, root = 'body'): Promise<string[]> {
       ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
       const room = input.clientWidth - Number.parseFloat(s.paddingLeft) - Number.parseFloat(s.paddingRight);
       const needed = ctx.measureText(input.placeholder).width;
-      if (needed > room + 1) out.add(`placeholder "${input.placeholder}" cut: ${needed.toFixed(0)} > ${room.toFixed(0)}`);
+      if (needed > room + 1)
+        out.add(`placeholder "${input.placeholder}" cut: ${needed.toFixed(0)} > ${room.toFixed(0)}`);
       if (Number.parseFloat(s.fontSize) < 11.95) out.add(`placeholder "${input.placeholder}" at ${s.fontSize}`);
     }
     return [...out];

@@ -9,7 +9,8 @@ export const CURRENT = 'Pelayanan Posyandu Terpadu Triwulan Berjalan';
 
 export async function sheetPresented(page: Page, open: () => Promise<void>): Promise<void> {
   const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
   );
   await open();
   await presented;
@@ -98,4 +99,3 @@ export async function chooseRegion(page: Page): Promise<void> {
   await field(page, 'Kelurahan').selectOption({ label: 'Sukamaju' });
   await expect(field(page, 'Kelurahan').locator('option:checked')).toHaveText('Sukamaju');
 }
-

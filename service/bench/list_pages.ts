@@ -15,8 +15,12 @@ async function main(): Promise<void> {
   const db = app.qrvDb;
 
   const token = async (username: string) =>
-    (await app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username, password: PASSWORD } })).json().data.token as string;
-  const headers = { kader: { authorization: `Bearer ${await token('kader')}` }, kota: { authorization: `Bearer ${await token('kota')}` } };
+    (await app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username, password: PASSWORD } })).json().data
+      .token as string;
+  const headers = {
+    kader: { authorization: `Bearer ${await token('kader')}` },
+    kota: { authorization: `Bearer ${await token('kota')}` },
+  };
 
   const cases: [string, keyof typeof headers, string][] = [
     ['assignments, page 1', 'kader', '/api/qrv/pembinaan?page=1&per_page=15'],
@@ -25,12 +29,22 @@ async function main(): Promise<void> {
     ['visits (cadre), page 200', 'kader', '/api/qrv/pembinaan/tugas/?page=200&per_page=15&tugas_id=1'],
     ['visits (cadre), search', 'kader', '/api/qrv/pembinaan/tugas/?page=1&per_page=15&tugas_id=1&search=Uji%2012'],
     ['visits (city), page 1', 'kota', '/api/qrv/pembinaan/tugas/?page=1&per_page=15&tugas_id=1'],
-    ['health visits "ibu" (cadre), page 1', 'kader', '/api/qrv/pembinaan/kesehatan/?page=1&per_page=15&tugas_id=1&type=ibu'],
-    ['health visits "ibu" (city), page 50', 'kota', '/api/qrv/pembinaan/kesehatan/?page=50&per_page=15&tugas_id=1&type=ibu'],
+    [
+      'health visits "ibu" (cadre), page 1',
+      'kader',
+      '/api/qrv/pembinaan/kesehatan/?page=1&per_page=15&tugas_id=1&type=ibu',
+    ],
+    [
+      'health visits "ibu" (city), page 50',
+      'kota',
+      '/api/qrv/pembinaan/kesehatan/?page=50&per_page=15&tugas_id=1&type=ibu',
+    ],
   ];
 
   const total = (db.prepare('SELECT COUNT(*) AS n FROM pembinaan').get() as { n: number }).n;
-  console.log(`${total} visits in the database; median of ${ROUNDS} requests each (Fastify inject, in-memory SQLite)\n`);
+  console.log(
+    `${total} visits in the database; median of ${ROUNDS} requests each (Fastify inject, in-memory SQLite)\n`,
+  );
   for (const [name, who, url] of cases) {
     const times: number[] = [];
     for (let i = 0; i < ROUNDS + 5; i++) {

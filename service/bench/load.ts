@@ -12,7 +12,14 @@ export type LoadService = { url: string; api: string; child: ChildProcess; stop:
 /** Starts the service with the bench seed on a free port and waits for its address line. */
 export async function startService(): Promise<LoadService> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, QRV_SEED: 'bench', QRV_DB: ':memory:', QRV_PORT: '0', QRV_DEMO_PASSWORD: PASSWORD, QRV_LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      QRV_SEED: 'bench',
+      QRV_DB: ':memory:',
+      QRV_PORT: '0',
+      QRV_DEMO_PASSWORD: PASSWORD,
+      QRV_LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -24,34 +31,50 @@ export async function startService(): Promise<LoadService> {
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)));
   });
   child.stdout!.resume();
-  const stop = () => new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
   return { url, api: `${url}/api/qrv`, child, stop };
 }
 
 async function token(api: string, username: string): Promise<string> {
   const res = await fetch(`${api}/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username, password: PASSWORD }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: PASSWORD }),
   });
   const body = (await res.json()) as { data: { token: string } };
   return body.data.token;
 }
 
-type Run = { name: string; url: string; connections: number; method?: 'GET' | 'POST'; body?: string; headers: Record<string, string> };
+type Run = {
+  name: string;
+  url: string;
+  connections: number;
+  method?: 'GET' | 'POST';
+  body?: string;
+  headers: Record<string, string>;
+};
 
 function cannon(run: Run, seconds: number): Promise<autocannon.Result> {
   return autocannon({
-    url: run.url, connections: run.connections, duration: seconds, method: run.method ?? 'GET',
-    headers: run.headers, body: run.body,
+    url: run.url,
+    connections: run.connections,
+    duration: seconds,
+    method: run.method ?? 'GET',
+    headers: run.headers,
+    body: run.body,
   });
 }
 
 function line(name: string, r: autocannon.Result): string {
   const bad = r.non2xx + r.errors + r.timeouts;
-  return `${name.padEnd(52)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(4)} ms   ` +
-    `p99 ${String(r.latency.p99).padStart(5)} ms   max ${String(r.latency.max).padStart(5)} ms${bad ? `   (${r.non2xx} non-2xx, ${r.errors} errors)` : ''}`;
+  return (
+    `${name.padEnd(52)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(4)} ms   ` +
+    `p99 ${String(r.latency.p99).padStart(5)} ms   max ${String(r.latency.max).padStart(5)} ms${bad ? `   (${r.non2xx} non-2xx, ${r.errors} errors)` : ''}`
+  );
 }
 
 export async function loadRuns(seconds = 5): Promise<void> {
@@ -61,22 +84,37 @@ export async function loadRuns(seconds = 5): Promise<void> {
     const json = { 'content-type': 'application/json' };
     const visits = `${service.api}/pembinaan/tugas/?page=1&per_page=15&tugas_id=1`;
     const assignments = `${service.api}/pembinaan?page=1&per_page=15`;
-    const report = (await (await fetch(`${service.api}/pembinaan?page=1&per_page=15&bidang_id=1`, { headers: kader })).json()) as {
+    const report = (await (
+      await fetch(`${service.api}/pembinaan?page=1&per_page=15&bidang_id=1`, { headers: kader })
+    ).json()) as {
       data: { id: number; laporan: { id: number; type: string }[] }[];
     };
     const ibu = report.data.find((t) => t.id === 1)?.laporan.find((l) => l.type === 'ibu');
 
     console.log(`\nLoad runs (autocannon, ${seconds} s each, service in its own process at ${service.url})\n`);
     for (const connections of [10, 100]) {
-      console.log(line(`visits page 1 @ ${connections} connections`, await cannon({ name: '', url: visits, connections, headers: kader }, seconds)));
+      console.log(
+        line(
+          `visits page 1 @ ${connections} connections`,
+          await cannon({ name: '', url: visits, connections, headers: kader }, seconds),
+        ),
+      );
     }
     for (const connections of [10, 100]) {
-      console.log(line(`assignments page 1 @ ${connections} connections`, await cannon({ name: '', url: assignments, connections, headers: kader }, seconds)));
+      console.log(
+        line(
+          `assignments page 1 @ ${connections} connections`,
+          await cannon({ name: '', url: assignments, connections, headers: kader }, seconds),
+        ),
+      );
     }
 
     const wrong = JSON.stringify({ username: 'kader', password: 'salah-sekali' });
     const [logins, reads] = await Promise.all([
-      cannon({ name: '', url: `${service.api}/login`, connections: 100, method: 'POST', body: wrong, headers: json }, seconds),
+      cannon(
+        { name: '', url: `${service.api}/login`, connections: 100, method: 'POST', body: wrong, headers: json },
+        seconds,
+      ),
       cannon({ name: '', url: visits, connections: 10, headers: kader }, seconds),
     ]);
     console.log(line('wrong logins @ 100 connections', logins));

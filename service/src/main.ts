@@ -44,8 +44,11 @@ async function main(): Promise<void> {
   console.log(`  Database:  ${settings.dbPath}`);
   console.log(`  Accounts:  ${DEMO_USERNAMES.join(', ')} (kader; operators of kelurahan, kecamatan, kota)`);
   // The password itself is never printed: the README gives the default.
-  console.log(`  Password:  ${process.env['QRV_DEMO_PASSWORD'] ? 'the one in QRV_DEMO_PASSWORD' : 'the default given in the README'} (set when the database was created)`);
-  if (settings.seed === 'bench') console.log(`  Seed:      bench (10,000 extra visits; assignment ${BENCH_FORM_NUMBER} with a 200-field form)`);
+  console.log(
+    `  Password:  ${process.env['QRV_DEMO_PASSWORD'] ? 'the one in QRV_DEMO_PASSWORD' : 'the default given in the README'} (set when the database was created)`,
+  );
+  if (settings.seed === 'bench')
+    console.log(`  Seed:      bench (10,000 extra visits; assignment ${BENCH_FORM_NUMBER} with a 200-field form)`);
 
   const stop = async () => {
     await app.close();

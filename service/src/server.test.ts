@@ -26,9 +26,36 @@ afterAll(async () => {
 
 describe('bad input always gets an envelope', () => {
   it.each([
-    ['malformed JSON', { method: 'POST', url: '/api/qrv/laporan/approved', payload: '{"id": ', headers: { 'content-type': 'application/json' } }, 400],
-    ['an empty JSON body', { method: 'POST', url: '/api/qrv/laporan/rekapitulasi', payload: '', headers: { 'content-type': 'application/json' } }, 400],
-    ['a form-encoded body', { method: 'POST', url: '/api/qrv/pembinaan/tugas', payload: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415],
+    [
+      'malformed JSON',
+      {
+        method: 'POST',
+        url: '/api/qrv/laporan/approved',
+        payload: '{"id": ',
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
+    [
+      'an empty JSON body',
+      {
+        method: 'POST',
+        url: '/api/qrv/laporan/rekapitulasi',
+        payload: '',
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+    ],
+    [
+      'a form-encoded body',
+      {
+        method: 'POST',
+        url: '/api/qrv/pembinaan/tugas',
+        payload: 'a=1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+      415,
+    ],
     ['an unknown endpoint', { method: 'GET', url: '/api/qrv/tidak-ada' }, 404],
     ['a wrong method', { method: 'DELETE', url: '/api/qrv/pembinaan' }, 404],
   ] as const)('%s → %i', async (_, opts, code) => {
@@ -56,7 +83,11 @@ describe('serving the built app', () => {
     ['br;q=0, gzip', 'gzip', gunzipSync],
     ['identity', undefined, (b: Buffer) => b],
   ] as const)('sends a built file compressed for accept-encoding %s', async (accept, encoding, decode) => {
-    const res = await s.app.inject({ method: 'GET', url: '/assets/app-1a2b3c4d.js', headers: { 'accept-encoding': accept } });
+    const res = await s.app.inject({
+      method: 'GET',
+      url: '/assets/app-1a2b3c4d.js',
+      headers: { 'accept-encoding': accept },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['content-type']).toContain('javascript');
@@ -94,9 +125,12 @@ describe('serving the built app', () => {
   });
 
   it('answers browser preflights from loopback origins only', async () => {
-    const preflight = (origin: string) => s.app.inject({
-      method: 'OPTIONS', url: '/api/qrv/login', headers: { origin, 'access-control-request-method': 'POST' },
-    });
+    const preflight = (origin: string) =>
+      s.app.inject({
+        method: 'OPTIONS',
+        url: '/api/qrv/login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
     const local = await preflight('http://localhost:5173');
     expect(local.statusCode).toBe(204);
     expect(local.headers['access-control-allow-origin']).toBe('http://localhost:5173');
@@ -111,16 +145,26 @@ describe('start-up', () => {
     first.prepare("UPDATE users SET name = 'Diubah' WHERE username = 'kader'").run();
     first.close();
     const second = openDatabase({ path, demoPassword: 'other-password', now: new Date() });
-    expect((second.prepare("SELECT name FROM users WHERE username = 'kader'").get() as { name: string }).name).toBe('Diubah');
+    expect((second.prepare("SELECT name FROM users WHERE username = 'kader'").get() as { name: string }).name).toBe(
+      'Diubah',
+    );
     expect((second.prepare('SELECT COUNT(*) AS n FROM kota').get() as { n: number }).n).toBe(1);
     second.close();
   });
 
   it('reads settings with their defaults', () => {
     const settings = readSettings({}, folder);
-    expect(settings).toMatchObject({ host: '127.0.0.1', port: 8080, demoPassword: 'qrv-demo-2026', tokenTtlMinutes: 720 });
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      demoPassword: 'qrv-demo-2026',
+      tokenTtlMinutes: 720,
+    });
     expect(settings.dbPath).toMatch(/service[\\/]data[\\/]qrv\.sqlite$/);
-    expect(readSettings({ QRV_PORT: '0', QRV_DB: ':memory:', QRV_SERVE_APP: 'dist' }, folder)).toMatchObject({ port: 0, dbPath: ':memory:' });
+    expect(readSettings({ QRV_PORT: '0', QRV_DB: ':memory:', QRV_SERVE_APP: 'dist' }, folder)).toMatchObject({
+      port: 0,
+      dbPath: ':memory:',
+    });
   });
 
   it.each([

@@ -1,4 +1,10 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Database } from './db/sqlite';
 import { openDatabase } from './db/database';
 import { warmUpDocuments } from './domain/documents';
@@ -99,14 +105,20 @@ function frameworkError(error: FastifyError): { status: number; message: string 
   }
   if (error instanceof SyntaxError) return { status: 400, message: 'Isi permintaan harus berupa JSON yang valid' };
   const status = error.statusCode;
-  if (typeof status === 'number' && status >= 400 && status < 500) return { status, message: 'Permintaan tidak dapat diproses' };
+  if (typeof status === 'number' && status >= 400 && status < 500)
+    return { status, message: 'Permintaan tidak dapat diproses' };
   return undefined;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   await warmUpDocuments();
-  const db = openDatabase({ path: options.dbPath, demoPassword: options.demoPassword, now: clock(), seed: options.seed });
+  const db = openDatabase({
+    path: options.dbPath,
+    demoPassword: options.demoPassword,
+    now: clock(),
+    seed: options.seed,
+  });
   const users = new UserDirectory(db);
   const ctx: ServiceContext = {
     db,
@@ -151,7 +163,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Node answers these itself with an empty body unless the service takes them over.
   app.server.on('checkExpectation', (_request, response) => {
     const body = JSON.stringify(failure('Header Expect tidak didukung'));
-    response.writeHead(417, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body), connection: 'close' });
+    response.writeHead(417, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    });
     response.end(body);
   });
   app.addHook('onRequest', async (request, reply) => {
@@ -164,12 +180,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // One line per answer: method, path without the query (it may hold a search for a
   // name or an identity number), status and time. Never headers or bodies.
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info({
-      method: request.method,
-      path: (request.url.split('?')[0] ?? '').slice(0, 200),
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    }, 'request');
+    request.log.info(
+      {
+        method: request.method,
+        path: (request.url.split('?')[0] ?? '').slice(0, 200),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
   });
   app.decorateRequest('viewer', null);
   app.addHook('onClose', async () => db.close());
@@ -181,11 +200,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     const known = frameworkError(error);
     if (known) return reply.code(known.status).send(failure(known.message));
-    request.log.error({ err: error, method: request.method, path: (request.url.split('?')[0] ?? '').slice(0, 200) }, 'request failed');
+    request.log.error(
+      { err: error, method: request.method, path: (request.url.split('?')[0] ?? '').slice(0, 200) },
+      'request failed',
+    );
     return reply.code(500).send(failure('Terjadi kesalahan pada server'));
   });
 
-  const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+  const isApi = (url: string) =>
+    url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
   const notFound = async (request: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send(failure(isApi(request.url) ? 'Endpoint tidak ditemukan' : 'Halaman tidak ditemukan'));
   if (options.appFolder) await registerApp(app, options.appFolder, isApi, notFound);
@@ -193,7 +216,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      for (const plugin of [authPlugin, dashboardPlugin, assignmentsPlugin, visitsPlugin, formsPlugin, regionsPlugin, reportsPlugin, pdfPlugin]) {
+      for (const plugin of [
+        authPlugin,
+        dashboardPlugin,
+        assignmentsPlugin,
+        visitsPlugin,
+        formsPlugin,
+        regionsPlugin,
+        reportsPlugin,
+        pdfPlugin,
+      ]) {
         await api.register(plugin, { ctx });
       }
     },

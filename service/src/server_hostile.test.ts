@@ -7,8 +7,12 @@ import { buildServer } from './server';
 import { DEMO_PASSWORD, testServer, type TestServer } from './test_support';
 
 let s: TestServer;
-beforeAll(async () => { s = await testServer(); });
-afterAll(async () => { await s.app.close(); });
+beforeAll(async () => {
+  s = await testServer();
+});
+afterAll(async () => {
+  await s.app.close();
+});
 
 const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 
@@ -22,11 +26,19 @@ describe('deeply nested bodies', () => {
     const payload = `{"tugas_id":1,"nama":"Ani","nik":"3599014101950001","extra":${nested(depth)}}`;
     const res = await s.call('kader', { method, url, payload, headers: { 'content-type': 'application/json' } });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ success: false, message: 'Isi permintaan bertingkat terlalu dalam (maksimal 8 tingkat)' });
+    expect(res.json()).toEqual({
+      success: false,
+      message: 'Isi permintaan bertingkat terlalu dalam (maksimal 8 tingkat)',
+    });
   });
 
   it.each([
-    ['{}', 1], ['[]', 1], ['1', 0], ['{"a":[{"b":"[[[{{{"}]}', 3], ['{"a":"\\"{"}', 1], [nested(50), 50],
+    ['{}', 1],
+    ['[]', 1],
+    ['1', 0],
+    ['{"a":[{"b":"[[[{{{"}]}', 3],
+    ['{"a":"\\"{"}', 1],
+    [nested(50), 50],
   ])('counts the nesting of %s as %i', (text, depth) => {
     expect(jsonDepth(text)).toBe(depth);
   });
@@ -37,13 +49,19 @@ async function raw(port: number, request: string): Promise<{ status: number; typ
   const text = await new Promise<string>((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     let answer = '';
-    socket.on('data', (d) => { answer += d.toString(); });
+    socket.on('data', (d) => {
+      answer += d.toString();
+    });
     socket.on('end', () => resolve(answer));
     socket.on('error', reject);
     socket.write(request);
   });
   const [head = '', body = ''] = text.split('\r\n\r\n');
-  return { status: Number(/^HTTP\/1\.1 (\d+)/.exec(head)?.[1]), type: /content-type: ([^\r]+)/i.exec(head)?.[1] ?? '', body };
+  return {
+    status: Number(/^HTTP\/1\.1 (\d+)/.exec(head)?.[1]),
+    type: /content-type: ([^\r]+)/i.exec(head)?.[1] ?? '',
+    body,
+  };
 }
 
 describe('answers refused by the HTTP parser', () => {
@@ -70,14 +88,29 @@ describe('logging', () => {
   it('writes one line per request and the stack of every 5xx, never a password, token or identity number', async () => {
     const lines: string[] = [];
     const app = await buildServer({
-      dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 30, logLevel: 'info',
-      logStream: { write: (line) => { lines.push(line); } },
+      dbPath: ':memory:',
+      demoPassword: DEMO_PASSWORD,
+      tokenTtlMinutes: 30,
+      logLevel: 'info',
+      logStream: {
+        write: (line) => {
+          lines.push(line);
+        },
+      },
     });
     try {
-      const login = await app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username: 'kader', password: DEMO_PASSWORD } });
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/qrv/login',
+        payload: { username: 'kader', password: DEMO_PASSWORD },
+      });
       const token = login.json().data.token as string;
       const headers = { authorization: `Bearer ${token}` };
-      await app.inject({ method: 'GET', url: '/api/qrv/pembinaan/tugas/?page=1&tugas_id=1&search=3599014101950001', headers });
+      await app.inject({
+        method: 'GET',
+        url: '/api/qrv/pembinaan/tugas/?page=1&tugas_id=1&search=3599014101950001',
+        headers,
+      });
       app.qrvDb.exec('DROP TABLE tugas_form');
       const broken = await app.inject({ method: 'GET', url: '/api/qrv/pembinaan/get-form?tugas_id=1', headers });
       expect(broken.statusCode).toBe(500);
@@ -104,24 +137,30 @@ describe('logging', () => {
 
 describe('start-up', () => {
   const main = fileURLToPath(new URL('./main.ts', import.meta.url));
-  const start = (env: Record<string, string>) => new Promise<string>((resolve, reject) => {
-    const { QRV_DEMO_PASSWORD: _unset, ...inherited } = process.env;
-    const child = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: { ...inherited, QRV_DB: ':memory:', QRV_PORT: '0', QRV_LOG_LEVEL: 'info', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => { child.kill('SIGTERM'); reject(new Error(`no address line: ${out}`)); }, 30_000);
-    child.stdout.on('data', (d) => {
-      out += d.toString();
-      if (/Accounts:.*\n.*Password:.*\n/.test(out) && (env['QRV_SEED'] !== 'bench' || /Seed:.*\n/.test(out))) {
-        clearTimeout(timer);
+  const start = (env: Record<string, string>) =>
+    new Promise<string>((resolve, reject) => {
+      const { QRV_DEMO_PASSWORD: _unset, ...inherited } = process.env;
+      const child = spawn(process.execPath, ['--import', 'tsx', main], {
+        env: { ...inherited, QRV_DB: ':memory:', QRV_PORT: '0', QRV_LOG_LEVEL: 'info', ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      const timer = setTimeout(() => {
         child.kill('SIGTERM');
-        resolve(out);
-      }
+        reject(new Error(`no address line: ${out}`));
+      }, 30_000);
+      child.stdout.on('data', (d) => {
+        out += d.toString();
+        if (/Accounts:.*\n.*Password:.*\n/.test(out) && (env['QRV_SEED'] !== 'bench' || /Seed:.*\n/.test(out))) {
+          clearTimeout(timer);
+          child.kill('SIGTERM');
+          resolve(out);
+        }
+      });
+      child.on('exit', (code) => {
+        if (code !== 0 && code !== null) reject(new Error(`exited with ${code}: ${out}`));
+      });
     });
-    child.on('exit', (code) => { if (code !== 0 && code !== null) reject(new Error(`exited with ${code}: ${out}`)); });
-  });
 
   it('prints its address first and never the demo password', async () => {
     const out = await start({});

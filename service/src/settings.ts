@@ -77,7 +77,10 @@ export function readSettings(env: NodeJS.ProcessEnv, cwd = process.cwd()): Setti
     }
   }
 
-  const corsOrigins = (env['QRV_CORS_ORIGINS'] ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  const corsOrigins = (env['QRV_CORS_ORIGINS'] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 
   return {
     host,

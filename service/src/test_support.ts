@@ -18,7 +18,11 @@ export async function testServer(extra: Partial<ServerOptions> = {}): Promise<Te
   const as = async (username: string) => {
     let token = tokens.get(username);
     if (!token) {
-      const res = await app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username, password: DEMO_PASSWORD } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/qrv/login',
+        payload: { username, password: DEMO_PASSWORD },
+      });
       token = (res.json() as { data: { token: string } }).data.token;
       tokens.set(username, token);
     }
@@ -29,7 +33,12 @@ export async function testServer(extra: Partial<ServerOptions> = {}): Promise<Te
   return { app, as, call };
 }
 
-export type HttpAnswer = { status: number; headers: Record<string, string | string[] | undefined>; body: string; ms: number };
+export type HttpAnswer = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  ms: number;
+};
 
 /**
  * One request over a real connection, from a chosen loopback address (any of
@@ -42,18 +51,35 @@ export function httpCall(
   const start = performance.now();
   return new Promise((resolve, reject) => {
     const body = opts.body;
-    const req = request({
-      host: '127.0.0.1', port, method: opts.method ?? 'GET', path: opts.path, localAddress: opts.from ?? '127.0.0.1', agent: false,
-      headers: {
-        ...(body !== undefined ? { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) } : {}),
-        ...opts.headers,
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: opts.method ?? 'GET',
+        path: opts.path,
+        localAddress: opts.from ?? '127.0.0.1',
+        agent: false,
+        headers: {
+          ...(body !== undefined
+            ? { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(body)) }
+            : {}),
+          ...opts.headers,
+        },
       },
-    }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - start }));
-      res.on('error', reject);
-    });
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+            ms: performance.now() - start,
+          }),
+        );
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -64,7 +90,9 @@ export const httpLogin = (port: number, username: string, password: string, from
   httpCall(port, { method: 'POST', path: '/api/qrv/login', from, body: JSON.stringify({ username, password }) });
 
 /** A service listening on 127.0.0.1 on a free port. */
-export async function listeningServer(extra: Partial<ServerOptions> = {}): Promise<{ app: FastifyInstance; port: number }> {
+export async function listeningServer(
+  extra: Partial<ServerOptions> = {},
+): Promise<{ app: FastifyInstance; port: number }> {
   const app = await buildServer({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 60, ...extra });
   await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, port: (app.server.address() as { port: number }).port };

@@ -46,7 +46,12 @@ describe('Bidang.fromJson', () => {
 
   it('reads dates, takes the current time for unreadable ones, and writes `nama` back', () => {
     const before = Date.now();
-    const b = Bidang.fromJson({ id: 3, nama_bidang: 'Sosial', created_at: 'kemarin', updated_at: '2026-01-05 08:30:00' });
+    const b = Bidang.fromJson({
+      id: 3,
+      nama_bidang: 'Sosial',
+      created_at: 'kemarin',
+      updated_at: '2026-01-05 08:30:00',
+    });
     expect(b.createdAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(b.updatedAt).toEqual(new Date(2026, 0, 5, 8, 30));
     const json = b.toJson();

@@ -85,7 +85,14 @@ export class Bidang {
   }
 }
 
-const SUB_BIDANG_ICONS = new Set(['pregnant_woman', 'child_care', 'elderly', 'elderly_woman', 'face', 'child_friendly']);
+const SUB_BIDANG_ICONS = new Set([
+  'pregnant_woman',
+  'child_care',
+  'elderly',
+  'elderly_woman',
+  'face',
+  'child_friendly',
+]);
 
 const SUB_BIDANG_COLORS: Readonly<Record<string, string>> = {
   pink: MaterialColors.pink,
@@ -117,8 +124,26 @@ export class SubBidangKesehatan {
 }
 
 export const allSubBidang: readonly SubBidangKesehatan[] = [
-  new SubBidangKesehatan('ibu', 'Ibu Hamil/Nifas/Menyusui', 'pregnant_woman', 'Pink', 'Pelayanan kesehatan untuk ibu Hamil/Nifas/Menyusui'),
-  new SubBidangKesehatan('dewasa', 'Usia Dewasa/Lansia', 'elderly', 'Brown', 'Pelayanan kesehatan untuk dewasa dan lansia'),
+  new SubBidangKesehatan(
+    'ibu',
+    'Ibu Hamil/Nifas/Menyusui',
+    'pregnant_woman',
+    'Pink',
+    'Pelayanan kesehatan untuk ibu Hamil/Nifas/Menyusui',
+  ),
+  new SubBidangKesehatan(
+    'dewasa',
+    'Usia Dewasa/Lansia',
+    'elderly',
+    'Brown',
+    'Pelayanan kesehatan untuk dewasa dan lansia',
+  ),
   new SubBidangKesehatan('remaja', 'Usia Sekolah Dan Remaja', 'face', 'Amber', 'Pelayanan kesehatan untuk remaja'),
-  new SubBidangKesehatan('bayi', 'Bayi/Balita/APRAS', 'child_friendly', 'Cyan', 'Pelayanan kesehatan untuk bayi dan balita'),
+  new SubBidangKesehatan(
+    'bayi',
+    'Bayi/Balita/APRAS',
+    'child_friendly',
+    'Cyan',
+    'Pelayanan kesehatan untuk bayi dan balita',
+  ),
 ];

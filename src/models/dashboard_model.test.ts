@@ -8,7 +8,11 @@ describe('DashboardResponse', () => {
     const d = DashboardResponse.fromJson(dashboardPayload());
     expect(d.summary).toEqual({ totalLaporan: 12, laporanPending: 2, laporanDitolak: 1, persentaseDisetujui: 75.5 });
     expect([...d.bidangStatistics.keys()]).toEqual(['kesehatan', 'pendidikan']);
-    expect(d.bidangStatistics.get('kesehatan')).toMatchObject({ totalPembinaan: 40, totalLaporan: 8, persentase: 66.7 });
+    expect(d.bidangStatistics.get('kesehatan')).toMatchObject({
+      totalPembinaan: 40,
+      totalLaporan: 8,
+      persentase: 66.7,
+    });
     expect(d.performanceMetrics.ketepatanWaktu).toBe(81);
     expect(d.charts.laporanTrend.months).toEqual(['Jan', 'Feb', 'Mar']);
     expect(d.charts.bidangDistribution.series).toEqual([8, 4]);
@@ -21,7 +25,11 @@ describe('DashboardResponse', () => {
     ['a kesehatan_statistics value without total', dashboardWith('kesehatan_statistics.ibu.total', undefined), false],
     ['persentase_disetujui as integer', dashboardWith('summary.persentase_disetujui', 80), true],
     ['persentase_disetujui as text', dashboardWith('summary.persentase_disetujui', '80'), false],
-    ['laporan_disetujui missing (not shown, still required)', dashboardWith('summary.laporan_disetujui', undefined), false],
+    [
+      'laporan_disetujui missing (not shown, still required)',
+      dashboardWith('summary.laporan_disetujui', undefined),
+      false,
+    ],
     ['total_laporan as float', dashboardWith('summary.total_laporan', 12.5), false],
     ['total_laporan as 12.0', dashboardWith('summary.total_laporan', 12.0), true],
     ['recent_activities null', dashboardWith('recent_activities', null), false],
@@ -29,7 +37,11 @@ describe('DashboardResponse', () => {
     ['an activity time null', dashboardWith('recent_activities.0.time', null), false],
     ['bidang_statistics empty', dashboardWith('bidang_statistics', {}), true],
     ['a bidang_statistics value that is not an object', dashboardWith('bidang_statistics.kesehatan', 3), false],
-    ['metric keys in snake case', dashboardWith('performance_metrics', { kelengkapan_data: 1, ketepatan_waktu: 1, kualitas_layanan: 1 }), false],
+    [
+      'metric keys in snake case',
+      dashboardWith('performance_metrics', { kelengkapan_data: 1, ketepatan_waktu: 1, kualitas_layanan: 1 }),
+      false,
+    ],
     ['a trend value that is text', dashboardWith('charts.laporan_trend.pending', [0, '1', 0]), false],
     ['regional_distribution missing', dashboardWith('charts.regional_distribution', undefined), false],
     ['kesehatan_distribution series null', dashboardWith('charts.kesehatan_distribution.series', null), false],
@@ -41,7 +53,9 @@ describe('DashboardResponse', () => {
   });
 
   it('holds an integer percentage as a number and names the failing member', () => {
-    expect(DashboardResponse.fromJson(dashboardWith('summary.persentase_disetujui', 80)).summary.persentaseDisetujui).toBe(80);
+    expect(
+      DashboardResponse.fromJson(dashboardWith('summary.persentase_disetujui', 80)).summary.persentaseDisetujui,
+    ).toBe(80);
     expect(() => DashboardResponse.fromJson(dashboardWith('summary.persentase_disetujui', '80'))).toThrow(
       'summary: "persentase_disetujui" harus number, diterima string',
     );

@@ -8,7 +8,11 @@ describe('FieldForm', () => {
     ['required "true" stays optional', { required: 'true' }, { required: false }],
     ['required 1 stays optional', { required: 1 }, { required: false }],
     ['no type is a text field', {}, { type: 'text', label: '', name: '' }],
-    ['null members take their defaults', { label: null, name: null, type: null, suffix: null, fields: null }, { label: '', name: '', type: 'text', suffix: undefined, fields: undefined }],
+    [
+      'null members take their defaults',
+      { label: null, name: null, type: null, suffix: null, fields: null },
+      { label: '', name: '', type: 'text', suffix: undefined, fields: undefined },
+    ],
     ['options that are not an array are none', { options: 'a,b' }, { options: undefined }],
     ['a suffix', { suffix: 'kg' }, { suffix: 'kg' }],
   ])('%s', (_, json, expected) => {
@@ -29,8 +33,16 @@ describe('FieldForm', () => {
   });
 
   it('reads groups recursively; an id text and a validation object are accepted and not kept', () => {
-    const field = FieldForm.fromJson({ name: 'rt_rw', id: 'x1', validation: { min: 1 }, fields: [{ name: 'rt' }, { name: 'rw', type: 'number' }] });
-    expect([field.hasSubFields, field.fields?.map((f) => `${f.name}:${f.type}`)]).toEqual([true, ['rt:text', 'rw:number']]);
+    const field = FieldForm.fromJson({
+      name: 'rt_rw',
+      id: 'x1',
+      validation: { min: 1 },
+      fields: [{ name: 'rt' }, { name: 'rw', type: 'number' }],
+    });
+    expect([field.hasSubFields, field.fields?.map((f) => `${f.name}:${f.type}`)]).toEqual([
+      true,
+      ['rt:text', 'rw:number'],
+    ]);
     expect(FieldForm.fromJson({ fields: [] }).hasSubFields).toBe(false);
   });
 
@@ -43,7 +55,10 @@ describe('FieldForm', () => {
 
 describe('FormSection and FormConfigData', () => {
   it('keeps fields raw and walks only the objects among them', () => {
-    const section = FormSection.fromJson({ label: 'A', fields: [{ name: 'a' }, 12, 'x', null, { name: 'b', label: 5 }] });
+    const section = FormSection.fromJson({
+      label: 'A',
+      fields: [{ name: 'a' }, 12, 'x', null, { name: 'b', label: 5 }],
+    });
     expect(section.fields).toHaveLength(5);
     expect([...section.fieldObjects()].map((f) => f.name)).toEqual(['a', 'b']);
   });

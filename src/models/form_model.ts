@@ -114,7 +114,9 @@ export class FormConfigData {
       parseText(json.type),
       parseText(json.title),
       parseText(json.description),
-      sections === undefined || sections === null ? [] : parseList(sections, FormSection.fromJson, 'strict', 'sections'),
+      sections === undefined || sections === null
+        ? []
+        : parseList(sections, FormSection.fromJson, 'strict', 'sections'),
     );
   }
 }

@@ -152,12 +152,7 @@ export function optionalDateFromTextForm(value: unknown): Date | undefined {
 }
 
 /** Requires a member of one JSON kind; used by the strict records. */
-export function requireMember<T>(
-  json: JsonObject,
-  key: string,
-  test: (v: unknown) => v is T,
-  kind: string,
-): T {
+export function requireMember<T>(json: JsonObject, key: string, test: (v: unknown) => v is T, kind: string): T {
   const value = json[key];
   if (!test(value)) throw new DecodingError(`"${key}" harus ${kind}, diterima ${kindOf(value)}`);
   return value;
@@ -217,7 +212,11 @@ export function strictWithin<T>(json: JsonObject, key: string, parse: (member: J
 }
 
 /** An object member whose values are objects, each parsed, in the member's order. */
-export function strictEntries<T>(json: JsonObject, key: string, parse: (value: JsonObject) => T): ReadonlyMap<string, T> {
+export function strictEntries<T>(
+  json: JsonObject,
+  key: string,
+  parse: (value: JsonObject) => T,
+): ReadonlyMap<string, T> {
   return strictWithin(json, key, (map) => {
     const out = new Map<string, T>();
     // In the order the service wrote them, integer-like names included.

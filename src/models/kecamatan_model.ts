@@ -21,4 +21,3 @@ export class KecamatanResponse {
     return new KecamatanResponse(wilayahList(json.data, Kecamatan.fromJson, 'data kecamatan'));
   }
 }
-

@@ -1,4 +1,13 @@
-import { DecodingError, isInteger, isObject, kindOf, parseList, parseText, requireObject, type JsonObject } from './json';
+import {
+  DecodingError,
+  isInteger,
+  isObject,
+  kindOf,
+  parseList,
+  parseText,
+  requireObject,
+  type JsonObject,
+} from './json';
 
 // Paging of a list answer. Strict: a page number we cannot trust would make the
 // lists ask for the wrong page, so a bad value fails the whole answer.
@@ -34,7 +43,14 @@ export class MetaDataList {
       if (!isInteger(value)) throw new DecodingError(`"meta.${key}" harus bilangan bulat, diterima ${kindOf(value)}`);
       return value;
     });
-    const [currentPage, lastPage, perPage, total, from, to] = values as [number, number, number, number, number, number];
+    const [currentPage, lastPage, perPage, total, from, to] = values as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
     return new MetaDataList(currentPage, lastPage, perPage, total, from, to);
   }
 

@@ -9,7 +9,14 @@ const visit = (extra: Record<string, unknown>) => PembinaanModel.fromJson({ id: 
 
 describe('PembinaanModel', () => {
   it.each([
-    ['an object', { usia: '34', catatan: 'ok' }, [['usia', '34'], ['catatan', 'ok']]],
+    [
+      'an object',
+      { usia: '34', catatan: 'ok' },
+      [
+        ['usia', '34'],
+        ['catatan', 'ok'],
+      ],
+    ],
     ['a JSON text of an object', '{"usia":"34"}', [['usia', '34']]],
     ['a JSON text of an array', '[1,2]', []],
     ['a text that is not JSON', 'abc', []],
@@ -62,7 +69,13 @@ describe('PembinaanModel', () => {
       is_created: { id: 9, name: 'Kader', roles: 'kader' },
       bidang: { id: 1, nama_bidang: 'Kesehatan' },
     });
-    expect([v.nama, v.nik, v.noHp, v.jnsKelamin, v.formattedTanggalKegiatan]).toEqual(['Siti', '', '812', undefined, '05 Mar 2024']);
+    expect([v.nama, v.nik, v.noHp, v.jnsKelamin, v.formattedTanggalKegiatan]).toEqual([
+      'Siti',
+      '',
+      '812',
+      undefined,
+      '05 Mar 2024',
+    ]);
     expect([v.kelurahan?.nama, v.kelurahan?.id, v.kecamatan?.nama, v.isCreated?.roles, v.bidang.nama]).toEqual([
       'Sukamaju',
       4,
@@ -121,7 +134,11 @@ describe('region records', () => {
     expect(() => KecamatanResponse.fromJson({ data: 'x' })).toThrow(DecodingError);
     expect(() => KelurahanResponse.fromJson({ data: [{ id: 1 }, 2] })).toThrow(DecodingError);
     const r = KelurahanResponse.fromJson({ success: true, data: [{ id: 1, nama: 'Sukamaju', latitude: -7.1 }] });
-    expect(r.toJson()).toEqual({ success: true, message: '', data: [{ id: 1, nama: 'Sukamaju', latitude: -7.1, longitude: 0 }] });
+    expect(r.toJson()).toEqual({
+      success: true,
+      message: '',
+      data: [{ id: 1, nama: 'Sukamaju', latitude: -7.1, longitude: 0 }],
+    });
   });
 });
 
@@ -135,7 +152,10 @@ describe('parseJsonKeepingOrder', () => {
   });
 
   it('notes the order of integer-like names', () => {
-    const decoded = parseJsonKeepingOrder('{"b":1,"1":2,"a":{"9":0,"x":1},"1":3}') as Record<string, Record<string, unknown>>;
+    const decoded = parseJsonKeepingOrder('{"b":1,"1":2,"a":{"9":0,"x":1},"1":3}') as Record<
+      string,
+      Record<string, unknown>
+    >;
     expect(memberNames(decoded)).toEqual(['b', '1', 'a']);
     expect(decoded['1']).toBe(3);
     expect(memberNames(decoded.a!)).toEqual(['9', 'x']);

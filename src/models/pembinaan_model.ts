@@ -132,8 +132,11 @@ export class PembinaanResponse implements PageResponse<PembinaanModel> {
   static fromJson(value: unknown): PembinaanResponse {
     const json = requireObject(value, 'jawaban pembinaan');
     const data =
-      json.data === undefined || json.data === null ? [] : parseList(json.data, PembinaanModel.fromJson, 'strict', 'data');
-    const meta = json.meta === undefined || json.meta === null ? MetaDataList.initial : MetaDataList.fromJson(json.meta);
+      json.data === undefined || json.data === null
+        ? []
+        : parseList(json.data, PembinaanModel.fromJson, 'strict', 'data');
+    const meta =
+      json.meta === undefined || json.meta === null ? MetaDataList.initial : MetaDataList.fromJson(json.meta);
     return new PembinaanResponse(json.success === true, parseText(json.message), data, meta);
   }
 }

@@ -11,5 +11,7 @@ const TYPES_BY_SUB_BIDANG: Readonly<Record<string, readonly string[]>> = {
 export const UMUM = 'umum';
 
 export function pemeriksaanTypesOf(subBidangKode: string): readonly string[] {
-  return Object.prototype.hasOwnProperty.call(TYPES_BY_SUB_BIDANG, subBidangKode) ? TYPES_BY_SUB_BIDANG[subBidangKode]! : [UMUM];
+  return Object.prototype.hasOwnProperty.call(TYPES_BY_SUB_BIDANG, subBidangKode)
+    ? TYPES_BY_SUB_BIDANG[subBidangKode]!
+    : [UMUM];
 }

@@ -111,8 +111,16 @@ describe('SuratTugasModel', () => {
     expect(tugas.tanggalMulai.getTime()).toBeGreaterThanOrEqual(before);
     const json = tugas.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'nomor_surat', 'perihal', 'tanggal_mulai', 'tanggal_selesai', 'ditetapkan_di', 'insentif',
-      'tanggal_ditetapkan', 'catatan', 'bidang',
+      'id',
+      'nomor_surat',
+      'perihal',
+      'tanggal_mulai',
+      'tanggal_selesai',
+      'ditetapkan_di',
+      'insentif',
+      'tanggal_ditetapkan',
+      'catatan',
+      'bidang',
     ]);
     // A zone-less value is local and is written back without a zone.
     expect(json.tanggal_selesai).toBe('2025-02-28T00:00:00.000');
@@ -164,9 +172,24 @@ describe('LaporanModel', () => {
     const l = LaporanModel.fromJson({ ...laporanJson, total_tidak_datang: { raw: [1] } });
     const json = l.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'tugas_id', 'type', 'kelurahan_id', 'kecamatan_id', 'rt', 'rw', 'total_tidak_datang', 'status',
-      'pengirim_by', 'kecamatan_approve', 'kelurahan_approve', 'kota_approve', 'created_at', 'updated_at',
-      'deleted_at', 'rekapitulasi_at', 'is_rekapitulasi',
+      'id',
+      'tugas_id',
+      'type',
+      'kelurahan_id',
+      'kecamatan_id',
+      'rt',
+      'rw',
+      'total_tidak_datang',
+      'status',
+      'pengirim_by',
+      'kecamatan_approve',
+      'kelurahan_approve',
+      'kota_approve',
+      'created_at',
+      'updated_at',
+      'deleted_at',
+      'rekapitulasi_at',
+      'is_rekapitulasi',
     ]);
     expect([json.rw, json.deleted_at, json.kecamatan_approve]).toEqual([null, null, null]);
     const copy = l.copyWith();
@@ -178,7 +201,13 @@ describe('LaporanModel', () => {
   it('a report that is not an object gives the fallback report', () => {
     const l = LaporanModel.fromJson('laporan');
     expect([l.id, l.tugasId, l.type, l.status, l.isRekapitulasi, l.rt, l.deletedAt]).toEqual([
-      0, 0, '', 'draft', 0, undefined, undefined,
+      0,
+      0,
+      '',
+      'draft',
+      0,
+      undefined,
+      undefined,
     ]);
   });
 
@@ -186,7 +215,13 @@ describe('LaporanModel', () => {
     const now = new Date('2025-06-01T10:00:00Z');
     const p = LaporanModel.placeholder(44, now);
     expect([p.id, p.tugasId, p.type, p.kelurahanId, p.kecamatanId, p.status, p.isRekapitulasi]).toEqual([
-      0, 44, 'default', '0', '0', 'draft', 0,
+      0,
+      44,
+      'default',
+      '0',
+      '0',
+      'draft',
+      0,
     ]);
     expect(p.createdAt).toEqual(now);
     expect(p.totalTidakDatang).toBeNull();
@@ -205,7 +240,11 @@ describe('LaporanModel', () => {
   ])('status %s: label %s, icon %s, colours %s %s %s', (status, label, icon, main, badge, text) => {
     const l = LaporanModel.fromJson({ status });
     expect([l.statusLabel, l.statusIcon, l.statusColor, l.statusBadgeColor, l.statusBadgeTextColor]).toEqual([
-      label, icon, main, badge, text,
+      label,
+      icon,
+      main,
+      badge,
+      text,
     ]);
   });
 

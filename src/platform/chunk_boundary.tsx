@@ -3,7 +3,8 @@ import { reloadApp } from './app_reload';
 import './chunk_boundary.css';
 
 export const CHUNK_MISSING_TITLE = 'Bagian aplikasi belum tersedia';
-export const CHUNK_MISSING_TEXT = 'Bagian ini belum tersimpan di perangkat dan tidak dapat dimuat tanpa koneksi. Isian Anda tetap tersimpan.';
+export const CHUNK_MISSING_TEXT =
+  'Bagian ini belum tersimpan di perangkat dan tidak dapat dimuat tanpa koneksi. Isian Anda tetap tersimpan.';
 
 type ChunkBoundaryProps = { readonly children: ReactNode };
 type ChunkBoundaryState = { readonly failed: boolean };

@@ -16,7 +16,7 @@ describe('device store', () => {
     expect(await store.unseal(row!.sealed, context)).toEqual(value);
   });
 
-  it('fails loudly with another key, another row\'s context or damaged bytes', async () => {
+  it("fails loudly with another key, another row's context or damaged bytes", async () => {
     const a = freshDeviceStore();
     const b = freshDeviceStore();
     const context = sealContext('outbox', 3, 'c1');
@@ -26,7 +26,9 @@ describe('device store', () => {
     const damaged = new Uint8Array(sealed.data.slice(0));
     damaged[0] = (damaged[0] ?? 0) ^ 1;
     await expect(a.unseal({ iv: sealed.iv, data: damaged.buffer }, context)).rejects.toBeInstanceOf(DeviceStoreError);
-    await expect(a.unseal({ iv: new Uint8Array(3), data: sealed.data }, context)).rejects.toBeInstanceOf(DeviceStoreError);
+    await expect(a.unseal({ iv: new Uint8Array(3), data: sealed.data }, context)).rejects.toBeInstanceOf(
+      DeviceStoreError,
+    );
   });
 
   it('web: one non-extractable key per device, kept across reopening', async () => {

@@ -1,5 +1,13 @@
 import { Dexie, type Table } from 'dexie';
-import { SCHEMA_VERSIONS, type CacheRow, type DraftRow, type KeyRow, type MetaRow, type OutboxRow, type Sealed } from './device_schema';
+import {
+  SCHEMA_VERSIONS,
+  type CacheRow,
+  type DraftRow,
+  type KeyRow,
+  type MetaRow,
+  type OutboxRow,
+  type Sealed,
+} from './device_schema';
 import { isNativePlatform } from './native';
 import { preferenceStore, type PreferenceStore } from './preference_store';
 
@@ -105,12 +113,12 @@ export class DeviceStore {
   }
 
   private deviceKey(): Promise<CryptoKey> {
-    this.key ??= (this.options.keySource ?? (isNativePlatform() ? secureStorageKeySource() : webKeySource))(this.db).catch(
-      (error: unknown) => {
-        this.key = undefined;
-        throw error;
-      },
-    );
+    this.key ??= (this.options.keySource ?? (isNativePlatform() ? secureStorageKeySource() : webKeySource))(
+      this.db,
+    ).catch((error: unknown) => {
+      this.key = undefined;
+      throw error;
+    });
     return this.key;
   }
 
@@ -129,7 +137,12 @@ export class DeviceStore {
   /** Opens a sealed value; throws `DeviceStoreError` when it does not open. */
   async unseal(sealed: Sealed, context: string): Promise<unknown> {
     const key = await this.deviceKey();
-    if (!(sealed.iv instanceof Uint8Array) || sealed.iv.length !== 12 || !(sealed.data instanceof ArrayBuffer) || sealed.data.byteLength > MAX_SEALED_BYTES) {
+    if (
+      !(sealed.iv instanceof Uint8Array) ||
+      sealed.iv.length !== 12 ||
+      !(sealed.data instanceof ArrayBuffer) ||
+      sealed.data.byteLength > MAX_SEALED_BYTES
+    ) {
       throw new DeviceStoreError('Data di perangkat tidak dikenali');
     }
     let plain: ArrayBuffer;

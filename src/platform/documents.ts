@@ -9,7 +9,6 @@ export type { DocumentPlatform, FileFacts, OpenOutcome, PermissionState, Storage
 // web side saves a browser download; the Android side writes to the app's own
 // external folder (see documents_native.ts).
 
-
 let platform: DocumentPlatform | undefined;
 
 export function documentPlatform(): DocumentPlatform {

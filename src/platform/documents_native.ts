@@ -55,7 +55,8 @@ export function nativeDocumentPlatform(): DocumentPlatform {
   const locate = async (path: string): Promise<{ path: string; directory?: Directory }> => {
     for (const root of await roots) {
       if (path === root.base) return { path: '', directory: root.directory };
-      if (path.startsWith(`${root.base}/`)) return { path: path.slice(root.base.length + 1), directory: root.directory };
+      if (path.startsWith(`${root.base}/`))
+        return { path: path.slice(root.base.length + 1), directory: root.directory };
     }
     return { path };
   };

@@ -88,10 +88,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         throw error;
       },
     ));
-  const prefetch = () => fetchCode().then(
-    () => true,
-    () => false,
-  );
+  const prefetch = () =>
+    fetchCode().then(
+      () => true,
+      () => false,
+    );
   const Lazy = lazy(() => fetchCode().then((component) => ({ default: component })));
 
   function Screen(props: P) {

@@ -14,7 +14,6 @@ export function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
-
 /**
  * Runs `callback` once the next frame has painted and the main thread is idle,
  * for work that must not compete with the first paint. Returns a cancel.
@@ -24,7 +23,8 @@ export function whenIdleAfterPaint(callback: () => void, timeoutMs = 1500): () =
   let idle: number | undefined;
   afterNextFrame(() => {
     if (cancelled) return;
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => !cancelled && callback(), { timeout: timeoutMs });
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(() => !cancelled && callback(), { timeout: timeoutMs });
     else setTimeout(() => !cancelled && callback(), 50);
   });
   return () => {

@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { dropStrayCaret, dropStrayCaretAfterPaint } from './stray_caret';
 
 // A stack of screens over one root screen. push() resolves with what the pushed
@@ -124,13 +115,16 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
     else move();
   }, []);
 
-  const goBack = useCallback((steps: number) => {
-    runHistory(() => {
-      goPending.current = true;
-      ownBacks.current += 1;
-      history.go(-steps);
-    });
-  }, [runHistory]);
+  const goBack = useCallback(
+    (steps: number) => {
+      runHistory(() => {
+        goPending.current = true;
+        ownBacks.current += 1;
+        history.go(-steps);
+      });
+    },
+    [runHistory],
+  );
 
   /** Our own go() has landed: run the moves that waited for it. */
   const goLanded = useCallback(() => {
@@ -162,13 +156,16 @@ export function NavigatorRoot({ children }: NavigatorRootProps) {
   );
 
   /** Forgets owners closed by other means than back, and their history entries. */
-  const dropOwners = useCallback((test: (owner: HistoryOwner) => boolean) => {
-    const before = owners.current.length;
-    owners.current = owners.current.filter((o) => !test(o));
-    const dropped = before - owners.current.length;
-    if (dropped === 0) return;
-    goBack(dropped);
-  }, [goBack]);
+  const dropOwners = useCallback(
+    (test: (owner: HistoryOwner) => boolean) => {
+      const before = owners.current.length;
+      owners.current = owners.current.filter((o) => !test(o));
+      const dropped = before - owners.current.length;
+      if (dropped === 0) return;
+      goBack(dropped);
+    },
+    [goBack],
+  );
 
   const api = useMemo<NavigatorApi>(
     () => ({
@@ -382,7 +379,15 @@ function DialogFrame({ label, onEscape, children }: DialogFrameProps) {
     }
   };
   return (
-    <div ref={ref} className="qrv-dialog" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} onKeyDown={onKeyDown}>
+    <div
+      ref={ref}
+      className="qrv-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+    >
       {children}
     </div>
   );

@@ -54,36 +54,46 @@ describe('login and logout', () => {
     ['a fast one is waited for', () => new Promise<void>((resolve) => setTimeout(resolve, 20)), true],
     ['a slow one is not', () => new Promise<void>(() => undefined), false],
     ['a failing one changes nothing', () => Promise.reject(new Error('offline')), true],
-    ['one that throws at once neither', () => {
-      throw new Error('no holders');
-    }, true],
-  ] as const)("the first loads start once the service said yes and before the signed-in state shows: %s", async (_, firstLoads, ended) => {
-    const auth = new AuthProvider();
-    server.respond(() => signInAnswer('Ani', 'tok-a'));
-    let heldAtStart: string | undefined;
-    let settled = false;
-    const started = Date.now();
-    await auth.login('ani', 'pw', {
-      firstLoads: () => {
-        heldAtStart = getHeldToken();
-        expect(auth.isAuthenticated).toBe(false);
-        let running: Promise<unknown>;
-        try {
-          running = firstLoads();
-        } catch (error: unknown) {
-          settled = true;
-          throw error;
-        }
-        void running.then(() => (settled = true), () => (settled = true));
-        return running;
+    [
+      'one that throws at once neither',
+      () => {
+        throw new Error('no holders');
       },
-    });
-    expect(heldAtStart).toBe('tok-a');
-    expect(auth.isAuthenticated).toBe(true);
-    expect(Date.now() - started).toBeLessThan(1_000);
-    await Promise.resolve();
-    expect(settled).toBe(ended);
-  });
+      true,
+    ],
+  ] as const)(
+    'the first loads start once the service said yes and before the signed-in state shows: %s',
+    async (_, firstLoads, ended) => {
+      const auth = new AuthProvider();
+      server.respond(() => signInAnswer('Ani', 'tok-a'));
+      let heldAtStart: string | undefined;
+      let settled = false;
+      const started = Date.now();
+      await auth.login('ani', 'pw', {
+        firstLoads: () => {
+          heldAtStart = getHeldToken();
+          expect(auth.isAuthenticated).toBe(false);
+          let running: Promise<unknown>;
+          try {
+            running = firstLoads();
+          } catch (error: unknown) {
+            settled = true;
+            throw error;
+          }
+          void running.then(
+            () => (settled = true),
+            () => (settled = true),
+          );
+          return running;
+        },
+      });
+      expect(heldAtStart).toBe('tok-a');
+      expect(auth.isAuthenticated).toBe(true);
+      expect(Date.now() - started).toBeLessThan(1_000);
+      await Promise.resolve();
+      expect(settled).toBe(ended);
+    },
+  );
 
   it('a failed sign-in passes the failure on and leaves the state as it was', async () => {
     const auth = new AuthProvider();

@@ -25,7 +25,12 @@ async function firstLoads(start: (() => Promise<unknown>) | undefined): Promise<
   if (!start) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await Promise.race([Promise.resolve().then(start).catch(() => undefined), new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_LOADS_WAIT_MS)))]);
+    await Promise.race([
+      Promise.resolve()
+        .then(start)
+        .catch(() => undefined),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_LOADS_WAIT_MS))),
+    ]);
   } finally {
     clearTimeout(timer);
   }

@@ -8,7 +8,6 @@ import { DashboardProvider } from './dashboard_provider';
 
 const server = useScriptedService();
 
-
 const ok = (total: number) => ({ body: { success: true, data: dashboardWith('summary.total_laporan', total) } });
 
 describe('DashboardProvider', () => {
@@ -94,7 +93,15 @@ describe('the load a sign-in starts before the dashboard is up', () => {
 describe('BidangProvider', () => {
   it('loads the list and keeps it when a reload fails', async () => {
     const holder = new BidangProvider();
-    server.respond(() => ({ body: { success: true, data: [{ id: 1, nama_bidang: 'Kesehatan' }, { id: 2, nama: 'Sosial' }] } }));
+    server.respond(() => ({
+      body: {
+        success: true,
+        data: [
+          { id: 1, nama_bidang: 'Kesehatan' },
+          { id: 2, nama: 'Sosial' },
+        ],
+      },
+    }));
     await holder.loadBidang();
     expect(holder.bidangList.map((b) => b.nama)).toEqual(['Kesehatan', 'Sosial']);
 
@@ -116,4 +123,3 @@ describe('BidangProvider', () => {
     expect(holder.error).toBe('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.');
   });
 });
-

@@ -6,7 +6,10 @@ import { KeptValue } from './kept_value';
 /** The dashboard's figures. A failed load keeps the figures of the last good one. */
 export class DashboardProvider extends ChangeNotifier {
   // Loads may overlap (refresh button, pull, retry); only the newest one lands.
-  private readonly source = new KeptValue<DashboardResponse>({ fetch: () => KeptApi.getDashboard(), notify: () => this.notifyListeners() });
+  private readonly source = new KeptValue<DashboardResponse>({
+    fetch: () => KeptApi.getDashboard(),
+    notify: () => this.notifyListeners(),
+  });
 
   get dashboardData(): DashboardResponse | undefined {
     return this.source.value;

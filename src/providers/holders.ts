@@ -25,7 +25,9 @@ export function preloadDashboard(r: ProviderRegistry): Promise<void> {
 export const outboxProviderOf = (r: ProviderRegistry) =>
   r.holder('outbox', () => {
     const outbox = new OutboxProvider();
-    outbox.onSent((visit, sent) => pembinaanProviderOf(r).acceptSent(visit, sent.target.tugasId, sent.target.kesehatan));
+    outbox.onSent((visit, sent) =>
+      pembinaanProviderOf(r).acceptSent(visit, sent.target.tugasId, sent.target.kesehatan),
+    );
     return outbox;
   });
 

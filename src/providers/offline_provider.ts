@@ -57,5 +57,4 @@ export class OfflineProvider extends ChangeNotifier {
       this.notifyListeners();
     }
   }
-
 }

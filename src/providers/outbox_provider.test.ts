@@ -60,7 +60,9 @@ describe('outbox start held until due', () => {
     const { calls, make } = recordingService();
     const outbox = new OutboxProvider(make);
     void outbox.start(7, () => () => undefined);
-    await outbox.save({ kind: 'create', target: { tugasId: 1 }, answers: {}, preview: {} } as unknown as Parameters<OutboxProvider['save']>[0]);
+    await outbox.save({ kind: 'create', target: { tugasId: 1 }, answers: {}, preview: {} } as unknown as Parameters<
+      OutboxProvider['save']
+    >[0]);
     expect(calls.indexOf('unpark')).toBeGreaterThanOrEqual(0);
     expect(calls.indexOf('unpark')).toBeLessThan(calls.indexOf('add'));
   });

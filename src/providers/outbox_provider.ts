@@ -6,7 +6,13 @@ import type { NewItem, OutboxService } from '../services/outbox/outbox_service';
 import type { Answers, OutboxItem, OutboxTarget } from '../services/outbox/outbox_store';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
-import { isBrowserOnline, isReachable, onReachabilityChange, onServiceBack, serviceAnsweredElsewhere } from '../services/reachability';
+import {
+  isBrowserOnline,
+  isReachable,
+  onReachabilityChange,
+  onServiceBack,
+  serviceAnsweredElsewhere,
+} from '../services/reachability';
 import { scaledWait } from '../util/time_scale';
 
 // What the screens show of the outbox: the signed-in user's waiting visits,
@@ -35,13 +41,25 @@ export type SentListener = (visit: PembinaanModel, sent: SentItem) => void;
 /** What tabs tell each other: the outbox changed, or one of its items was delivered. */
 type OutboxMessage =
   | { readonly kind: 'changed' }
-  | { readonly kind: 'sent'; readonly userId: number; readonly clientId: string; readonly target: OutboxTarget; readonly answerText: string };
+  | {
+      readonly kind: 'sent';
+      readonly userId: number;
+      readonly clientId: string;
+      readonly target: OutboxTarget;
+      readonly answerText: string;
+    };
 
 function readMessage(data: unknown): OutboxMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const m = data as Record<string, unknown>;
   if (m.kind === 'changed') return { kind: 'changed' };
-  if (m.kind !== 'sent' || typeof m.userId !== 'number' || typeof m.clientId !== 'string' || typeof m.answerText !== 'string') return undefined;
+  if (
+    m.kind !== 'sent' ||
+    typeof m.userId !== 'number' ||
+    typeof m.clientId !== 'string' ||
+    typeof m.answerText !== 'string'
+  )
+    return undefined;
   const target = m.target as OutboxTarget | undefined;
   if (typeof target !== 'object' || target === null || typeof target.tugasId !== 'number') return undefined;
   return { kind: 'sent', userId: m.userId, clientId: m.clientId, target, answerText: m.answerText };
@@ -107,7 +125,10 @@ export class OutboxProvider extends ChangeNotifier {
 
   get failedEntries(): readonly OutboxEntry[] {
     // A try with no answer is a missing connection, not a fault of the visit.
-    return this._entries.filter((e) => (e.state === 'retry' && e.error?.kind !== 'no-connection') || e.state === 'needs-fix' || e.state === 'refused');
+    return this._entries.filter(
+      (e) =>
+        (e.state === 'retry' && e.error?.kind !== 'no-connection') || e.state === 'needs-fix' || e.state === 'refused',
+    );
   }
 
   get isSending(): boolean {
@@ -135,7 +156,9 @@ export class OutboxProvider extends ChangeNotifier {
 
   /** The items of one assignment (and sub-sector), oldest first. */
   entriesFor(tugasId: number, kesehatan?: string): readonly OutboxEntry[] {
-    return this._entries.filter((e) => e.target.tugasId === tugasId && (kesehatan === undefined || e.target.kesehatan === kesehatan));
+    return this._entries.filter(
+      (e) => e.target.tugasId === tugasId && (kesehatan === undefined || e.target.kesehatan === kesehatan),
+    );
   }
 
   countFor(tugasId: number): number {
@@ -159,7 +182,14 @@ export class OutboxProvider extends ChangeNotifier {
         sent: (item, visit, answerText) => {
           this._lastSentAt = new Date();
           this.tellSent(visit, { clientId: item.clientId, target: item.target });
-          if (answerText !== undefined) this.broadcast({ kind: 'sent', userId: item.userId, clientId: item.clientId, target: item.target, answerText });
+          if (answerText !== undefined)
+            this.broadcast({
+              kind: 'sent',
+              userId: item.userId,
+              clientId: item.clientId,
+              target: item.target,
+              answerText,
+            });
           else this.broadcast();
         },
         parked: () => {
@@ -281,7 +311,9 @@ export class OutboxProvider extends ChangeNotifier {
     try {
       // Read as the sending tab read it: the answers keep the service's order.
       const body = parseJsonKeepingOrder(message.answerText);
-      visit = PembinaanModel.fromJson(typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined);
+      visit = PembinaanModel.fromJson(
+        typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined,
+      );
     } catch {
       return;
     }
@@ -325,7 +357,8 @@ export class OutboxProvider extends ChangeNotifier {
     if (this._userId !== userId) return;
     this._entries = items.map(entryOf);
     // Another tab may have sent since.
-    if (lastSentAt !== undefined && (this._lastSentAt === undefined || lastSentAt > this._lastSentAt.getTime())) this._lastSentAt = new Date(lastSentAt);
+    if (lastSentAt !== undefined && (this._lastSentAt === undefined || lastSentAt > this._lastSentAt.getTime()))
+      this._lastSentAt = new Date(lastSentAt);
     this._loaded = true;
     // An item another tab is sending is watched here too: should that page die
     // mid-send, this tab's run takes it over.
@@ -399,7 +432,12 @@ export class OutboxProvider extends ChangeNotifier {
   }
 
   /** New answers for an item edited in the form. */
-  async rewrite(clientId: string, answers: Answers, preview: Readonly<Record<string, unknown>>, target: OutboxTarget): Promise<OutboxEntry> {
+  async rewrite(
+    clientId: string,
+    answers: Answers,
+    preview: Readonly<Record<string, unknown>>,
+    target: OutboxTarget,
+  ): Promise<OutboxEntry> {
     const userId = this._userId;
     if (userId === undefined) throw new Error('Tidak ada pengguna yang masuk');
     await this.whenOpened();

@@ -6,7 +6,12 @@ import { PagedList, type PagedListOptions } from './paged_list';
 type Filter = { readonly q: string };
 
 /** An answer for "page|q": items, or a failure; `wait` holds it back. */
-type Scripted = { readonly ids?: readonly number[]; readonly last?: number; readonly fail?: string; readonly wait?: Promise<void> };
+type Scripted = {
+  readonly ids?: readonly number[];
+  readonly last?: number;
+  readonly fail?: string;
+  readonly wait?: Promise<void>;
+};
 
 function harness(options: Partial<PagedListOptions<number, Filter>> = {}) {
   const script = new Map<string, Scripted>();
@@ -137,7 +142,11 @@ describe('holder choices', () => {
     expect(seen).toEqual(['loading', 'idle', 'idle']);
     script.delete('1|');
     await list.loadFirst();
-    expect([list.items, list.hasMore, list.error]).toEqual([[], true, 'mapped Error: Exception: Failed to load x: 500']);
+    expect([list.items, list.hasMore, list.error]).toEqual([
+      [],
+      true,
+      'mapped Error: Exception: Failed to load x: 500',
+    ]);
   });
 
   it('a next page that starts with items already shown (added on the service since page 1) lists each once', async () => {

@@ -5,7 +5,11 @@ import { errorText } from '../services/api_error';
 export type PagedListOptions<T, F> = {
   readonly initialFilter: F;
   /** A page; `keptAt` when it is the device's kept copy (no connection). */
-  readonly fetchPage: (page: number, perPage: number, filter: F) => Promise<PageResponse<T> & { readonly keptAt?: number | undefined }>;
+  readonly fetchPage: (
+    page: number,
+    perPage: number,
+    filter: F,
+  ) => Promise<PageResponse<T> & { readonly keptAt?: number | undefined }>;
   /**
    * What makes two items the same. Pages are asked for by offset: when items were
    * added on the service since page 1, the next page starts with some already shown,

@@ -11,7 +11,11 @@ let script: Map<string, ScriptedAnswer>;
 beforeAll(() => {
   setLoggingEnabled(false);
   server.respond(
-    (r) => script.get(`${r.query.get('page')}|${r.query.get('search') ?? ''}|${r.query.get('type') ?? ''}`) ?? { status: 500, body: {} },
+    (r) =>
+      script.get(`${r.query.get('page')}|${r.query.get('search') ?? ''}|${r.query.get('type') ?? ''}`) ?? {
+        status: 500,
+        body: {},
+      },
   );
 });
 beforeEach(() => {
@@ -107,7 +111,11 @@ describe('PembinaanProvider', () => {
     script.set('1||', page([1, 2], 1, 2));
     await p.refresh();
     await p.loadMore(); // page 2 unscripted: 500
-    expect([ids(p), p.hasMore, p.error]).toEqual([[1, 2], true, 'Gagal memuat data pembinaan. Periksa koneksi internet Anda.']);
+    expect([ids(p), p.hasMore, p.error]).toEqual([
+      [1, 2],
+      true,
+      'Gagal memuat data pembinaan. Periksa koneksi internet Anda.',
+    ]);
     const seen: (string | undefined)[] = [];
     p.subscribe(() => seen.push(p.error));
     await p.refresh();
@@ -146,7 +154,7 @@ describe('PembinaanProvider', () => {
 });
 
 describe('PembinaanProvider.reportVisitCount', () => {
-  it('counts one village\'s visits of the open list\'s assignment and sub-sector, leaving its search aside', async () => {
+  it("counts one village's visits of the open list's assignment and sub-sector, leaving its search aside", async () => {
     script.set('1||bayi', page([1, 2], 1, 5, 2, 20));
     const p = new PembinaanProvider();
     await p.initializeForTugas(7, 'bayi');
@@ -160,7 +168,7 @@ describe('PembinaanProvider.reportVisitCount', () => {
     expect([ids(p), p.search]).toEqual([[1], 'siti']);
   });
 
-  it('fails as the service does: no count stands in for the report\'s', async () => {
+  it("fails as the service does: no count stands in for the report's", async () => {
     const p = new PembinaanProvider();
     await p.initializeForTugas(7);
     await expect(p.reportVisitCount(3)).rejects.toThrow();

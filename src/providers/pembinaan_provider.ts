@@ -68,7 +68,8 @@ export class PembinaanProvider extends ChangeNotifier {
 
   /** Visits the outbox delivered since the last load, newest first: shown without a reload. */
   private sentHere: readonly PembinaanModel[] = [];
-  private merged: { items: readonly PembinaanModel[]; sent: readonly PembinaanModel[]; list: readonly PembinaanModel[] } | undefined;
+  private merged:
+    { items: readonly PembinaanModel[]; sent: readonly PembinaanModel[]; list: readonly PembinaanModel[] } | undefined;
 
   get pembinaanList(): readonly PembinaanModel[] {
     const items = this.list.items;
@@ -84,7 +85,8 @@ export class PembinaanProvider extends ChangeNotifier {
   /** A visit the outbox just delivered: it takes its place in the open list (a new one on top). */
   acceptSent(visit: PembinaanModel, tugasId: number, subBidang?: string): void {
     if (tugasId !== this.list.filter.tugasId) return;
-    if (subBidang !== undefined && this.list.filter.subBidang !== undefined && subBidang !== this.list.filter.subBidang) return;
+    if (subBidang !== undefined && this.list.filter.subBidang !== undefined && subBidang !== this.list.filter.subBidang)
+      return;
     this.sentHere = [visit, ...this.sentHere.filter((v) => v.id !== visit.id)];
     this.notifyListeners();
   }

@@ -11,7 +11,9 @@ let script: Map<string, ScriptedAnswer>;
 
 beforeAll(() => {
   setLoggingEnabled(false);
-  server.respond((r) => script.get(`${r.query.get('page')}|${r.query.get('search') ?? ''}`) ?? { status: 500, body: {} });
+  server.respond(
+    (r) => script.get(`${r.query.get('page')}|${r.query.get('search') ?? ''}`) ?? { status: 500, body: {} },
+  );
 });
 beforeEach(() => {
   script = new Map();
@@ -118,8 +120,16 @@ describe('failures', () => {
     ['404', { status: 404, body: {} }, 'Data tidak ditemukan.'],
     ['500', { status: 500, body: {} }, 'Gagal memuat data. Periksa koneksi internet Anda.'],
     ['success false, no message', { body: { success: false } }, 'Gagal memuat data. Periksa koneksi internet Anda.'],
-    ['success false with a message', { body: { success: false, message: 'Bidang nonaktif' } }, 'Exception: Bidang nonaktif'],
-    ['a text page number', { body: { success: true, data: [], meta: { current_page: '1' } } }, /^Data dari server tidak dapat dibaca: /],
+    [
+      'success false with a message',
+      { body: { success: false, message: 'Bidang nonaktif' } },
+      'Exception: Bidang nonaktif',
+    ],
+    [
+      'a text page number',
+      { body: { success: true, data: [], meta: { current_page: '1' } } },
+      /^Data dari server tidak dapat dibaca: /,
+    ],
     ['a body that is not JSON', { body: '<html>' }, /^Data dari server tidak dapat dibaca: /],
   ] as const)('%s gives the message %s', async (_, answer, message) => {
     script.set('1|', answer);
@@ -130,9 +140,13 @@ describe('failures', () => {
   });
 
   it('maps by substring in order, and a transport failure shows its own text', async () => {
-    expect(mapSuratTugasError('Exception: Session expired, please login again')).toBe('Sesi telah berakhir. Silakan login kembali.');
+    expect(mapSuratTugasError('Exception: Session expired, please login again')).toBe(
+      'Sesi telah berakhir. Silakan login kembali.',
+    );
     expect(mapSuratTugasError('Exception: Endpoint not found')).toBe('Data tidak ditemukan.');
-    expect(mapSuratTugasError('Exception: Failed to load surat tugas: 502')).toBe('Gagal memuat data. Periksa koneksi internet Anda.');
+    expect(mapSuratTugasError('Exception: Failed to load surat tugas: 502')).toBe(
+      'Gagal memuat data. Periksa koneksi internet Anda.',
+    );
 
     const dead = await startScriptedServer();
     await dead.close();

@@ -8,7 +8,11 @@ import { log } from '../util/log';
  * through the read cache for the labels and units of its answers; undefined when
  * it cannot be had (the screen then makes the answer keys readable).
  */
-export async function visitFormOf(tugasId: number, kesehatan: string | undefined, type: string | undefined): Promise<FormConfigData | undefined> {
+export async function visitFormOf(
+  tugasId: number,
+  kesehatan: string | undefined,
+  type: string | undefined,
+): Promise<FormConfigData | undefined> {
   try {
     return (await KeptApi.getFormConfigByTugas(tugasId, kesehatan, type)).value;
   } catch (error: unknown) {

@@ -35,10 +35,19 @@ describe('WilayahProvider', () => {
     const w = new WilayahProvider();
     await w.loadKecamatan();
     await w.selectKecamatan(district(2));
-    expect([names(w.kecamatanList), names(w.kelurahanList), w.selectedKecamatan?.id]).toEqual([['Utara', 'Selatan'], ['Sukamaju'], 2]);
+    expect([names(w.kecamatanList), names(w.kelurahanList), w.selectedKecamatan?.id]).toEqual([
+      ['Utara', 'Selatan'],
+      ['Sukamaju'],
+      2,
+    ]);
     script.delete('/kecamatan/3599');
     await w.loadKecamatan();
-    expect([names(w.kecamatanList), names(w.kelurahanList), w.selectedKecamatan?.id, w.isLoading]).toEqual([[], ['Sukamaju'], 2, false]);
+    expect([names(w.kecamatanList), names(w.kelurahanList), w.selectedKecamatan?.id, w.isLoading]).toEqual([
+      [],
+      ['Sukamaju'],
+      2,
+      false,
+    ]);
     script.set('/kecamatan/3599', regions('Utara'));
     await w.loadKecamatan();
     expect([names(w.kelurahanList), w.selectedKecamatan]).toEqual([[], undefined]);
@@ -85,8 +94,8 @@ describe('WilayahProvider', () => {
     await first;
     expect([names(w.kelurahanList), flags(w)]).toEqual([['Baru'], [false, false]]);
   });
-  describe('selectKecamatanById: a form\'s known district', () => {
-    it('loads the districts when none are held, then that district\'s villages, loading throughout', async () => {
+  describe("selectKecamatanById: a form's known district", () => {
+    it("loads the districts when none are held, then that district's villages, loading throughout", async () => {
       const districts = gate();
       script.set('/kecamatan/3599', { ...regions('Utara', 'Selatan'), wait: districts.promise });
       script.set('/kelurahan/2', regions('Sukamaju', 'Mekarsari'));
@@ -97,7 +106,11 @@ describe('WilayahProvider', () => {
       expect(w.isLoading).toBe(true);
       districts.open();
       expect((await done)?.nama).toBe('Selatan');
-      expect([names(w.kelurahanList), w.selectedKecamatan?.id, flags(w)]).toEqual([['Sukamaju', 'Mekarsari'], 2, [false, false]]);
+      expect([names(w.kelurahanList), w.selectedKecamatan?.id, flags(w)]).toEqual([
+        ['Sukamaju', 'Mekarsari'],
+        2,
+        [false, false],
+      ]);
       // Never down between the districts and the villages: no field saw an empty village list at rest.
       expect(seen.slice(0, -1).every(Boolean)).toBe(true);
       expect(seen.at(-1)).toBe(false);
@@ -111,7 +124,12 @@ describe('WilayahProvider', () => {
       await w.loadKecamatan();
       await w.selectKecamatanById(1);
       await w.selectKecamatanById(1, { reload: true });
-      expect(server.requests.map((r) => r.path)).toEqual(['/kecamatan/3599', '/kelurahan/1', '/kecamatan/3599', '/kelurahan/1']);
+      expect(server.requests.map((r) => r.path)).toEqual([
+        '/kecamatan/3599',
+        '/kelurahan/1',
+        '/kecamatan/3599',
+        '/kelurahan/1',
+      ]);
       expect(await w.selectKecamatanById(9)).toBeUndefined();
       expect([w.selectedKecamatan?.id, w.isLoading]).toEqual([1, false]);
     });

@@ -1,5 +1,14 @@
 import { IonContent, IonSkeletonText, type ScrollDetail } from '@ionic/react';
-import { startTransition, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { LogoImage } from '../widgets/logo_image';
 import { dashboardBarLogo, dashboardLogo } from '../widgets/logos';
 import type { Bidang, SubBidangKesehatan } from '../models/bidang_model';
@@ -107,7 +116,12 @@ export function DashboardScreen() {
     else setSheet(undefined);
     void screen
       .push<boolean>(
-        <SuratTugasListScreen bidangId={b.id} bidangNama={b.nama} subBidangNama={sub?.nama} subBidangKode={sub?.kode} />,
+        <SuratTugasListScreen
+          bidangId={b.id}
+          bidangNama={b.nama}
+          subBidangNama={sub?.nama}
+          subBidangKode={sub?.kode}
+        />,
       )
       .then((changed) => {
         setCovered(false);
@@ -141,7 +155,8 @@ export function DashboardScreen() {
 
   let body;
   if (firstLoad) body = _buildPlaceholder();
-  else if (dashboard.error !== undefined) body = <DashboardFailure error={dashboard.error} holder={dashboard} sectors={sectors} />;
+  else if (dashboard.error !== undefined)
+    body = <DashboardFailure error={dashboard.error} holder={dashboard} sectors={sectors} />;
   else if (data === undefined) body = _buildEmptyState(sectors);
   else body = <DashboardContent data={data} sectors={sectors} />;
 
@@ -175,7 +190,11 @@ export function DashboardScreen() {
   );
 }
 
-type DataLineProps = { readonly dashboardKeptAt: number | undefined; readonly bidangKeptAt: number | undefined; readonly readyAt: number | undefined };
+type DataLineProps = {
+  readonly dashboardKeptAt: number | undefined;
+  readonly bidangKeptAt: number | undefined;
+  readonly readyAt: number | undefined;
+};
 
 /** The offline line while kept figures are shown, else whether the field data is on the device. */
 function DataLine({ dashboardKeptAt, bidangKeptAt, readyAt }: DataLineProps) {
@@ -255,7 +274,13 @@ function DashboardHeader({ headerRef, expanded, onRefresh }: DashboardHeaderProp
           <LogoImage source={dashboardBarLogo} size={32} alt="" />
           <span>Dashboard QRV</span>
         </div>
-        <button type="button" className="qrv-dash-refresh" aria-label="Muat ulang" title="Muat ulang" onClick={onRefresh}>
+        <button
+          type="button"
+          className="qrv-dash-refresh"
+          aria-label="Muat ulang"
+          title="Muat ulang"
+          onClick={onRefresh}
+        >
           <Icon svg={refreshIcon} size={22} />
         </button>
       </div>
@@ -377,7 +402,12 @@ function PerformanceRows({ metrics }: { readonly metrics: PerformanceMetrics }) 
   );
 }
 
-type MetricRowProps = { readonly title: string; readonly icon: string; readonly description: string; readonly value: number };
+type MetricRowProps = {
+  readonly title: string;
+  readonly icon: string;
+  readonly description: string;
+  readonly value: number;
+};
 
 /** `_buildModernMetricRow`: the bar fills its own track in proportion to the value. */
 function MetricRow({ title, icon, description, value }: MetricRowProps) {
@@ -498,7 +528,6 @@ function _buildPlaceholder() {
     </div>
   );
 }
-
 
 function _buildEmptyState(sectors: ReactNode) {
   return (

@@ -12,7 +12,14 @@ export type LoadFailurePanelProps = {
 export function LoadFailurePanel({ title, text, onRetry }: LoadFailurePanelProps) {
   const session = useSessionEnded();
   return session.ended ? (
-    <StatePanel icon={errorIcon} color="#EF4444" title={SESSION_ENDED_TITLE} text={SESSION_ENDED_TEXT} action={LOGIN_AGAIN} onAction={session.loginAgain} />
+    <StatePanel
+      icon={errorIcon}
+      color="#EF4444"
+      title={SESSION_ENDED_TITLE}
+      text={SESSION_ENDED_TEXT}
+      action={LOGIN_AGAIN}
+      onAction={session.loginAgain}
+    />
   ) : (
     <StatePanel icon={errorIcon} color="#EF4444" title={title} text={text} action="Coba Lagi" onAction={onRetry} />
   );

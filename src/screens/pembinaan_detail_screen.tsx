@@ -24,7 +24,14 @@ import {
   notesIcon,
   personIcon,
 } from '../widgets/icons';
-import { assignmentTurnedInIcon, downloadIcon, editIcon, pdfIcon, scheduleIcon, updateIcon } from '../widgets/document_icons';
+import {
+  assignmentTurnedInIcon,
+  downloadIcon,
+  editIcon,
+  pdfIcon,
+  scheduleIcon,
+  updateIcon,
+} from '../widgets/document_icons';
 import { OptionSheet } from '../widgets/option_sheet';
 import { showWarningDialog } from '../widgets/error_dialog';
 import { OutboxChip } from '../widgets/outbox_chip';
@@ -56,7 +63,12 @@ function textShade(hex: string): string {
 }
 
 /** One visit in full, with its edit and export options. After an edit it shows the saved record. */
-export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanStatus = 'draft', outboxClientId }: PembinaanDetailScreenProps) {
+export function PembinaanDetailScreen({
+  pembinaan: opened,
+  suratTugas,
+  laporanStatus = 'draft',
+  outboxClientId,
+}: PembinaanDetailScreenProps) {
   // A sent report's visits are the service's to keep: it refuses the change, so it is not offered.
   const editable = laporanStatus === 'draft';
   const screen = useScreen();
@@ -128,11 +140,23 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanSt
           </IonTitle>
           <div slot="end" className="qrv-pd-toolbar-side">
             {editable && (
-              <button type="button" className="qrv-icon-button" aria-label="Edit Data" title="Edit Data" onClick={() => openSheet('edit')}>
+              <button
+                type="button"
+                className="qrv-icon-button"
+                aria-label="Edit Data"
+                title="Edit Data"
+                onClick={() => openSheet('edit')}
+              >
                 <Icon svg={editIcon} size={24} color="#1A1A1A" />
               </button>
             )}
-            <button type="button" className="qrv-icon-button" aria-label="Download" title="Download" onClick={() => openSheet('download')}>
+            <button
+              type="button"
+              className="qrv-icon-button"
+              aria-label="Download"
+              title="Download"
+              onClick={() => openSheet('download')}
+            >
               <Icon svg={downloadIcon} size={24} color="#1A1A1A" />
             </button>
           </div>
@@ -142,7 +166,12 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanSt
         <div className="qrv-pd-body" tabIndex={0} role="region" aria-label="Data pembinaan">
           {waiting && (
             <section className="qrv-pd-card qrv-pd-outbox" data-testid="detail-outbox">
-              <OutboxChip state={waiting.state} error={waiting.error} nextTryAt={waiting.nextTryAt} noConnection={!outbox.browserOnline} />
+              <OutboxChip
+                state={waiting.state}
+                error={waiting.error}
+                nextTryAt={waiting.nextTryAt}
+                noConnection={!outbox.browserOnline}
+              />
               <p className="qrv-pd-outbox-note">Tersimpan di perangkat ini, belum ada di server.</p>
             </section>
           )}
@@ -159,7 +188,14 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanSt
         title="Download Data"
         onClosed={() => setSheet(undefined)}
         options={[
-          { key: 'pdf', icon: pdfIcon, color: '#10B981', title: 'Export PDF', subtitle: 'Export data ke format PDF', onChoose: _exportToPDF },
+          {
+            key: 'pdf',
+            icon: pdfIcon,
+            color: '#10B981',
+            title: 'Export PDF',
+            subtitle: 'Export data ke format PDF',
+            onChoose: _exportToPDF,
+          },
         ]}
       />
       <OptionSheet
@@ -167,7 +203,14 @@ export function PembinaanDetailScreen({ pembinaan: opened, suratTugas, laporanSt
         title="Edit Data Pembinaan"
         onClosed={() => setSheet(undefined)}
         options={[
-          { key: 'edit', icon: editIcon, color: MaterialColors.blue, title: 'Edit Data', subtitle: 'Ubah data pembinaan ini', onChoose: editVisit },
+          {
+            key: 'edit',
+            icon: editIcon,
+            color: MaterialColors.blue,
+            title: 'Edit Data',
+            subtitle: 'Ubah data pembinaan ini',
+            onChoose: editVisit,
+          },
         ]}
       />
     </div>
@@ -194,7 +237,12 @@ function HeaderCard({ pembinaan }: SectionProps) {
   );
 }
 
-type CardProps = { readonly title: string; readonly icon: string; readonly color: string; readonly children: ReactNode };
+type CardProps = {
+  readonly title: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly children: ReactNode;
+};
 
 function Card({ title, icon, color, children }: CardProps) {
   return (
@@ -259,14 +307,25 @@ function DataPembinaanSection({ pembinaan, nomorSurat }: SectionProps & { readon
   return (
     <Card title="Data Pembinaan" icon={assignmentIcon} color={ACCENT}>
       <DetailRow icon={assignmentIcon} color={MaterialColors.blue} label="Surat Tugas" value={nomorSurat} />
-      <DetailRow icon={calendarIcon} color={MaterialColors.green} label="Tanggal Kegiatan" value={pembinaan.formattedTanggalKegiatan} />
+      <DetailRow
+        icon={calendarIcon}
+        color={MaterialColors.green}
+        label="Tanggal Kegiatan"
+        value={pembinaan.formattedTanggalKegiatan}
+      />
       <DetailRow
         icon={medicalServicesIcon}
         color={MaterialColors.purple}
         label="Jenis Pemeriksaan"
         value={_getPemeriksaanLabel(pembinaan.value)}
       />
-      <DetailRow icon={notesIcon} color={MaterialColors.brown} label="Catatan" value={answerText(pembinaan.value, 'catatan')} multiLine />
+      <DetailRow
+        icon={notesIcon}
+        color={MaterialColors.brown}
+        label="Catatan"
+        value={answerText(pembinaan.value, 'catatan')}
+        multiLine
+      />
     </Card>
   );
 }
@@ -277,7 +336,13 @@ function FormDataSection({ pembinaan, config }: SectionProps & { readonly config
   return (
     <Card title="Data Form Khusus" icon={assignmentTurnedInIcon} color="#8B5CF6">
       {rows.map((row) => (
-        <DetailRow key={row.key} icon={checkCircleIcon} color={MaterialColors.teal} label={row.label} value={row.value} />
+        <DetailRow
+          key={row.key}
+          icon={checkCircleIcon}
+          color={MaterialColors.teal}
+          label={row.label}
+          value={row.value}
+        />
       ))}
     </Card>
   );
@@ -287,7 +352,12 @@ function MetadataSection({ pembinaan }: SectionProps) {
   const grey = MaterialColors.blueGrey;
   return (
     <Card title="Metadata" icon={infoIcon} color="#6B7280">
-      <DetailRow icon={personIcon} color={grey} label="Diperiksa/Dibuat Oleh" value={pembinaan.isCreated?.name ?? '-'} />
+      <DetailRow
+        icon={personIcon}
+        color={grey}
+        label="Diperiksa/Dibuat Oleh"
+        value={pembinaan.isCreated?.name ?? '-'}
+      />
       <DetailRow icon={scheduleIcon} color={grey} label="Dibuat Pada" value={format(pembinaan.createdAt, DATE_TIME)} />
       <DetailRow icon={updateIcon} color={grey} label="Diupdate Pada" value={format(pembinaan.updatedAt, DATE_TIME)} />
     </Card>

@@ -1,8 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { PullRefresher } from '../widgets/pull_refresher';
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import type { LaporanModel } from '../models/laporan_model';
@@ -19,7 +15,17 @@ import { log } from '../util/log';
 import { showWarningDialog } from '../widgets/error_dialog';
 import { OfflineLine } from '../widgets/offline_line';
 import { Icon } from '../widgets/icon';
-import { addIcon, arrowBackIcon, checkIcon, closeIcon, downloadIcon, folderIcon, refreshIcon, searchIcon, sendIcon } from '../widgets/icons';
+import {
+  addIcon,
+  arrowBackIcon,
+  checkIcon,
+  closeIcon,
+  downloadIcon,
+  folderIcon,
+  refreshIcon,
+  searchIcon,
+  sendIcon,
+} from '../widgets/icons';
 import { PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
 import { StatePanel } from '../widgets/state_panel';
 import { LOAD_MORE_DISTANCE, useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
@@ -36,8 +42,12 @@ import { OutboxSyncLine } from './outbox/outbox_sync_line';
 import type { TambahPembinaanResult } from './tambah_pembinaan_screen';
 import './pembinaan_list_screen.css';
 
-const PembinaanDetailScreen = lazyScreen(() => import('./pembinaan_detail_screen').then((m) => m.PembinaanDetailScreen));
-const TambahPembinaanScreen = lazyScreen(() => import('./tambah_pembinaan_screen').then((m) => m.TambahPembinaanScreen));
+const PembinaanDetailScreen = lazyScreen(() =>
+  import('./pembinaan_detail_screen').then((m) => m.PembinaanDetailScreen),
+);
+const TambahPembinaanScreen = lazyScreen(() =>
+  import('./tambah_pembinaan_screen').then((m) => m.TambahPembinaanScreen),
+);
 
 export type PembinaanListScreenProps = {
   readonly tugasId: number;
@@ -68,7 +78,13 @@ export function canAddPembinaan(role: string, laporan: LaporanModel | undefined)
 }
 
 /** The visits of one assignment, with search, paging, the report actions and adding a visit. */
-export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBidangNama, laporan }: PembinaanListScreenProps) {
+export function PembinaanListScreen({
+  tugasId,
+  suratTugas,
+  subBidangKode,
+  subBidangNama,
+  laporan,
+}: PembinaanListScreenProps) {
   const provider = usePembinaanProvider();
   const outbox = useOutboxProvider();
   const registry = useRegistry();
@@ -124,7 +140,8 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
 
   const visits = started ? provider.pembinaanList : [];
   const pending = outbox.entriesFor(tugasId, kode);
-  const showingList = started && provider.error === undefined && (visits.length > 0 || (pending.length > 0 && !provider.isLoading));
+  const showingList =
+    started && provider.error === undefined && (visits.length > 0 || (pending.length > 0 && !provider.isLoading));
 
   // A page that does not fill the view gives no scroll to page on: ask for the next one at once.
   useEffect(() => {
@@ -187,7 +204,9 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
     (pembinaan: PembinaanModel) => {
       // A second tap lands after the first push: the screen is covered then.
       if (!screen.isTop()) return;
-      void screen.push(<PembinaanDetailScreen pembinaan={pembinaan} suratTugas={suratTugas} laporanStatus={statusRef.current} />);
+      void screen.push(
+        <PembinaanDetailScreen pembinaan={pembinaan} suratTugas={suratTugas} laporanStatus={statusRef.current} />,
+      );
     },
     [screen, suratTugas],
   );
@@ -197,7 +216,12 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
       const entry = outbox.entry(clientId);
       if (!screen.isTop() || !entry) return;
       void screen.push(
-        <PembinaanDetailScreen pembinaan={entry.visit} suratTugas={suratTugas} laporanStatus={statusRef.current} outboxClientId={clientId} />,
+        <PembinaanDetailScreen
+          pembinaan={entry.visit}
+          suratTugas={suratTugas}
+          laporanStatus={statusRef.current}
+          outboxClientId={clientId}
+        />,
       );
     },
     [screen, suratTugas, outbox],
@@ -207,7 +231,13 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
     if (!screen.isTop()) return;
     void screen
       .push<TambahPembinaanResult>(
-        <TambahPembinaanScreen tugasId={tugasId} suratTugas={suratTugas} kesehatan={type === undefined ? undefined : kode} type={type} isEdit={false} />,
+        <TambahPembinaanScreen
+          tugasId={tugasId}
+          suratTugas={suratTugas}
+          kesehatan={type === undefined ? undefined : kode}
+          type={type}
+          isEdit={false}
+        />,
       )
       .then((saved) => {
         // Saved on the device: the visit shows on top as waiting; a reload would find nothing new.
@@ -268,10 +298,22 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
                 </span>
               )}
             </button>
-            <button type="button" className="qrv-icon-button" aria-label="Ekspor Data" title="Ekspor Data" onClick={downloadFlow.open}>
+            <button
+              type="button"
+              className="qrv-icon-button"
+              aria-label="Ekspor Data"
+              title="Ekspor Data"
+              onClick={downloadFlow.open}
+            >
               <Icon svg={downloadIcon} size={24} color={ACCENT} />
             </button>
-            <button type="button" className="qrv-icon-button" aria-label="Refresh" title="Refresh" onClick={() => void _handleRefresh()}>
+            <button
+              type="button"
+              className="qrv-icon-button"
+              aria-label="Refresh"
+              title="Refresh"
+              onClick={() => void _handleRefresh()}
+            >
               <Icon svg={refreshIcon} size={24} color={ACCENT} />
             </button>
           </div>
@@ -336,8 +378,8 @@ export function PembinaanListScreen({ tugasId, suratTugas, subBidangKode, subBid
           </PlaceholderRows>
         ) : provider.error !== undefined ? (
           <>
-          <PendingVisits pending={pending} onTapPending={openPending} noConnection={!outbox.browserOnline} />
-          <LoadFailurePanel title="Gagal Memuat Data" text={provider.error} onRetry={() => void provider.refresh()} />
+            <PendingVisits pending={pending} onTapPending={openPending} noConnection={!outbox.browserOnline} />
+            <LoadFailurePanel title="Gagal Memuat Data" text={provider.error} onRetry={() => void provider.refresh()} />
           </>
         ) : visits.length === 0 && pending.length === 0 && provider.search !== undefined ? (
           <StatePanel

@@ -60,7 +60,6 @@ export function isActiveStatus(status: string): boolean {
   return status.toLowerCase() === 'aktif' || status === '1';
 }
 
-
 export function ProfileScreen() {
   const auth = useAuthProvider();
   const outbox = outboxProviderOf(useRegistry());
@@ -172,7 +171,12 @@ function _buildInfoRow({ icon, label, value, divider, valueColor }: InfoRowProps
   );
 }
 
-type CardProps = { readonly title: string; readonly icon: string; readonly color: string; readonly children: ReactNode };
+type CardProps = {
+  readonly title: string;
+  readonly icon: string;
+  readonly color: string;
+  readonly children: ReactNode;
+};
 
 function InfoCard({ title, icon, color, children }: CardProps) {
   return (
@@ -192,7 +196,12 @@ function _buildPersonalInfo(user: UserModel, roleColor: string) {
   const active = isActiveStatus(user.status);
   return (
     <InfoCard title="Informasi Pribadi" icon={infoIcon} color={roleColor}>
-      {_buildInfoRow({ icon: locationIcon, label: 'Lokasi', value: `${user.kecamatan}, ${user.kelurahan}`, divider: true })}
+      {_buildInfoRow({
+        icon: locationIcon,
+        label: 'Lokasi',
+        value: `${user.kecamatan}, ${user.kelurahan}`,
+        divider: true,
+      })}
       {_buildInfoRow({ icon: personIcon, label: 'Username', value: user.username, divider: true })}
       {_buildInfoRow({
         icon: verifiedUserIcon,
@@ -201,7 +210,12 @@ function _buildPersonalInfo(user: UserModel, roleColor: string) {
         divider: true,
         valueColor: shadeWithContrast(active ? MaterialColors.green : MaterialColors.orange, '#FFFFFF'),
       })}
-      {_buildInfoRow({ icon: calendarIcon, label: 'Bergabung', value: formatIndonesianDate(user.createdAt), divider: false })}
+      {_buildInfoRow({
+        icon: calendarIcon,
+        label: 'Bergabung',
+        value: formatIndonesianDate(user.createdAt),
+        divider: false,
+      })}
     </InfoCard>
   );
 }
@@ -265,7 +279,11 @@ function _buildHelpSection() {
       <div className="qrv-profile-help-text">
         <h3>Butuh Bantuan?</h3>
         <p>Hubungi admin untuk bantuan teknis atau informasi lainnya</p>
-        <a className="qrv-profile-help-pill" href={helpContact().href} aria-label={`Kontak Admin: ${helpContact().text}`}>
+        <a
+          className="qrv-profile-help-pill"
+          href={helpContact().href}
+          aria-label={`Kontak Admin: ${helpContact().text}`}
+        >
           <Icon svg={callIcon} size={16} />
           Kontak Admin
         </a>
@@ -276,7 +294,12 @@ function _buildHelpSection() {
 
 async function _showLogoutDialog(screen: ScreenHandle, auth: AuthProvider, outbox: OutboxProvider): Promise<void> {
   const user = auth.user;
-  const unsent = user === undefined ? 0 : await draftStore().countForUser(user.id).catch(() => 0);
+  const unsent =
+    user === undefined
+      ? 0
+      : await draftStore()
+          .countForUser(user.id)
+          .catch(() => 0);
   const waiting = user === undefined ? 0 : await outbox.countForUser(user.id).catch(() => outbox.waitingCount);
   const yes = await showConfirmDialog(screen, {
     title: 'Konfirmasi Keluar',
@@ -285,8 +308,8 @@ async function _showLogoutDialog(screen: ScreenHandle, auth: AuthProvider, outbo
         <p>Apakah Anda yakin ingin keluar dari akun Anda?</p>
         {waiting > 0 && (
           <p className="qrv-profile-drafts-warning" role="alert" data-testid="logout-outbox-warning">
-            Ada {waiting} kunjungan yang belum terkirim ke server. Kunjungan itu tetap tersimpan di perangkat ini dan baru
-            dikirim setelah Anda login lagi dengan akun ini.
+            Ada {waiting} kunjungan yang belum terkirim ke server. Kunjungan itu tetap tersimpan di perangkat ini dan
+            baru dikirim setelah Anda login lagi dengan akun ini.
           </p>
         )}
         {unsent > 0 && (

@@ -3,7 +3,8 @@ import { useNotifierValue, useRegistry } from '../providers/registry';
 import { log } from '../util/log';
 
 export const SESSION_ENDED_TITLE = 'Sesi Berakhir';
-export const SESSION_ENDED_TEXT = 'Sesi Anda telah berakhir. Login ulang untuk melanjutkan; data yang belum terkirim tetap tersimpan di perangkat ini.';
+export const SESSION_ENDED_TEXT =
+  'Sesi Anda telah berakhir. Login ulang untuk melanjutkan; data yang belum terkirim tetap tersimpan di perangkat ini.';
 export const LOGIN_AGAIN = 'Login Ulang';
 
 const selectExpired = (auth: { readonly sessionExpired: boolean }) => auth.sessionExpired;
@@ -23,7 +24,9 @@ export function useSessionEnded(): SessionEnded {
     ended,
     loginAgain: () => {
       if (!screen.isTop()) return;
-      void registry.authProvider.logout({ keepDrafts: true }).catch((error: unknown) => log(`❌ Logout error: ${String(error)}`));
+      void registry.authProvider
+        .logout({ keepDrafts: true })
+        .catch((error: unknown) => log(`❌ Logout error: ${String(error)}`));
     },
   };
 }

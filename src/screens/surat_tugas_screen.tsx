@@ -1,12 +1,17 @@
-import {
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { PullRefresher } from '../widgets/pull_refresher';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FormEvent,
+} from 'react';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { afterNextFrame } from '../platform/lifecycle';
 import { lazyScreen } from '../platform/lazy_screen';
@@ -16,7 +21,15 @@ import { ACCENT } from '../theme/palette';
 import { log } from '../util/log';
 import { OfflineLine } from '../widgets/offline_line';
 import { Icon } from '../widgets/icon';
-import { arrowBackIcon, arrowForwardIcon, assignmentIcon, calendarIcon, closeIcon, refreshIcon, searchIcon } from '../widgets/icons';
+import {
+  arrowBackIcon,
+  arrowForwardIcon,
+  assignmentIcon,
+  calendarIcon,
+  closeIcon,
+  refreshIcon,
+  searchIcon,
+} from '../widgets/icons';
 import { LaporanStatusBadge } from '../widgets/laporan_status_badge';
 import { ListEnd, PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
 import { StatePanel } from '../widgets/state_panel';
@@ -43,7 +56,12 @@ const WINDOW_FROM = 30;
 const CARD_ESTIMATE = 262;
 const CARD_GAP = 16;
 
-export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subBidangKode }: SuratTugasListScreenProps) {
+export function SuratTugasListScreen({
+  bidangId,
+  bidangNama,
+  subBidangNama,
+  subBidangKode,
+}: SuratTugasListScreenProps) {
   const provider = useSuratTugasProvider();
   const screen = useScreen();
   const [searchText, setSearchText] = useState('');
@@ -170,12 +188,7 @@ export function SuratTugasListScreen({ bidangId, bidangNama, subBidangNama, subB
         </form>
         <OfflineLine keptAt={provider.keptAt} />
       </IonHeader>
-      <IonContent
-        ref={loadMore.contentRef}
-        className="qrv-st-content"
-        scrollEvents
-        onIonScroll={loadMore.onScroll}
-      >
+      <IonContent ref={loadMore.contentRef} className="qrv-st-content" scrollEvents onIonScroll={loadMore.onScroll}>
         <PullRefresher disabled={!showingCards} onRefresh={(complete) => void provider.refresh().finally(complete)} />
         <ListRegion
           view={deferredView}
@@ -214,9 +227,7 @@ const ListRegion = memo(function ListRegion(props: ListRegionProps) {
   const { list, isLoading, error, hasMore, isLoadingMore, filterSet, searchQuery } = view;
   if (!filterSet || (isLoading && list.length === 0)) return _buildPlaceholders();
   if (error !== undefined && list.length === 0) {
-    return (
-      <LoadFailurePanel title="Gagal Memuat Data" text={error} onRetry={refresh} />
-    );
+    return <LoadFailurePanel title="Gagal Memuat Data" text={error} onRetry={refresh} />;
   }
   const search = searchQuery;
   if (list.length === 0 && search !== undefined) {
@@ -269,7 +280,12 @@ function AllCards({ list, subBidangKode, onOpen }: AllCardsProps) {
   const shown = useGrowingCount(list.length, CARDS_PER_FRAME);
   return list.slice(0, shown).map((suratTugas, index) => (
     // Ids can repeat (fallback records are all 0), so the position is part of the key.
-    <SuratTugasCard key={`${index}-${suratTugas.id}`} suratTugas={suratTugas} subBidangKode={subBidangKode} onOpen={onOpen} />
+    <SuratTugasCard
+      key={`${index}-${suratTugas.id}`}
+      suratTugas={suratTugas}
+      subBidangKode={subBidangKode}
+      onOpen={onOpen}
+    />
   ));
 }
 

@@ -164,7 +164,17 @@ const selectKeptAt = (form: FormProvider) => form.keptAt;
 
 /** Adds a visit, or corrects one. Closes with true once the service has saved it, with 'device' once the outbox holds it. */
 export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
-  const { tugasId, suratTugas, kesehatan, type, pembinaan, isEdit = false, onSaved, outboxEntry, onSavedOnDevice } = props;
+  const {
+    tugasId,
+    suratTugas,
+    kesehatan,
+    type,
+    pembinaan,
+    isEdit = false,
+    onSaved,
+    outboxEntry,
+    onSavedOnDevice,
+  } = props;
   const registry = useRegistry();
   const screen = useScreen();
   const mode = MODES[isEdit ? 'edit' : 'add'];
@@ -279,7 +289,11 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         // The first invalid input takes the focus; the dialog hands it back there on closing.
         const first = form.formKey.firstFailedElement();
         first?.focus({ preventScroll: true });
-        const closed = showErrorDialog(screen, 'Harap periksa form yang belum diisi dengan benar', mode.validationTitle);
+        const closed = showErrorDialog(
+          screen,
+          'Harap periksa form yang belum diisi dengan benar',
+          mode.validationTitle,
+        );
         _scrollToFirstError();
         void closed.then(() => {
           if (screen.isShown()) setTimeout(() => first?.scrollIntoView({ block: 'center', behavior: 'smooth' }), 50);
@@ -320,7 +334,12 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         await draft.keep();
         if (errorText(error).includes('Session expired')) {
           if (screen.isShown()) void _sessionExpired();
-        } else if (error instanceof ApiError && error.fieldErrors !== undefined && screen.isShown() && _showFieldErrors(error.fieldErrors)) {
+        } else if (
+          error instanceof ApiError &&
+          error.fieldErrors !== undefined &&
+          screen.isShown() &&
+          _showFieldErrors(error.fieldErrors)
+        ) {
           // Each message sits under its input until that input changes.
         } else if (screen.isShown()) {
           screen.showMessage(`${mode.failurePrefix}${errorText(error)}`, { tone: 'error', durationMs: 3000 });
@@ -343,7 +362,8 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
     const others = key.setServerErrors(errors);
     if (others.length === errors.size) return false;
     const rest = others.flatMap((name) => errors.get(name) ?? []);
-    if (rest.length > 0) screen.showMessage(`${mode.failurePrefix}${rest.join(', ')}`, { tone: 'error', durationMs: 5000 });
+    if (rest.length > 0)
+      screen.showMessage(`${mode.failurePrefix}${rest.join(', ')}`, { tone: 'error', durationMs: 5000 });
     afterNextFrame(() => {
       const first = key.firstServerErrorElement();
       first?.focus({ preventScroll: true });
@@ -362,7 +382,9 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         tugasId,
         kesehatan,
         type,
-        bidang: [pembinaan?.bidang, outboxEntry?.visit.bidang, suratTugas.bidang].find((b) => b !== undefined && b.nama !== '')?.toJson(),
+        bidang: [pembinaan?.bidang, outboxEntry?.visit.bidang, suratTugas.bidang]
+          .find((b) => b !== undefined && b.nama !== '')
+          ?.toJson(),
         pembinaan: outboxEntry ? undefined : isEdit ? pembinaan : undefined,
         outboxEntry,
         clientId: isEdit ? undefined : clientId,
@@ -390,8 +412,8 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
       title: 'Sesi Berakhir',
       message: (
         <p>
-          Sesi Anda telah berakhir, data belum terkirim. Semua isian tersimpan di perangkat ini: login kembali, lalu buka
-          form ini lagi untuk melanjutkan dan mengirimnya.
+          Sesi Anda telah berakhir, data belum terkirim. Semua isian tersimpan di perangkat ini: login kembali, lalu
+          buka form ini lagi untuk melanjutkan dan mengirimnya.
         </p>
       ),
       confirmText: 'Login Ulang',
@@ -432,7 +454,14 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
   let body;
   if (view.isLoading) body = <LoadingView mode={mode} suratTugas={suratTugas} />;
   else if (view.error !== undefined) {
-    body = <ErrorView mode={mode} error={view.error} onRetry={() => void _loadFormConfig().then(() => form.formConfig && draft.start())} onBack={() => screen.pop()} />;
+    body = (
+      <ErrorView
+        mode={mode}
+        error={view.error}
+        onRetry={() => void _loadFormConfig().then(() => form.formConfig && draft.start())}
+        onBack={() => screen.pop()}
+      />
+    );
   } else if (!view.formConfig) body = <EmptyView mode={mode} onBack={() => screen.pop()} />;
   else {
     body = (
@@ -463,10 +492,22 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
             <span>{suratTugas.nomorSurat}</span>
           </div>
           <div slot="end" className="qrv-tp-toolbar-side">
-            <button type="button" className="qrv-icon-button" aria-label="Preview Data" title="Preview Data" onClick={() => void _previewData()}>
+            <button
+              type="button"
+              className="qrv-icon-button"
+              aria-label="Preview Data"
+              title="Preview Data"
+              onClick={() => void _previewData()}
+            >
               <Icon svg={previewIcon} size={24} color="#1A1A1A" />
             </button>
-            <button type="button" className="qrv-icon-button" aria-label="Reset Form" title="Reset Form" onClick={() => void _resetForm()}>
+            <button
+              type="button"
+              className="qrv-icon-button"
+              aria-label="Reset Form"
+              title="Reset Form"
+              onClick={() => void _resetForm()}
+            >
               <Icon svg={restartIcon} size={24} color="#1A1A1A" />
             </button>
           </div>
@@ -573,7 +614,12 @@ function LoadingView({ mode, suratTugas }: { readonly mode: Mode; readonly surat
   );
 }
 
-type ErrorViewProps = { readonly mode: Mode; readonly error: string; readonly onRetry: () => void; readonly onBack: () => void };
+type ErrorViewProps = {
+  readonly mode: Mode;
+  readonly error: string;
+  readonly onRetry: () => void;
+  readonly onBack: () => void;
+};
 
 function ErrorView({ mode, error, onRetry, onBack }: ErrorViewProps) {
   const session = useSessionEnded();
@@ -585,7 +631,12 @@ function ErrorView({ mode, error, onRetry, onBack }: ErrorViewProps) {
       <h2 className="qrv-tp-state-title">{session.ended ? SESSION_ENDED_TITLE : 'Gagal Memuat Form'}</h2>
       <p className="qrv-tp-state-text">{session.ended ? SESSION_ENDED_TEXT : error}</p>
       <div className="qrv-tp-state-actions">
-        <button type="button" className="qrv-tp-state-button" style={{ background: mode.fill }} onClick={session.ended ? session.loginAgain : onRetry}>
+        <button
+          type="button"
+          className="qrv-tp-state-button"
+          style={{ background: mode.fill }}
+          onClick={session.ended ? session.loginAgain : onRetry}
+        >
           {!session.ended && <Icon svg={refreshIcon} size={20} color="#FFFFFF" />}
           {session.ended ? LOGIN_AGAIN : 'Coba Lagi'}
         </button>
@@ -655,7 +706,12 @@ function PreviewDialog({ mode, suratTugas, rows, close }: PreviewDialogProps) {
         <button type="button" className="qrv-dialog-outline" onClick={() => close()}>
           Tutup
         </button>
-        <button type="button" className="qrv-dialog-button" style={{ background: mode.previewButton }} onClick={() => close('submit')}>
+        <button
+          type="button"
+          className="qrv-dialog-button"
+          style={{ background: mode.previewButton }}
+          onClick={() => close('submit')}
+        >
           {mode.submitLabel}
         </button>
       </div>

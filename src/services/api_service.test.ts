@@ -10,7 +10,6 @@ import { setHeldToken } from './held_token';
 
 const server = useScriptedService();
 
-
 const loginOk = { success: true, data: { users: { id: 1, name: 'Kader' }, token: 'tok-1', token_type: 'Bearer' } };
 
 describe('headers', () => {
@@ -53,7 +52,12 @@ describe('answer handling', () => {
     ['success false with null message', 200, { success: false, message: null }, 'Exception: Login failed'],
     ['success false with a message', 200, { success: false, message: 'Akun dikunci' }, 'Exception: Akun dikunci'],
     ['message that is a number', 200, { success: false, message: 404 }, 'Exception: 404'],
-    ['too many failed sign-ins', 429, { success: false, message: 'Coba lagi dalam 15 menit.' }, 'Exception: Coba lagi dalam 15 menit.'],
+    [
+      'too many failed sign-ins',
+      429,
+      { success: false, message: 'Coba lagi dalam 15 menit.' },
+      'Exception: Coba lagi dalam 15 menit.',
+    ],
     ['too many, without a message', 429, 'slow down', 'Exception: Terlalu banyak percobaan login. Coba lagi nanti.'],
   ])('login: %s', async (_name, status, body, text) => {
     server.respond(() => ({ status, body }));
@@ -137,7 +141,10 @@ describe('answer handling', () => {
     }
     expect(traced[0]).toBe('/api/qrv/y 200 {"success":true,"data":[1,2]}');
     expect(traced[1]).toBe('/api/qrv/y 503 down');
-    expect(logged.slice(0, 2)).toEqual([['❌ first: Exception: Failed to load y: 503'], ['❌ second: Exception: Failed to load y: 503']]);
+    expect(logged.slice(0, 2)).toEqual([
+      ['❌ first: Exception: Failed to load y: 503'],
+      ['❌ second: Exception: Failed to load y: 503'],
+    ]);
   });
 
   it('a service that never answers ends in a time-out failure', async () => {

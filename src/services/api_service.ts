@@ -28,7 +28,12 @@ export function getSuratTugas(
 
 // Each GET is declared once as an operation, so that the read cache asks the same thing.
 
-export function suratTugasOperation(page: number, perPage: number, bidangId?: number, search?: string): Operation<SuratTugasResponse> {
+export function suratTugasOperation(
+  page: number,
+  perPage: number,
+  bidangId?: number,
+  search?: string,
+): Operation<SuratTugasResponse> {
   return {
     method: 'GET',
     path: '/pembinaan',
@@ -156,8 +161,7 @@ export function kelurahanOperation(kecamatanId: number): Operation<readonly Kelu
 const REPORT_SESSION_EXPIRED = 'Sesi telah berakhir, silakan login kembali';
 
 /** Other statuses show the body's `message` as it came ("null" when there is none). */
-const reportOtherStatus = (answer: Answer): string =>
-  textForm(isObject(answer.body) ? answer.body.message : undefined);
+const reportOtherStatus = (answer: Answer): string => textForm(isObject(answer.body) ? answer.body.message : undefined);
 
 const wholeBody = (envelope: unknown): JsonObject => requireObject(envelope, 'jawaban laporan');
 

@@ -49,7 +49,9 @@ export function overBound(keysOldestFirst: readonly string[]): string[] {
 type MemoryRow = { userId: number; key: string; savedAt: number; usedAt: number; body: string };
 
 /** In memory, for tests; `damage` turns an entry into one that does not read. */
-export function memoryCacheStore(now: () => number = Date.now): CacheStore & { damage(userId: number, key: string): void } {
+export function memoryCacheStore(
+  now: () => number = Date.now,
+): CacheStore & { damage(userId: number, key: string): void } {
   const rows = new Map<string, MemoryRow>();
   const id = (userId: number, key: string) => `${userId}|${key}`;
   let tick = 0;
@@ -99,15 +101,21 @@ function isSealedEntry(value: unknown, userId: number, key: string): value is Se
 /** In the device store, each answer sealed (AES-GCM) to its user and key. */
 export function deviceCacheStore(store: () => DeviceStore, now: () => number = Date.now): CacheStore {
   const table = () => store().db.cache;
-  const dropQuietly = (userId: number, key: string) => table().delete([userId, key]).catch(() => undefined);
+  const dropQuietly = (userId: number, key: string) =>
+    table()
+      .delete([userId, key])
+      .catch(() => undefined);
   return {
     async get(userId, key) {
       const row = await table().get([userId, key]);
       if (!row) return undefined;
       try {
         const value = await store().unseal(row.sealed, sealContext('cache', userId, key));
-        if (!isSealedEntry(value, userId, key) || row.userId !== userId || row.key !== key) throw new Error('wrong entry');
-        void table().update([userId, key], { usedAt: now() }).catch(() => undefined);
+        if (!isSealedEntry(value, userId, key) || row.userId !== userId || row.key !== key)
+          throw new Error('wrong entry');
+        void table()
+          .update([userId, key], { usedAt: now() })
+          .catch(() => undefined);
         return { savedAt: row.savedAt, body: value.body };
       } catch (error: unknown) {
         log(`⚠️ Cache entry dropped (${key}): ${String(error)}`);
@@ -116,7 +124,10 @@ export function deviceCacheStore(store: () => DeviceStore, now: () => number = D
       }
     },
     async put(userId, key, entry) {
-      const sealed = await store().seal({ userId, key, body: entry.body } satisfies SealedEntry, sealContext('cache', userId, key));
+      const sealed = await store().seal(
+        { userId, key, body: entry.body } satisfies SealedEntry,
+        sealContext('cache', userId, key),
+      );
       const db = store().db;
       await db.transaction('rw', db.cache, async () => {
         const existing = await db.cache.get([userId, key]);

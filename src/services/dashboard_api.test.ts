@@ -17,7 +17,15 @@ describe('getDashboard and getBidang', () => {
     server.respond((r) =>
       r.path === '/dashboard'
         ? { body: { success: true, data: dashboardPayload() } }
-        : { body: { success: true, data: [{ id: 2, nama_bidang: 'Pendidikan' }, { id: '1', nama: 'Kesehatan' }] } },
+        : {
+            body: {
+              success: true,
+              data: [
+                { id: 2, nama_bidang: 'Pendidikan' },
+                { id: '1', nama: 'Kesehatan' },
+              ],
+            },
+          },
     );
     const dashboard = await ApiService.getDashboard();
     const bidang = await ApiService.getBidang();
@@ -34,7 +42,14 @@ describe('getDashboard and getBidang', () => {
   });
 
   it('keeps the order of sector statistics named by number, as the service wrote them', async () => {
-    const stat = (nama: string) => ({ nama, icon: 'fas fa-baby', color: 'success', total_pembinaan: 1, total_laporan: 1, persentase: 10 });
+    const stat = (nama: string) => ({
+      nama,
+      icon: 'fas fa-baby',
+      color: 'success',
+      total_pembinaan: 1,
+      total_laporan: 1,
+      persentase: 10,
+    });
     const data = { ...dashboardPayload(), bidang_statistics: '@' };
     const stats = `{"10":${JSON.stringify(stat('Sepuluh'))},"2":${JSON.stringify(stat('Dua'))},"kesehatan":${JSON.stringify(stat('Kesehatan'))}}`;
     const text = JSON.stringify({ success: true, data }).replace('"@"', stats);
@@ -51,12 +66,24 @@ describe('getDashboard and getBidang', () => {
   it.each([
     ['dashboard 401', dashboard, 401, { success: false }, 'Exception: Session expired, please login again'],
     ['dashboard 500', dashboard, 500, 'boom', 'Exception: Failed to load dashboard: 500'],
-    ['dashboard 201', dashboard, 201, { success: true, data: dashboardPayload() }, 'Exception: Failed to load dashboard: 201'],
+    [
+      'dashboard 201',
+      dashboard,
+      201,
+      { success: true, data: dashboardPayload() },
+      'Exception: Failed to load dashboard: 201',
+    ],
     ['dashboard success false', dashboard, 200, { success: false }, 'Exception: Failed to load dashboard'],
     ['dashboard success false, message', dashboard, 200, { success: false, message: 'Maaf' }, 'Exception: Maaf'],
     ['bidang 401', bidang, 401, {}, 'Exception: Session expired, please login again'],
     ['bidang 503', bidang, 503, {}, 'Exception: Failed to load bidang: 503'],
-    ['bidang success false, null message', bidang, 200, { success: false, message: null }, 'Exception: Failed to load bidang'],
+    [
+      'bidang success false, null message',
+      bidang,
+      200,
+      { success: false, message: null },
+      'Exception: Failed to load bidang',
+    ],
   ])('%s fails with ApiError', async (_name, call, status, body, text) => {
     server.respond(() => ({ status, body }));
     const error = await failure(call());

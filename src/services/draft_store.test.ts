@@ -18,7 +18,11 @@ function setup(start = new Date('2026-12-01T08:00:00Z')) {
   const device = freshDeviceStore();
   const legacy = memoryPreferenceStore();
   let now = start;
-  const drafts = new DraftStore(() => device, () => now, () => legacy);
+  const drafts = new DraftStore(
+    () => device,
+    () => now,
+    () => legacy,
+  );
   return { device, legacy, drafts, advanceDays: (d: number) => (now = new Date(now.getTime() + d * 86_400_000)) };
 }
 
@@ -36,16 +40,24 @@ describe('draft store', () => {
 
   it('keeps answers in their order, per form, and forgets a removed one', async () => {
     const { drafts } = setup();
-    await drafts.save(addKey(), [['nama', 'Siti'], ['10', 'x'], ['2', 'y']]);
+    await drafts.save(addKey(), [
+      ['nama', 'Siti'],
+      ['10', 'x'],
+      ['2', 'y'],
+    ]);
     await drafts.save(editKey, [['nama', 'Ani']]);
-    expect((await drafts.load(addKey()))?.answers).toEqual([['nama', 'Siti'], ['10', 'x'], ['2', 'y']]);
+    expect((await drafts.load(addKey()))?.answers).toEqual([
+      ['nama', 'Siti'],
+      ['10', 'x'],
+      ['2', 'y'],
+    ]);
     expect(await drafts.load(addKey(3, 'ibu_nifas_menyusui'))).toBeUndefined();
     expect(await drafts.countForUser(3)).toBe(2);
     await drafts.remove(addKey());
     expect([await drafts.load(addKey()), await drafts.countForUser(3)]).toEqual([undefined, 1]);
   });
 
-  it('sign-out removes only that user\'s drafts; drafts older than 30 days go at start-up', async () => {
+  it("sign-out removes only that user's drafts; drafts older than 30 days go at start-up", async () => {
     const { drafts, device, advanceDays } = setup();
     await drafts.save(addKey(3), [['a', 1]]);
     await drafts.save(addKey(4), [['a', 2]]);
@@ -65,7 +77,12 @@ describe('draft store', () => {
     const { drafts, device, legacy } = setup();
     const other = freshDeviceStore();
     const key = draftKeyText(editKey);
-    await device.db.drafts.put({ key, userId: 3, savedAt: Date.now(), sealed: await other.seal([['a', 1]], sealContext('drafts', 3, key)) });
+    await device.db.drafts.put({
+      key,
+      userId: 3,
+      savedAt: Date.now(),
+      sealed: await other.seal([['a', 1]], sealContext('drafts', 3, key)),
+    });
     legacy.entries.set('draft_index', '"weird"');
     expect(await drafts.load(editKey)).toBeUndefined();
     expect(await device.db.drafts.count()).toBe(0);
@@ -83,8 +100,14 @@ describe('draft store', () => {
     const { drafts, device, legacy } = setup();
     const savedAt = new Date('2026-11-30T08:00:00Z').getTime();
     const put = (key: DraftKey, answers: DraftAnswers) =>
-      legacy.entries.set(draftKeyText(key), JSON.stringify({ key: draftKeyText(key), userId: key.userId, savedAt, answers }));
-    put(addKey(), [['nama', 'Siti'], ['10', 'x']]);
+      legacy.entries.set(
+        draftKeyText(key),
+        JSON.stringify({ key: draftKeyText(key), userId: key.userId, savedAt, answers }),
+      );
+    put(addKey(), [
+      ['nama', 'Siti'],
+      ['10', 'x'],
+    ]);
     put(editKey, [['nama', 'Ani']]);
     legacy.entries.set(draftKeyText(addKey(4)), '{broken');
     legacy.entries.set(
@@ -92,7 +115,10 @@ describe('draft store', () => {
       JSON.stringify([addKey(), editKey, addKey(4)].map((k) => ({ key: draftKeyText(k), userId: k.userId, savedAt }))),
     );
     legacy.entries.set('auth_token', 't');
-    expect((await drafts.load(addKey()))?.answers).toEqual([['nama', 'Siti'], ['10', 'x']]);
+    expect((await drafts.load(addKey()))?.answers).toEqual([
+      ['nama', 'Siti'],
+      ['10', 'x'],
+    ]);
     expect((await drafts.load(editKey))?.savedAt.getTime()).toBe(savedAt);
     expect([await drafts.countForUser(3), await drafts.countForUser(4)]).toEqual([2, 0]);
     expect([...legacy.entries.keys()]).toEqual(['auth_token']);
@@ -122,7 +148,11 @@ describe('autosave', () => {
         inFlight -= 1;
       }
     }
-    const drafts = new SlowDrafts(() => device, () => new Date(), () => memoryPreferenceStore());
+    const drafts = new SlowDrafts(
+      () => device,
+      () => new Date(),
+      () => memoryPreferenceStore(),
+    );
     const saver = new DraftAutosaver(drafts, editKey, 800);
     saver.changed([['nama', 'S']]);
     saver.changed([['nama', 'Si']]);

@@ -58,7 +58,11 @@ function readIndex(text: string | undefined): IndexEntry[] {
     if (!Array.isArray(json)) return [];
     return json.filter(
       (e: unknown): e is IndexEntry =>
-        isObject(e) && typeof e.key === 'string' && e.key.startsWith(PREFIX) && typeof e.userId === 'number' && typeof e.savedAt === 'number',
+        isObject(e) &&
+        typeof e.key === 'string' &&
+        e.key.startsWith(PREFIX) &&
+        typeof e.userId === 'number' &&
+        typeof e.savedAt === 'number',
     );
   } catch {
     return [];
@@ -67,7 +71,9 @@ function readIndex(text: string | undefined): IndexEntry[] {
 
 function readAnswers(json: unknown): DraftAnswers | undefined {
   if (!Array.isArray(json)) return undefined;
-  return json.filter((a: unknown): a is [string, unknown] => Array.isArray(a) && a.length === 2 && typeof a[0] === 'string');
+  return json.filter(
+    (a: unknown): a is [string, unknown] => Array.isArray(a) && a.length === 2 && typeof a[0] === 'string',
+  );
 }
 
 /** A draft as earlier versions wrote it into the preference store. */
@@ -114,7 +120,8 @@ export class DraftStore {
       const draft = readLegacyDraft(await old.get(entry.key));
       if (draft && draft.key === entry.key && draft.userId === entry.userId) {
         const current = await this.device().db.drafts.get(draft.key);
-        if (!current || current.savedAt < draft.savedAt.getTime()) await this.write(draft.key, draft.userId, draft.savedAt.getTime(), draft.answers);
+        if (!current || current.savedAt < draft.savedAt.getTime())
+          await this.write(draft.key, draft.userId, draft.savedAt.getTime(), draft.answers);
       }
       await old.remove(entry.key);
     }

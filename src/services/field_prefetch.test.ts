@@ -21,12 +21,23 @@ beforeEach(() => {
 afterEach(() => setHeldUserId(undefined));
 
 const ok = (data: unknown, meta?: unknown) => ({ body: { success: true, data, ...(meta ? { meta } : {}) } });
-const paging = (page: number, last: number) => ({ current_page: page, last_page: last, per_page: 1, total: last, from: page, to: page });
+const paging = (page: number, last: number) => ({
+  current_page: page,
+  last_page: last,
+  per_page: 1,
+  total: last,
+  from: page,
+  to: page,
+});
 
 /** Two sectors: health with two letters over two pages, education with one; one district with two villages. */
 function fieldService(options: { missingForm?: string; laporan11?: readonly unknown[] } = {}) {
   server.respond((r) => {
-    if (r.path === '/dashboard/get-bidang') return ok([{ id: 1, nama_bidang: 'Kesehatan' }, { id: 2, nama_bidang: 'Pendidikan' }]);
+    if (r.path === '/dashboard/get-bidang')
+      return ok([
+        { id: 1, nama_bidang: 'Kesehatan' },
+        { id: 2, nama_bidang: 'Pendidikan' },
+      ]);
     if (r.path === '/pembinaan') {
       const page = Number(r.query.get('page'));
       if (r.query.get('bidang_id') === '2') return ok([{ id: 30, nomor_surat: 'ST/30' }], paging(1, 1));
@@ -38,15 +49,24 @@ function fieldService(options: { missingForm?: string; laporan11?: readonly unkn
       return ok({ title: `Form ${r.query.get('type') ?? 'umum'}`, sections: [] });
     }
     if (r.path.startsWith('/kecamatan/')) return ok([{ id: 5, nama: 'Utara' }]);
-    if (r.path === '/kelurahan/5') return ok([{ id: 51, nama: 'A' }, { id: 52, nama: 'B' }]);
+    if (r.path === '/kelurahan/5')
+      return ok([
+        { id: 51, nama: 'A' },
+        { id: 52, nama: 'B' },
+      ]);
     return { status: 404, body: {} };
   });
 }
 
 describe('ready for the field', () => {
-  it("keeps the forms of every sub-sector whose own report takes visits, whichever report comes first", async () => {
+  it('keeps the forms of every sub-sector whose own report takes visits, whichever report comes first', async () => {
     // Letter 11: the "bayi" report has gone up (listed first), the "ibu" one is still a draft.
-    fieldService({ laporan11: [{ id: 1, type: 'bayi', status: 'sent' }, { id: 2, type: 'ibu', status: 'draft' }] });
+    fieldService({
+      laporan11: [
+        { id: 1, type: 'bayi', status: 'sent' },
+        { id: 2, type: 'ibu', status: 'draft' },
+      ],
+    });
     const { data } = await prepareForField(() => 1234);
     const forms = server.requests.filter((r) => r.path === '/pembinaan/get-form').map((r) => r.query.toString());
     expect(forms).toContain('tugas_id=11&kesehatan=ibu&type=ibu_hamil');
@@ -64,7 +84,9 @@ describe('ready for the field', () => {
     expect(forms).toContain('tugas_id=11&kesehatan=ibu&type=ibu_hamil');
     expect(forms).toContain('tugas_id=12&kesehatan=bayi&type=apras');
     expect(forms).toContain('tugas_id=30');
-    expect(server.requests.filter((r) => r.path === '/pembinaan').map((r) => r.query.toString())).toContain('page=2&per_page=1&bidang_id=1');
+    expect(server.requests.filter((r) => r.path === '/pembinaan').map((r) => r.query.toString())).toContain(
+      'page=2&per_page=1&bidang_id=1',
+    );
     expect(await store.keys(1, '/pembinaan/get-form')).toHaveLength(17);
     expect(await store.keys(1, '/kelurahan/')).toEqual(['/kelurahan/5']);
     expect(await readyForFieldAt()).toBe(1234);

@@ -45,7 +45,9 @@ async function assignmentsOf(bidangId: number): Promise<SuratTugasModel[]> {
 }
 
 /** Fetches the field data; fails (nothing marked ready) when any part of it did not come. */
-export async function prepareForField(now: () => number = Date.now): Promise<{ readonly readyAt: number; readonly data: FieldData }> {
+export async function prepareForField(
+  now: () => number = Date.now,
+): Promise<{ readonly readyAt: number; readonly data: FieldData }> {
   const startedAt = now();
   const sectors = await fresh(KeptApi.getBidang());
   const forms: [number, string | undefined, string | undefined][] = [];
@@ -55,7 +57,8 @@ export async function prepareForField(now: () => number = Date.now): Promise<{ r
     assignments += letters.length;
     // Visits are added (and corrected) only while the report is a draft: only those forms can be opened.
     // Each sub-sector has its own report: one that moved on does not close another's forms.
-    const takesVisits = (letter: SuratTugasModel, kode?: string) => (laporanFor(letter, kode)?.status ?? 'draft') === 'draft';
+    const takesVisits = (letter: SuratTugasModel, kode?: string) =>
+      (laporanFor(letter, kode)?.status ?? 'draft') === 'draft';
     for (const letter of letters) {
       if (!sector.isKesehatan) {
         if (takesVisits(letter)) forms.push([letter.id, undefined, undefined]);

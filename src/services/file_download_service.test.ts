@@ -2,9 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { gate } from '../../test/support/scripted_server';
 import { failure, useScriptedService } from '../../test/support/scripted_service';
 import { setDocumentPlatform, type OpenOutcome } from '../platform/documents';
-import { memoryDocumentPlatform, type MemoryDocumentOptions, type MemoryDocumentPlatform } from '../platform/documents_web';
+import {
+  memoryDocumentPlatform,
+  type MemoryDocumentOptions,
+  type MemoryDocumentPlatform,
+} from '../platform/documents_web';
 import { errorText } from './api_error';
-import { DownloadTimeoutError, FileDownloadService, safeFileName, setDownloadTimeLimitMs } from './file_download_service';
+import {
+  DownloadTimeoutError,
+  FileDownloadService,
+  safeFileName,
+  setDownloadTimeLimitMs,
+} from './file_download_service';
 import { setHeldToken } from './held_token';
 
 const PDF = new TextEncoder().encode('%PDF-1.4\n% a small document\n%%EOF\n');
@@ -29,9 +38,17 @@ describe('FileDownloadService downloads', () => {
     service.respond((r) =>
       r.method === 'HEAD'
         ? { status: 405, headers: { 'content-type': 'text/plain' } }
-        : { body: PDF, headers: { ...PDF_HEADERS, 'content-disposition': 'attachment; filename="Laporan Mei: RT 01/02.pdf"' } },
+        : {
+            body: PDF,
+            headers: { ...PDF_HEADERS, 'content-disposition': 'attachment; filename="Laporan Mei: RT 01/02.pdf"' },
+          },
     );
-    const file = await FileDownloadService.downloadPdf(`${service.baseUrl}/laporan/download/12/rekap`, 'Rekap', 12, true);
+    const file = await FileDownloadService.downloadPdf(
+      `${service.baseUrl}/laporan/download/12/rekap`,
+      'Rekap',
+      12,
+      true,
+    );
 
     expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'HEAD /laporan/download/12/rekap',
@@ -63,19 +80,37 @@ describe('FileDownloadService downloads', () => {
   });
 
   it.each([
-    ['a JSON message', { status: 403, body: { message: 'Anda tidak memiliki akses' } }, 'Exception: API Error: Anda tidak memiliki akses'],
-    ['a JSON message with 404', { status: 404, body: { message: 'Data 404' } }, 'Exception: File PDF tidak ditemukan. Pastikan data tersedia.'],
+    [
+      'a JSON message',
+      { status: 403, body: { message: 'Anda tidak memiliki akses' } },
+      'Exception: API Error: Anda tidak memiliki akses',
+    ],
+    [
+      'a JSON message with 404',
+      { status: 404, body: { message: 'Data 404' } },
+      'Exception: File PDF tidak ditemukan. Pastikan data tersedia.',
+    ],
     ['JSON without a message', { status: 200, body: { success: false } }, 'Exception: API Error: File bukan PDF'],
     [
       'an HTML page',
       { status: 502, body: '<h1>Bad gateway</h1>', headers: { 'content-type': 'text/html' } },
       'Exception: Server tidak mengembalikan file PDF. Mungkin ada masalah dengan data.',
     ],
-    ['a PDF with status 404', { status: 404, body: PDF, headers: PDF_HEADERS }, 'Exception: File PDF tidak ditemukan. Pastikan data tersedia.'],
-    ['a PDF with status 500', { status: 500, body: PDF, headers: PDF_HEADERS }, 'Exception: Gagal mengunduh file. Status code: 500'],
+    [
+      'a PDF with status 404',
+      { status: 404, body: PDF, headers: PDF_HEADERS },
+      'Exception: File PDF tidak ditemukan. Pastikan data tersedia.',
+    ],
+    [
+      'a PDF with status 500',
+      { status: 500, body: PDF, headers: PDF_HEADERS },
+      'Exception: Gagal mengunduh file. Status code: 500',
+    ],
   ])('%s fails with its text and saves nothing', async (_name, answer, text) => {
     service.respond(() => answer);
-    const error = await failure(FileDownloadService.downloadPdf(`${service.baseUrl}/laporan/download/1`, 'Laporan', 1, false));
+    const error = await failure(
+      FileDownloadService.downloadPdf(`${service.baseUrl}/laporan/download/1`, 'Laporan', 1, false),
+    );
     expect(errorText(error)).toBe(text);
     expect(device.files.size).toBe(0);
   });
@@ -83,15 +118,24 @@ describe('FileDownloadService downloads', () => {
   it('gives up on an answer head that never comes with the time-out error, passed on unchanged', async () => {
     setDownloadTimeLimitMs(150);
     const never = gate();
-    service.respond((r) => (r.method === 'HEAD' ? { headers: PDF_HEADERS } : { wait: never.promise, body: PDF, headers: PDF_HEADERS }));
-    const error = await failure(FileDownloadService.downloadPdf(`${service.baseUrl}/pembinaan/cetak/9`, 'Pembinaan', 9, false));
+    service.respond((r) =>
+      r.method === 'HEAD' ? { headers: PDF_HEADERS } : { wait: never.promise, body: PDF, headers: PDF_HEADERS },
+    );
+    const error = await failure(
+      FileDownloadService.downloadPdf(`${service.baseUrl}/pembinaan/cetak/9`, 'Pembinaan', 9, false),
+    );
     expect(error).toBeInstanceOf(DownloadTimeoutError);
     expect(errorText(error)).toBe('TimeoutException: Waktu download habis');
     never.open();
   });
 
   it.each<[string, MemoryDocumentOptions, string, boolean]>([
-    ['no downloads folder: the external folder + /Download, created', { downloads: undefined, external: '/ext' }, '/ext/Download/Rekap_.pdf', true],
+    [
+      'no downloads folder: the external folder + /Download, created',
+      { downloads: undefined, external: '/ext' },
+      '/ext/Download/Rekap_.pdf',
+      true,
+    ],
     ['neither: the documents folder', { downloads: undefined, documents: '/data' }, '/data/Rekap_.pdf', false],
   ])('%s', async (_name, options, path, createsDownload) => {
     device = usePlatform(options);
@@ -106,8 +150,16 @@ describe('storage permissions', () => {
   const service = useScriptedService();
 
   it.each<[string, MemoryDocumentOptions, boolean]>([
-    ['SDK 31, manage refused, storage granted', { sdkLevel: 31, permissions: { manageExternalStorage: 'denied' } }, true],
-    ['SDK 33, photos granted on the second ask', { sdkLevel: 33, requestAnswers: { photos: ['denied', 'granted'] } }, true],
+    [
+      'SDK 31, manage refused, storage granted',
+      { sdkLevel: 31, permissions: { manageExternalStorage: 'denied' } },
+      true,
+    ],
+    [
+      'SDK 33, photos granted on the second ask',
+      { sdkLevel: 33, requestAnswers: { photos: ['denied', 'granted'] } },
+      true,
+    ],
     ['SDK 33, photos refused twice', { sdkLevel: 33, permissions: { photos: 'denied' } }, false],
     ['SDK 28, storage refused', { sdkLevel: 28, permissions: { storage: 'denied' } }, false],
     ['no SDK level (the web)', { sdkLevel: undefined, permissions: { storage: 'denied' } }, true],
@@ -130,7 +182,10 @@ describe('storage permissions', () => {
     [{ sdkLevel: 31, permissions: { manageExternalStorage: 'denied', storage: 'restricted' } }, 'Izin dibatasi'],
     [{ sdkLevel: 31, permissions: { storage: 'denied' } }, 'Izin diberikan'],
     [{ sdkLevel: 29, permissions: { storage: 'limited' } }, 'Izin terbatas'],
-    [{ sdkLevel: 29, permissions: { storage: 'permanentlyDenied' } }, 'Izin ditolak secara permanen, silakan berikan izin di pengaturan'],
+    [
+      { sdkLevel: 29, permissions: { storage: 'permanentlyDenied' } },
+      'Izin ditolak secara permanen, silakan berikan izin di pengaturan',
+    ],
     [{ sdkLevel: 29, permissions: { storage: 'unknown' } }, 'Status tidak diketahui'],
   ])('status %o reads %s', async (options, text) => {
     usePlatform(options);
@@ -163,7 +218,9 @@ describe('safeFileName', () => {
   });
 
   it('cleans the suggested name too', () => {
-    expect(safeFileName(undefined, 'Pembinaan_2025-01-05 08:30:00.123456_.pdf')).toBe('Pembinaan_2025-01-05_08_30_00.123456_.pdf');
+    expect(safeFileName(undefined, 'Pembinaan_2025-01-05 08:30:00.123456_.pdf')).toBe(
+      'Pembinaan_2025-01-05_08_30_00.123456_.pdf',
+    );
   });
 });
 
@@ -181,7 +238,11 @@ describe('saved files', () => {
     const bytes = new Uint8Array(size);
     bytes.set(new TextEncoder().encode('%PDF').subarray(0, size));
     await device.write('Downloads/a.pdf', bytes);
-    expect(await FileDownloadService.getFileInfo('Downloads/a.pdf')).toMatchObject({ size, isValidPdf: valid, sizeMB: mb });
+    expect(await FileDownloadService.getFileInfo('Downloads/a.pdf')).toMatchObject({
+      size,
+      isValidPdf: valid,
+      sizeMB: mb,
+    });
   });
 
   it('gives no facts for a path that does not exist', async () => {

@@ -218,7 +218,9 @@ async function downloadFileFromUrl(url: string, suggestedName: string, askPermis
     if (type?.includes('application/json')) {
       const body = decodeJson(answer.bytes);
       const message = isObject(body) ? body.message : undefined;
-      throw new ApiError(`API Error: ${message === undefined || message === null ? 'File bukan PDF' : textForm(message)}`);
+      throw new ApiError(
+        `API Error: ${message === undefined || message === null ? 'File bukan PDF' : textForm(message)}`,
+      );
     }
     throw new ApiError(
       `File yang diunduh bukan PDF. Tipe file: ${type ?? 'null'}. Pastikan endpoint mengembalikan file PDF yang valid.`,
@@ -230,7 +232,12 @@ async function downloadFileFromUrl(url: string, suggestedName: string, askPermis
   }
 }
 
-async function downloadPdf(url: string, fileNamePrefix: string, _id: number, askPermission: boolean): Promise<SavedFile> {
+async function downloadPdf(
+  url: string,
+  fileNamePrefix: string,
+  _id: number,
+  askPermission: boolean,
+): Promise<SavedFile> {
   await _preflight(url);
   try {
     return await downloadFileFromUrl(url, `${fileNamePrefix}_.pdf`, askPermission);

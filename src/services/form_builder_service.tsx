@@ -25,7 +25,8 @@ const REGION_NAMES = new Set(['kecamatan', 'kelurahan']);
 function _buildFieldWidget(field: FieldForm): BuiltField {
   if (field.hasSubFields) return { kind: 'group', field, children: (field.fields ?? []).map(_buildFieldWidget) };
   if (field.type === 'textarea') return { kind: 'textarea', field };
-  if (field.type === 'select' && REGION_NAMES.has(field.name)) return { kind: 'region', field, district: field.name === 'kecamatan' };
+  if (field.type === 'select' && REGION_NAMES.has(field.name))
+    return { kind: 'region', field, district: field.name === 'kecamatan' };
   if (field.type === 'select') return { kind: 'select', field, options: field.optionTexts() ?? ['Pilih opsi...'] };
   if (field.type === 'number') return { kind: 'number', field };
   if (field.type === 'date') return { kind: 'date', field };
@@ -73,7 +74,11 @@ function keepOnScreen(event: FormEvent<HTMLFormElement>): void {
   event.preventDefault();
 }
 
-type SectionCardProps = { readonly section: FormSection; readonly fields: readonly BuiltField[]; readonly env: FieldEnv };
+type SectionCardProps = {
+  readonly section: FormSection;
+  readonly fields: readonly BuiltField[];
+  readonly env: FieldEnv;
+};
 
 const SectionCard = memo(function SectionCard({ section, fields, env }: SectionCardProps) {
   return (
@@ -153,7 +158,16 @@ function buildForm(
   answers: FormAnswers,
   onChange: (answers: Map<string, unknown>) => void,
 ): ReactNode {
-  return <FormView key={formKey.id} config={config} formKey={formKey} answers={answers} onChange={onChange} context={context} />;
+  return (
+    <FormView
+      key={formKey.id}
+      config={config}
+      formKey={formKey}
+      answers={answers}
+      onChange={onChange}
+      context={context}
+    />
+  );
 }
 
 export const FormBuilderService = { buildForm, extractAllFieldNames } as const;

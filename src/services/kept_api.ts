@@ -49,8 +49,17 @@ export function getBidang(): Promise<Kept<Bidang[]>> {
 }
 
 /** The service searches letter number and subject; so does the kept copy. */
-export function getSuratTugas(page: number, perPage: number, bidangId?: number, search?: string): Promise<KeptPage<SuratTugasModel>> {
-  return listPage(ApiService.suratTugasOperation(page, perPage, bidangId, search), search, (s, q) => containsText(s.nomorSurat, q) || containsText(s.perihal, q));
+export function getSuratTugas(
+  page: number,
+  perPage: number,
+  bidangId?: number,
+  search?: string,
+): Promise<KeptPage<SuratTugasModel>> {
+  return listPage(
+    ApiService.suratTugasOperation(page, perPage, bidangId, search),
+    search,
+    (s, q) => containsText(s.nomorSurat, q) || containsText(s.perihal, q),
+  );
 }
 
 /** The service searches name and NIK; so does the kept copy. */
@@ -61,10 +70,18 @@ export function getPembinaanByTugas(
   type: string | undefined,
   tugasId: number,
 ): Promise<KeptPage<PembinaanModel>> {
-  return listPage(ApiService.pembinaanByTugasOperation(page, perPage, search, type, tugasId), search, (p, q) => containsText(p.nama, q) || containsText(p.nik, q));
+  return listPage(
+    ApiService.pembinaanByTugasOperation(page, perPage, search, type, tugasId),
+    search,
+    (p, q) => containsText(p.nama, q) || containsText(p.nik, q),
+  );
 }
 
-export function getFormConfigByTugas(tugasId: number, kesehatan?: string, type?: string): Promise<Kept<FormConfigData>> {
+export function getFormConfigByTugas(
+  tugasId: number,
+  kesehatan?: string,
+  type?: string,
+): Promise<Kept<FormConfigData>> {
   return keptRequest(ApiService.formConfigOperation(tugasId, kesehatan, type));
 }
 

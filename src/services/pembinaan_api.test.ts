@@ -21,20 +21,38 @@ const rawQuery = () => server.requests[0]!.query.toString();
 
 describe('getPembinaanByTugas', () => {
   it.each([
-    ['no type: the assignment path', [1, 15, 'siti', undefined, 42], '/pembinaan/tugas/', 'page=1&per_page=15&tugas_id=42&search=siti'],
+    [
+      'no type: the assignment path',
+      [1, 15, 'siti', undefined, 42],
+      '/pembinaan/tugas/',
+      'page=1&per_page=15&tugas_id=42&search=siti',
+    ],
     ['empty type and search are left out', [2, 10, '', '', 42], '/pembinaan/tugas/', 'page=2&per_page=10&tugas_id=42'],
-    ['a type: the sub-sector path', [1, 15, undefined, 'bayi', 7], '/pembinaan/kesehatan/', 'page=1&per_page=15&tugas_id=7&type=bayi'],
-    ['search and type, in order', [3, 15, 'a b&c', 'ibu', 7], '/pembinaan/kesehatan/', 'page=3&per_page=15&tugas_id=7&search=a+b%26c&type=ibu'],
+    [
+      'a type: the sub-sector path',
+      [1, 15, undefined, 'bayi', 7],
+      '/pembinaan/kesehatan/',
+      'page=1&per_page=15&tugas_id=7&type=bayi',
+    ],
+    [
+      'search and type, in order',
+      [3, 15, 'a b&c', 'ibu', 7],
+      '/pembinaan/kesehatan/',
+      'page=3&per_page=15&tugas_id=7&search=a+b%26c&type=ibu',
+    ],
   ] as const)('%s', async (_, [page, perPage, search, type, tugasId], path, query) => {
     server.respond(() => ({ body: { success: true } }));
     await getPembinaanByTugas(page, perPage, search, type, tugasId);
     expect([server.requests[0]!.method, server.requests[0]!.path, rawQuery()]).toEqual(['GET', path, query]);
   });
 
-  it('one village\'s visits: kelurahan_id after the rest', async () => {
+  it("one village's visits: kelurahan_id after the rest", async () => {
     server.respond(() => ({ body: { success: true } }));
     await getPembinaanByTugas(1, 1, undefined, 'bayi', 7, 12);
-    expect([server.requests[0]!.path, rawQuery()]).toEqual(['/pembinaan/kesehatan/', 'page=1&per_page=1&tugas_id=7&type=bayi&kelurahan_id=12']);
+    expect([server.requests[0]!.path, rawQuery()]).toEqual([
+      '/pembinaan/kesehatan/',
+      'page=1&per_page=1&tugas_id=7&type=bayi&kelurahan_id=12',
+    ]);
   });
 
   it('reads the page, keeps answer order and writes address, status and body', async () => {
@@ -42,7 +60,11 @@ describe('getPembinaanByTugas', () => {
       body: '{"success":true,"data":[{"id":5,"nama_lengkap":"Ani","value":{"usia":"30","12":"x"}}],"meta":{"current_page":1,"last_page":2,"per_page":15}}',
     }));
     const page = await getPembinaanByTugas(1, 15, undefined, undefined, 1);
-    expect([page.data[0]!.nama, [...page.data[0]!.value.keys()], page.meta.lastPage]).toEqual(['Ani', ['usia', '12'], 2]);
+    expect([page.data[0]!.nama, [...page.data[0]!.value.keys()], page.meta.lastPage]).toEqual([
+      'Ani',
+      ['usia', '12'],
+      2,
+    ]);
     expect(lines[0]).toBe(`🔍 GET ${server.baseUrl}/pembinaan/tugas/?page=1&per_page=15&tugas_id=1`);
     expect(lines[1]).toBe('🔍 Status: 200');
     expect(lines[2]).toMatch(/^📦 Body: \{"success":true/);
@@ -71,18 +93,31 @@ describe('getPembinaanByTugas', () => {
     server.respond(() => ({ body }));
     const error = await failure(getPembinaanByTugas(1, 15, undefined, undefined, 1));
     expect(error).toBeInstanceOf(DecodingError);
-    expect(lines.some((l) => l.startsWith('❌ API Error getPembinaanByTugas: Data dari server tidak dapat dibaca'))).toBe(true);
+    expect(
+      lines.some((l) => l.startsWith('❌ API Error getPembinaanByTugas: Data dari server tidak dapat dibaca')),
+    ).toBe(true);
   });
 });
 
 describe('getKecamatan and getKelurahan', () => {
   it('ask the region code and the district id; lists come in the service order', async () => {
     server.respond((r) => ({
-      body: { success: true, data: r.path.startsWith('/kecamatan') ? [{ id: 2, nama: 'B' }, { id: 1, nama: 'A' }] : [{ id: '9', nama: 'K' }] },
+      body: {
+        success: true,
+        data: r.path.startsWith('/kecamatan')
+          ? [
+              { id: 2, nama: 'B' },
+              { id: 1, nama: 'A' },
+            ]
+          : [{ id: '9', nama: 'K' }],
+      },
     }));
     expect((await getKecamatan()).map((k) => k.nama)).toEqual(['B', 'A']);
     expect((await getKelurahan(12)).map((k) => k.id)).toEqual([9]);
-    expect(server.requests.map((r) => `${r.path}?${r.query.toString()}`)).toEqual(['/kecamatan/3599?', '/kelurahan/12?']);
+    expect(server.requests.map((r) => `${r.path}?${r.query.toString()}`)).toEqual([
+      '/kecamatan/3599?',
+      '/kelurahan/12?',
+    ]);
   });
 
   it.each([

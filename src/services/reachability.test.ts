@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isReachable, onReachabilityChange, onServiceBack, requestAnswered, requestUnreachable, resetReachability } from './reachability';
+import {
+  isReachable,
+  onReachabilityChange,
+  onServiceBack,
+  requestAnswered,
+  requestUnreachable,
+  resetReachability,
+} from './reachability';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

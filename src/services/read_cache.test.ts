@@ -13,7 +13,14 @@ import * as ApiService from './api_service';
 import { CACHE_BOUNDS, deviceCacheStore, memoryCacheStore, overBound, type CacheStore } from './cache_store';
 import { setHeldUserId } from './held_user';
 import * as KeptApi from './kept_api';
-import { cacheKey, keptRequest, keptWritesDone, removeKeptForUser, resetReachability, setCacheStore } from './read_cache';
+import {
+  cacheKey,
+  keptRequest,
+  keptWritesDone,
+  removeKeptForUser,
+  resetReachability,
+  setCacheStore,
+} from './read_cache';
 
 const server = useScriptedService();
 const DEAD = 'http://127.0.0.1:1/api/qrv';
@@ -38,16 +45,36 @@ const sector = (id: number, nama: string) => ({ id, nama_bidang: nama });
 const sectors = (...names: string[]) => ({ body: { success: true, data: names.map((n, i) => sector(i + 1, n)) } });
 const letter = (id: number, nomor: string, perihal: string) => ({ id, nomor_surat: nomor, perihal });
 const letterPage = (page: number, last: number, items: unknown[]) => ({
-  body: { success: true, data: items, meta: { current_page: page, last_page: last, per_page: 2, total: 0, from: 0, to: 0 } },
+  body: {
+    success: true,
+    data: items,
+    meta: { current_page: page, last_page: last, per_page: 2, total: 0, from: 0, to: 0 },
+  },
 });
 
 describe('cache keys: the request path and query in order, without the base', () => {
   it.each([
     ['an assignment page', () => ApiService.suratTugasOperation(1, 15, 3), '/pembinaan?page=1&per_page=15&bidang_id=3'],
-    ['a search is part of the key', () => ApiService.suratTugasOperation(1, 15, 3, 'ST'), '/pembinaan?page=1&per_page=15&bidang_id=3&search=ST'],
-    ['a visit page by sub-sector', () => ApiService.pembinaanByTugasOperation(2, 15, undefined, 'ibu', 7), '/pembinaan/kesehatan/?page=2&per_page=15&tugas_id=7&type=ibu'],
-    ['a visit page by assignment', () => ApiService.pembinaanByTugasOperation(1, 15, undefined, undefined, 7), '/pembinaan/tugas/?page=1&per_page=15&tugas_id=7'],
-    ['a form configuration', () => ApiService.formConfigOperation(7, 'ibu', 'ibu_hamil'), '/pembinaan/get-form?tugas_id=7&kesehatan=ibu&type=ibu_hamil'],
+    [
+      'a search is part of the key',
+      () => ApiService.suratTugasOperation(1, 15, 3, 'ST'),
+      '/pembinaan?page=1&per_page=15&bidang_id=3&search=ST',
+    ],
+    [
+      'a visit page by sub-sector',
+      () => ApiService.pembinaanByTugasOperation(2, 15, undefined, 'ibu', 7),
+      '/pembinaan/kesehatan/?page=2&per_page=15&tugas_id=7&type=ibu',
+    ],
+    [
+      'a visit page by assignment',
+      () => ApiService.pembinaanByTugasOperation(1, 15, undefined, undefined, 7),
+      '/pembinaan/tugas/?page=1&per_page=15&tugas_id=7',
+    ],
+    [
+      'a form configuration',
+      () => ApiService.formConfigOperation(7, 'ibu', 'ibu_hamil'),
+      '/pembinaan/get-form?tugas_id=7&kesehatan=ibu&type=ibu_hamil',
+    ],
     ['the districts', () => ApiService.kecamatanOperation(), '/kecamatan/3599'],
     ['the villages of one district', () => ApiService.kelurahanOperation(12), '/kelurahan/12'],
   ])('%s', (_, op, key) => {
@@ -68,7 +95,13 @@ describe('bounds: each kind keeps its newest entries, the least recently used go
   it('the memory and device stores trim on write, and a read counts as a use', async () => {
     const limit = CACHE_BOUNDS.find((b) => b.kind === 'visits')!.limit;
     let clock = 1000;
-    for (const kept of [memoryCacheStore(() => clock), deviceCacheStore(() => device, () => clock)] as CacheStore[]) {
+    for (const kept of [
+      memoryCacheStore(() => clock),
+      deviceCacheStore(
+        () => device,
+        () => clock,
+      ),
+    ] as CacheStore[]) {
       for (let i = 0; i < limit; i += 1) {
         clock += 1;
         await kept.put(1, visit(i), { savedAt: clock, body: `{"n":${i}}` });
@@ -92,12 +125,24 @@ describe('refresh rules', () => {
   it.each([
     ['the service answers: its answer, nothing marked kept', () => online(), 'fresh'],
     ['no connection with a kept copy: the copy and its time', () => offline(), 'kept'],
-    ['a time-out with a kept copy: the copy', () => {
-      setTimeLimitMs(80);
-      server.respond(() => ({ ...sectors('Baru'), wait: new Promise((r) => setTimeout(r, 400)) }));
-    }, 'kept'],
-    ['the service fails (500): its failure, never the copy', () => server.respond(() => ({ status: 500, body: {} })), ApiError],
-    ['the session ended (401): its failure, never the copy', () => server.respond(() => ({ status: 401, body: {} })), ApiError],
+    [
+      'a time-out with a kept copy: the copy',
+      () => {
+        setTimeLimitMs(80);
+        server.respond(() => ({ ...sectors('Baru'), wait: new Promise((r) => setTimeout(r, 400)) }));
+      },
+      'kept',
+    ],
+    [
+      'the service fails (500): its failure, never the copy',
+      () => server.respond(() => ({ status: 500, body: {} })),
+      ApiError,
+    ],
+    [
+      'the session ended (401): its failure, never the copy',
+      () => server.respond(() => ({ status: 401, body: {} })),
+      ApiError,
+    ],
   ] as const)('%s', async (_, condition, expected) => {
     server.respond(() => sectors('Kesehatan'));
     const first = await KeptApi.getBidang();
@@ -139,7 +184,10 @@ describe('refresh rules', () => {
 
   it.each([
     ['a damaged entry', (key: string) => store.damage(1, key)],
-    ['an entry the app can no longer read', async (key: string) => store.put(1, key, { savedAt: Date.now() + 1, body: '{"success":true,"data":7}' })],
+    [
+      'an entry the app can no longer read',
+      async (key: string) => store.put(1, key, { savedAt: Date.now() + 1, body: '{"success":true,"data":7}' }),
+    ],
   ])('%s is dropped, never shown, and the next answer replaces it', async (_, spoil) => {
     server.respond(() => sectors('Kesehatan'));
     await KeptApi.getBidang();
@@ -203,7 +251,11 @@ describe('holders showing a kept copy', () => {
   it('show its time, and replace it by themselves once the service answers again', async () => {
     const dashboard = new DashboardProvider();
     const bidang = new BidangProvider();
-    server.respond((r) => (r.path === '/dashboard' ? { body: { success: true, data: dashboardWith('summary.total_laporan', 4) } } : sectors('Kesehatan')));
+    server.respond((r) =>
+      r.path === '/dashboard'
+        ? { body: { success: true, data: dashboardWith('summary.total_laporan', 4) } }
+        : sectors('Kesehatan'),
+    );
     await dashboard.loadDashboard();
     offline();
     await dashboard.loadDashboard();
@@ -212,7 +264,11 @@ describe('holders showing a kept copy', () => {
     expect(dashboard.error).toBeUndefined();
 
     online();
-    server.respond((r) => (r.path === '/dashboard' ? { body: { success: true, data: dashboardWith('summary.total_laporan', 5) } } : sectors('Kesehatan')));
+    server.respond((r) =>
+      r.path === '/dashboard'
+        ? { body: { success: true, data: dashboardWith('summary.total_laporan', 5) } }
+        : sectors('Kesehatan'),
+    );
     // Any answer from the service (here the sectors) tells the holder to try again.
     await bidang.loadBidang();
     await expect.poll(() => dashboard.dashboardData?.summary.totalLaporan).toBe(5);

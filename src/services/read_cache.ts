@@ -82,7 +82,9 @@ export { onServiceBack, resetReachability } from './reachability';
 
 async function readKept<T>(op: Operation<T>, userId: number, key: string): Promise<Kept<T> | undefined> {
   await writes;
-  const entry = await cacheStore().get(userId, key).catch(() => undefined);
+  const entry = await cacheStore()
+    .get(userId, key)
+    .catch(() => undefined);
   if (!entry) return undefined;
   try {
     const body = (op.decode ?? parseJsonKeepingOrder)(entry.body);
@@ -91,7 +93,9 @@ async function readKept<T>(op: Operation<T>, userId: number, key: string): Promi
   } catch (error: unknown) {
     // A kept answer the app cannot read now is never shown; the next answer replaces it.
     log(`⚠️ Cache entry dropped (${key}): ${errorText(error)}`);
-    await cacheStore().drop(userId, key).catch(() => undefined);
+    await cacheStore()
+      .drop(userId, key)
+      .catch(() => undefined);
     return undefined;
   }
 }
@@ -120,7 +124,9 @@ export async function keptRequest<T>(op: Operation<T>, options: { readonly keep?
     // Signed out meanwhile (now or before the write is due): the answer is shown to no one and kept for no one.
     const body = answer?.bodyText;
     if (keep && body !== undefined && session === getHeldUserSession()) {
-      queueWrite(key, () => (session === getHeldUserSession() ? cacheStore().put(userId, key, { savedAt: askedAt, body }) : undefined));
+      queueWrite(key, () =>
+        session === getHeldUserSession() ? cacheStore().put(userId, key, { savedAt: askedAt, body }) : undefined,
+      );
     }
     return { value, keptAt: undefined };
   } catch (error: unknown) {
@@ -203,5 +209,9 @@ export async function readyForFieldAt(): Promise<number | undefined> {
   const userId = getHeldUserId();
   if (userId === undefined) return undefined;
   await writes;
-  return (await cacheStore().get(userId, READY_KEY).catch(() => undefined))?.savedAt;
+  return (
+    await cacheStore()
+      .get(userId, READY_KEY)
+      .catch(() => undefined)
+  )?.savedAt;
 }

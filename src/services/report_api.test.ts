@@ -23,7 +23,10 @@ const report = { id: 7, tugas_id: 3, type: 'ibu', status: 'draft', is_rekapitula
 
 describe('rekapitulasi', () => {
   it('sends the four members, then the absentee counts, in that order', async () => {
-    server.respond(() => ({ status: 201, body: { success: true, data: report, message: 'Rekapitulasi berhasil dibuat' } }));
+    server.respond(() => ({
+      status: 201,
+      body: { success: true, data: report, message: 'Rekapitulasi berhasil dibuat' },
+    }));
     const result = await rekapitulasi({ ibu_hamil: 2, ibu_nifas: 0 }, 11, 22, 3, 'ibu');
     const sent = server.requests[0]!;
     expect([sent.method, sent.path]).toEqual(['POST', '/laporan/rekapitulasi']);
@@ -80,7 +83,12 @@ describe('kirim_laporan', () => {
     // No 404 text of its own: the body's message, as for any other status.
     ['404', 404, { success: false, message: 'Laporan tidak ditemukan' }, 'Exception: Laporan tidak ditemukan'],
     ['404 without message', 404, { success: false }, 'Exception: null'],
-    ['422', 422, { success: false, data: { id: ['wajib diisi', 'harus angka'] } }, 'Exception: Validasi gagal:\nid: wajib diisi, harus angka'],
+    [
+      '422',
+      422,
+      { success: false, data: { id: ['wajib diisi', 'harus angka'] } },
+      'Exception: Validasi gagal:\nid: wajib diisi, harus angka',
+    ],
     ['500 without message', 500, {}, 'Exception: null'],
   ])('%s', async (_name, status, body, text) => {
     server.respond(() => ({ status, body }));

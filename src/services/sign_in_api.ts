@@ -32,4 +32,3 @@ export function getUserProfile(): Promise<UserModel> {
     statusTexts: { 401: SESSION_EXPIRED },
   });
 }
-

@@ -18,16 +18,19 @@ describe('AA shades of the named colours', () => {
     expect(blend('#000000', 0.5)).toBe('#808080');
   });
 
-  it.each(Object.entries(MaterialColors))('%s: fills under white text, tinted pills and plain text meet AA', (_name, color) => {
-    const fill = fillUnderWhite(color);
-    expect(contrastRatio(fill, '#FFFFFF')).toBeGreaterThanOrEqual(AA_TEXT);
-    expectSameHue(color, fill);
-    const pill = textOnTint(color, 0.12);
-    expect(contrastRatio(pill, blend(color, 0.12))).toBeGreaterThanOrEqual(AA_TEXT);
-    expectSameHue(color, pill);
-    // A fill painted down to 90 % keeps white text readable at its palest.
-    expect(contrastRatio(blend(fillUnderWhite(color, 0.9), 0.9), '#FFFFFF')).toBeGreaterThanOrEqual(AA_TEXT);
-  });
+  it.each(Object.entries(MaterialColors))(
+    '%s: fills under white text, tinted pills and plain text meet AA',
+    (_name, color) => {
+      const fill = fillUnderWhite(color);
+      expect(contrastRatio(fill, '#FFFFFF')).toBeGreaterThanOrEqual(AA_TEXT);
+      expectSameHue(color, fill);
+      const pill = textOnTint(color, 0.12);
+      expect(contrastRatio(pill, blend(color, 0.12))).toBeGreaterThanOrEqual(AA_TEXT);
+      expectSameHue(color, pill);
+      // A fill painted down to 90 % keeps white text readable at its palest.
+      expect(contrastRatio(blend(fillUnderWhite(color, 0.9), 0.9), '#FFFFFF')).toBeGreaterThanOrEqual(AA_TEXT);
+    },
+  );
 
   it('keeps a colour that already meets AA', () => {
     expect(shadeWithContrast('#3F51B5', '#FFFFFF')).toBe('#3F51B5');

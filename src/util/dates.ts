@@ -65,6 +65,7 @@ export function isoText(date: Date): string {
 /** When a kept copy or the field data was fetched: "HH:mm" today, else "dd MMM yyyy HH:mm". */
 export function formatKeptTime(at: number, now: Date = new Date()): string {
   const date = new Date(at);
-  const today = date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
+  const today =
+    date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
   return formatDate(date, today ? 'HH:mm' : 'dd MMM yyyy HH:mm');
 }

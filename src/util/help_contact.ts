@@ -25,7 +25,8 @@ export function helpContact(): HelpContact {
   if (current) return current;
   const raw = (import.meta.env as Record<string, string | undefined> | undefined)?.VITE_HELP_CONTACT;
   const parsed = raw === undefined || raw.trim() === '' ? undefined : parseHelpContact(raw);
-  if (raw !== undefined && raw.trim() !== '' && !parsed) log(`⚠️ VITE_HELP_CONTACT bukan e-mail atau nomor telepon, dipakai ${DEFAULT_HELP_CONTACT}`);
+  if (raw !== undefined && raw.trim() !== '' && !parsed)
+    log(`⚠️ VITE_HELP_CONTACT bukan e-mail atau nomor telepon, dipakai ${DEFAULT_HELP_CONTACT}`);
   current = parsed ?? (parseHelpContact(DEFAULT_HELP_CONTACT) as HelpContact);
   return current;
 }

@@ -1,9 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DialogOptions, ScreenHandle } from '../platform/navigator';
-import { showConfirmDialog, showErrorDialog, showLoadingDialog, showSuccessDialog, showWarningDialog } from './error_dialog';
+import {
+  showConfirmDialog,
+  showErrorDialog,
+  showLoadingDialog,
+  showSuccessDialog,
+  showWarningDialog,
+} from './error_dialog';
 
 function screen(shown: boolean) {
-  const showDialog = vi.fn((_render: unknown, _options: DialogOptions) => ({ close: () => {}, closed: Promise.resolve(undefined) }));
+  const showDialog = vi.fn((_render: unknown, _options: DialogOptions) => ({
+    close: () => {},
+    closed: Promise.resolve(undefined),
+  }));
   const handle: ScreenHandle = {
     isShown: () => shown,
     isTop: () => shown,
@@ -23,7 +32,10 @@ describe('shared dialogs', () => {
     ['showErrorDialog', (h: ScreenHandle) => showErrorDialog(h, 'm', 't')],
     ['showSuccessDialog', (h: ScreenHandle) => showSuccessDialog(h, 'm', 't')],
     ['showLoadingDialog', (h: ScreenHandle) => showLoadingDialog(h, 'm')],
-    ['showConfirmDialog', (h: ScreenHandle) => void showConfirmDialog(h, { title: 't', message: 'm', confirmText: 'Ya', color: '#10B981' })],
+    [
+      'showConfirmDialog',
+      (h: ScreenHandle) => void showConfirmDialog(h, { title: 't', message: 'm', confirmText: 'Ya', color: '#10B981' }),
+    ],
   ])('%s on a screen that is gone logs its line and shows nothing', (name, open) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { handle, showDialog } = screen(false);

@@ -32,7 +32,12 @@ function MessageDialog({ look, title, message, onButton }: MessageDialogProps) {
       </div>
       <h2 className="qrv-dialog-title">{title}</h2>
       <p className="qrv-dialog-text">{message}</p>
-      <button type="button" className="qrv-dialog-button" style={{ background: fillUnderWhite(look.color) }} onClick={onButton}>
+      <button
+        type="button"
+        className="qrv-dialog-button"
+        style={{ background: fillUnderWhite(look.color) }}
+        onClick={onButton}
+      >
         Mengerti
       </button>
     </div>

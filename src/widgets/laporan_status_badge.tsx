@@ -38,7 +38,11 @@ export function LaporanStatusBadge({ laporan, className }: LaporanStatusBadgePro
   const classes = ['qrv-status-badge', className].filter(Boolean).join(' ');
   if (laporan === undefined) {
     return (
-      <span className={classes} data-testid="laporan-badge" style={{ background: '#F5F5F5', borderColor: '#E0E0E0', color: '#616161' }}>
+      <span
+        className={classes}
+        data-testid="laporan-badge"
+        style={{ background: '#F5F5F5', borderColor: '#E0E0E0', color: '#616161' }}
+      >
         <Icon svg={documentScannerIcon} size={14} />
         Laporan Belum Dikirim
       </span>

@@ -3,7 +3,9 @@ import type { ItemError, OutboxState } from '../services/outbox/outbox_rules';
 import './outbox_chip.css';
 
 /** Label and colours of each outbox state; every text/background pair meets WCAG AA. */
-export const OUTBOX_CHIPS: Readonly<Record<Exclude<OutboxState, 'sent'>, { label: string; text: string; background: string }>> = {
+export const OUTBOX_CHIPS: Readonly<
+  Record<Exclude<OutboxState, 'sent'>, { label: string; text: string; background: string }>
+> = {
   waiting: { label: 'Menunggu dikirim', text: '#92400E', background: '#FEF3C7' },
   sending: { label: 'Mengirim…', text: '#1E40AF', background: '#DBEAFE' },
   retry: { label: 'Gagal dikirim', text: '#B91C1C', background: '#FEE2E2' },

@@ -16,7 +16,15 @@ export type OutboxVisitCardProps = {
 };
 
 /** A visit still on the device: its card with where it stands above it. */
-export const OutboxVisitCard = memo(function OutboxVisitCard({ clientId, visit, state, error, nextTryAt, noConnection, onTap }: OutboxVisitCardProps) {
+export const OutboxVisitCard = memo(function OutboxVisitCard({
+  clientId,
+  visit,
+  state,
+  error,
+  nextTryAt,
+  noConnection,
+  onTap,
+}: OutboxVisitCardProps) {
   return (
     <div className="qrv-ovc" data-testid="outbox-visit" data-client-id={clientId}>
       <OutboxChip state={state} error={error} nextTryAt={nextTryAt} noConnection={noConnection} />

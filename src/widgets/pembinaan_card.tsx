@@ -59,7 +59,11 @@ export const PembinaanCard = memo(function PembinaanCard({ pembinaan, onTap }: P
               <span
                 className="qrv-pc-badge qrv-pc-age"
                 data-testid="pembinaan-age"
-                style={{ color: band.text, background: withOpacity(band.color, 0.1), borderColor: withOpacity(band.color, 0.3) }}
+                style={{
+                  color: band.text,
+                  background: withOpacity(band.color, 0.1),
+                  borderColor: withOpacity(band.color, 0.3),
+                }}
               >
                 <MaskIcon svg={cakeIcon} size={14} color={band.color} />
                 {textForm(usia)} thn

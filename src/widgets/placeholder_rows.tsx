@@ -26,7 +26,11 @@ export function PlaceholderRows({ count, label, className, rowClassName, testId,
   );
 }
 
-export type PlaceholderShapeProps = { readonly width: number | string; readonly height: number; readonly style?: CSSProperties };
+export type PlaceholderShapeProps = {
+  readonly width: number | string;
+  readonly height: number;
+  readonly style?: CSSProperties;
+};
 
 /** One animated shape of a placeholder row. */
 export function PlaceholderShape({ width, height, style }: PlaceholderShapeProps) {

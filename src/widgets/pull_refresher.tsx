@@ -30,7 +30,13 @@ export function PullRefresher({ disabled, onRefresh, className, style }: PullRef
   const ref = useRef<HTMLElement>(null);
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
-  useEffect(() => whenIdleAfterPaint(() => void define().catch((error: unknown) => log(`⚠️ Refresher not loaded: ${String(error)}`))), []);
+  useEffect(
+    () =>
+      whenIdleAfterPaint(
+        () => void define().catch((error: unknown) => log(`⚠️ Refresher not loaded: ${String(error)}`)),
+      ),
+    [],
+  );
   useEffect(() => {
     const el = ref.current;
     if (!el) return undefined;

@@ -28,7 +28,17 @@ export type SyncLineProps = {
 const MAX_FAILED_SHOWN = 3;
 
 /** Where the device's unsent visits stand: count, connection, last successful send, failed ones with their reasons. */
-export function SyncLine({ waiting, failed, lastSentAt, online, parked, sending, onSendNow, onLogin, variant }: SyncLineProps) {
+export function SyncLine({
+  waiting,
+  failed,
+  lastSentAt,
+  online,
+  parked,
+  sending,
+  onSendNow,
+  onLogin,
+  variant,
+}: SyncLineProps) {
   const [expanded, setExpanded] = useState(variant === 'inline');
   const listId = useId();
   const box = useRef<HTMLElement>(null);
@@ -37,7 +47,9 @@ export function SyncLine({ waiting, failed, lastSentAt, online, parked, sending,
     const element = box.current;
     const host = element?.closest<HTMLElement>('.qrv-main');
     if (variant !== 'floating' || !element || !host || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => host.style.setProperty('--qrv-sync-space', `${element.offsetHeight + 8}px`));
+    const observer = new ResizeObserver(() =>
+      host.style.setProperty('--qrv-sync-space', `${element.offsetHeight + 8}px`),
+    );
     observer.observe(element);
     host.classList.add('has-sync');
     return () => {
@@ -47,9 +59,16 @@ export function SyncLine({ waiting, failed, lastSentAt, online, parked, sending,
     };
   }, [variant]);
   const count = waiting === 0 ? 'Semua data terkirim' : `${waiting} kunjungan belum terkirim`;
-  const last = lastSentAt ? `Terakhir terkirim ${formatDate(lastSentAt, 'dd MMM yyyy HH:mm')}` : 'Belum ada yang terkirim dari perangkat ini';
+  const last = lastSentAt
+    ? `Terakhir terkirim ${formatDate(lastSentAt, 'dd MMM yyyy HH:mm')}`
+    : 'Belum ada yang terkirim dari perangkat ini';
   return (
-    <section ref={box} className={`qrv-sync is-${variant}${parked ? ' is-parked' : ''}`} aria-label="Status pengiriman" data-testid="sync-line">
+    <section
+      ref={box}
+      className={`qrv-sync is-${variant}${parked ? ' is-parked' : ''}`}
+      aria-label="Status pengiriman"
+      data-testid="sync-line"
+    >
       <div className="qrv-sync-main">
         <div className="qrv-sync-texts">
           <p className="qrv-sync-count">
@@ -72,7 +91,13 @@ export function SyncLine({ waiting, failed, lastSentAt, online, parked, sending,
         )}
       </div>
       {failed.length > 0 && variant === 'floating' && (
-        <button type="button" className="qrv-sync-toggle" aria-expanded={expanded} aria-controls={listId} onClick={() => setExpanded((e) => !e)}>
+        <button
+          type="button"
+          className="qrv-sync-toggle"
+          aria-expanded={expanded}
+          aria-controls={listId}
+          onClick={() => setExpanded((e) => !e)}
+        >
           {failed.length} bermasalah · {expanded ? 'sembunyikan' : 'lihat alasannya'}
         </button>
       )}

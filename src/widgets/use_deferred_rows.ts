@@ -43,7 +43,10 @@ export function rowsToDraw(
  * those on screen first: style, layout and paint of a whole window of new cards
  * at once were one long task. Rows that leave the window go at once.
  */
-export function useDeferredRows<S extends Element, E extends Element>(virtualizer: Virtualizer<S, E>, perFrame = 3): readonly VirtualItem[] {
+export function useDeferredRows<S extends Element, E extends Element>(
+  virtualizer: Virtualizer<S, E>,
+  perFrame = 3,
+): readonly VirtualItem[] {
   const current = virtualizer.getVirtualItems();
   const range = current.length === 0 ? '' : `${current[0]!.index}:${current[current.length - 1]!.index}`;
   const shown = useDeferredValue(range);

@@ -2,10 +2,30 @@
 
 export function dashboardPayload(): Record<string, unknown> {
   return {
-    summary: { total_laporan: 12, laporan_disetujui: 9, laporan_pending: 2, laporan_ditolak: 1, persentase_disetujui: 75.5 },
+    summary: {
+      total_laporan: 12,
+      laporan_disetujui: 9,
+      laporan_pending: 2,
+      laporan_ditolak: 1,
+      persentase_disetujui: 75.5,
+    },
     bidang_statistics: {
-      kesehatan: { nama: 'Kesehatan', icon: 'fas fa-baby', color: 'success', total_pembinaan: 40, total_laporan: 8, persentase: 66.7 },
-      pendidikan: { nama: 'Pendidikan', icon: 'fas fa-graduation-cap', color: 'warning', total_pembinaan: 5, total_laporan: 4, persentase: 33.3 },
+      kesehatan: {
+        nama: 'Kesehatan',
+        icon: 'fas fa-baby',
+        color: 'success',
+        total_pembinaan: 40,
+        total_laporan: 8,
+        persentase: 66.7,
+      },
+      pendidikan: {
+        nama: 'Pendidikan',
+        icon: 'fas fa-graduation-cap',
+        color: 'warning',
+        total_pembinaan: 5,
+        total_laporan: 4,
+        persentase: 33.3,
+      },
     },
     kesehatan_statistics: { ibu: { nama: 'Ibu Hamil', icon: 'fas fa-female', total: 3, persentase: 50 } },
     performance_metrics: { kelengkapanData: 92.5, ketepatanWaktu: 81, kualitasLayanan: 59.9 },

@@ -18,11 +18,17 @@ type Field = {
   readonly sub_fields?: readonly Field[];
 };
 type Section = { readonly label?: string; readonly sub_description?: string; readonly fields?: readonly unknown[] };
-type Form = { readonly title?: string; readonly description?: string; readonly type?: string; readonly sections?: readonly Section[] };
+type Form = {
+  readonly title?: string;
+  readonly description?: string;
+  readonly type?: string;
+  readonly sections?: readonly Section[];
+};
 
 const form = (window as unknown as { __benchForm: Form }).__benchForm;
 const mode = new URLSearchParams(location.search).get('mode') ?? 'rhf';
-const isField = (value: unknown): value is Field => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isField = (value: unknown): value is Field =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 type Register = UseFormRegister<Record<string, string>> | undefined;
 
@@ -47,7 +53,8 @@ function Control({ field, register }: { readonly field: Field; readonly register
     );
   }
   let input;
-  if (field.type === 'textarea') input = <textarea className="pf-input" rows={3} placeholder={label} {...bind(register, name)} />;
+  if (field.type === 'textarea')
+    input = <textarea className="pf-input" rows={3} placeholder={label} {...bind(register, name)} />;
   else if (field.type === 'select')
     input = (
       <select className="pf-input" defaultValue="" {...bind(register, name)}>
@@ -59,7 +66,8 @@ function Control({ field, register }: { readonly field: Field; readonly register
         ))}
       </select>
     );
-  else if (field.type === 'date') input = <input className="pf-input" readOnly placeholder={label} {...bind(register, name)} />;
+  else if (field.type === 'date')
+    input = <input className="pf-input" readOnly placeholder={label} {...bind(register, name)} />;
   else
     input = (
       <input

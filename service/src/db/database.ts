@@ -27,7 +27,9 @@ export function openDatabase(opts: OpenOptions): Database {
       seed(db, { demoPassword: opts.demoPassword, now: opts.now });
       if (kind === 'bench') addBenchData(db, opts.now);
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?), ('schema_version', ?), ('seed', ?)").run(
-        opts.now.toISOString(), String(SCHEMA_VERSION), kind,
+        opts.now.toISOString(),
+        String(SCHEMA_VERSION),
+        kind,
       );
     })();
   }

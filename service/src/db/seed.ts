@@ -13,31 +13,120 @@ type Village = { id: number; nama: string };
 type District = { id: number; nama: string; lat: number; lon: number; villages: readonly string[] };
 
 const DISTRICTS: readonly District[] = [
-  { id: 1, nama: 'Sembirata Utara', lat: -7.7312, lon: 110.3721, villages: ['Sukamaju', 'Tegalsari', 'Margoyoso', 'Karanganyar'] },
+  {
+    id: 1,
+    nama: 'Sembirata Utara',
+    lat: -7.7312,
+    lon: 110.3721,
+    villages: ['Sukamaju', 'Tegalsari', 'Margoyoso', 'Karanganyar'],
+  },
   { id: 2, nama: 'Sembirata Selatan', lat: -7.8143, lon: 110.3652, villages: ['Kebonagung', 'Sidomulyo', 'Purwosari'] },
   { id: 3, nama: 'Sembirata Timur', lat: -7.7788, lon: 110.4215, villages: ['Wonorejo', 'Banyuurip', 'Ngestiharjo'] },
   { id: 4, nama: 'Sembirata Barat', lat: -7.7851, lon: 110.3174, villages: ['Sumberejo', 'Jatimulyo', 'Kalisari'] },
   { id: 5, nama: 'Pesisir Sembirata', lat: -7.8526, lon: 110.4083, villages: ['Tanjungsari', 'Pantai Indah'] },
 ];
 
-type BidangSeed = { nama: string; icon: string; color: string; statIcon: string; statColor: string; kesehatan?: boolean };
+type BidangSeed = {
+  nama: string;
+  icon: string;
+  color: string;
+  statIcon: string;
+  statColor: string;
+  kesehatan?: boolean;
+};
 
 export const BIDANG: readonly BidangSeed[] = [
-  { nama: 'Kesehatan', icon: 'medical_services', color: 'Green', statIcon: 'fas fa-user-injured', statColor: 'success', kesehatan: true },
+  {
+    nama: 'Kesehatan',
+    icon: 'medical_services',
+    color: 'Green',
+    statIcon: 'fas fa-user-injured',
+    statColor: 'success',
+    kesehatan: true,
+  },
   { nama: 'Pendidikan', icon: 'school', color: 'Orange', statIcon: 'fas fa-graduation-cap', statColor: 'warning' },
   { nama: 'Pekerjaan Umum', icon: 'engineering', color: 'Blue', statIcon: 'fas fa-hard-hat', statColor: 'primary' },
   { nama: 'Perumahan Rakyat', icon: 'home', color: 'Brown', statIcon: 'fas fa-home', statColor: 'info' },
   { nama: 'Sosial', icon: 'diversity_3', color: 'Purple', statIcon: 'fas fa-hands-helping', statColor: 'secondary' },
-  { nama: 'Ketentraman dan Ketertiban', icon: 'security', color: 'Indigo', statIcon: 'fas fa-user-friends', statColor: 'danger' },
-  { nama: 'Lingkungan Hidup', icon: 'health_and_safety', color: 'Teal', statIcon: 'fas fa-trash-alt', statColor: 'success' },
+  {
+    nama: 'Ketentraman dan Ketertiban',
+    icon: 'security',
+    color: 'Indigo',
+    statIcon: 'fas fa-user-friends',
+    statColor: 'danger',
+  },
+  {
+    nama: 'Lingkungan Hidup',
+    icon: 'health_and_safety',
+    color: 'Teal',
+    statIcon: 'fas fa-trash-alt',
+    statColor: 'success',
+  },
   { nama: 'Hukum dan HAM', icon: 'balance', color: 'DeepOrange', statIcon: 'fas fa-user-graduate', statColor: 'info' },
 ];
 
 const FLOWERS = ['Melati', 'Mawar', 'Anggrek', 'Kenanga', 'Dahlia', 'Flamboyan', 'Teratai', 'Cempaka'];
-const FEMALE = ['Siti', 'Dewi', 'Sri', 'Ayu', 'Wulan', 'Fitri', 'Nur', 'Indah', 'Ratna', 'Yuni', 'Maya', 'Putri', 'Anisa', 'Lestari', 'Nadia'];
-const MALE = ['Budi', 'Agus', 'Joko', 'Eko', 'Bambang', 'Dedi', 'Hendra', 'Rudi', 'Andi', 'Wahyu', 'Arif', 'Yusuf', 'Fajar', 'Dimas', 'Rizki'];
-const SURNAMES = ['Rahayu', 'Wati', 'Susanti', 'Pratama', 'Saputra', 'Hidayat', 'Kurniawan', 'Santoso', 'Wibowo', 'Setiawan', 'Handayani', 'Purnomo', 'Utami', 'Nugroho', 'Maharani'];
-const STREETS = ['Jl. Kenari', 'Jl. Flamboyan', 'Jl. Merpati', 'Jl. Cendana', 'Jl. Pandanaran', 'Jl. Sawo Kecik', 'Gg. Mangga', 'Jl. Kaliurang'];
+const FEMALE = [
+  'Siti',
+  'Dewi',
+  'Sri',
+  'Ayu',
+  'Wulan',
+  'Fitri',
+  'Nur',
+  'Indah',
+  'Ratna',
+  'Yuni',
+  'Maya',
+  'Putri',
+  'Anisa',
+  'Lestari',
+  'Nadia',
+];
+const MALE = [
+  'Budi',
+  'Agus',
+  'Joko',
+  'Eko',
+  'Bambang',
+  'Dedi',
+  'Hendra',
+  'Rudi',
+  'Andi',
+  'Wahyu',
+  'Arif',
+  'Yusuf',
+  'Fajar',
+  'Dimas',
+  'Rizki',
+];
+const SURNAMES = [
+  'Rahayu',
+  'Wati',
+  'Susanti',
+  'Pratama',
+  'Saputra',
+  'Hidayat',
+  'Kurniawan',
+  'Santoso',
+  'Wibowo',
+  'Setiawan',
+  'Handayani',
+  'Purnomo',
+  'Utami',
+  'Nugroho',
+  'Maharani',
+];
+const STREETS = [
+  'Jl. Kenari',
+  'Jl. Flamboyan',
+  'Jl. Merpati',
+  'Jl. Cendana',
+  'Jl. Pandanaran',
+  'Jl. Sawo Kecik',
+  'Gg. Mangga',
+  'Jl. Kaliurang',
+];
 
 function prng(seed: number): () => number {
   let a = seed >>> 0;
@@ -64,7 +153,10 @@ export class Seeder {
   private readonly kelurahanOpByVillage = new Map<number, number>([[1, 2]]);
   private readonly kecamatanOpByDistrict = new Map<number, number>([[1, 3]]);
 
-  constructor(private readonly db: Database, private readonly now: Date) {}
+  constructor(
+    private readonly db: Database,
+    private readonly now: Date,
+  ) {}
 
   private pick<T>(items: readonly T[]): T {
     return items[Math.floor(this.rand() * items.length)]!;
@@ -108,8 +200,12 @@ export class Seeder {
   private regions(): void {
     const db = this.db;
     db.prepare('INSERT INTO kota (kode, nama) VALUES (?, ?)').run(CITY.kode, CITY.nama);
-    const kec = db.prepare('INSERT INTO kecamatan (id, kota_kode, kode, nama, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)');
-    const kel = db.prepare('INSERT INTO kelurahan (id, kecamatan_id, kode, nama, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)');
+    const kec = db.prepare(
+      'INSERT INTO kecamatan (id, kota_kode, kode, nama, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const kel = db.prepare(
+      'INSERT INTO kelurahan (id, kecamatan_id, kode, nama, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
+    );
     const pos = db.prepare('INSERT INTO posyandu (id, kelurahan_id, nama) VALUES (?, ?, ?)');
     let villageId = 1;
     for (const d of DISTRICTS) {
@@ -118,8 +214,14 @@ export class Seeder {
       d.villages.forEach((nama, i) => {
         const id = villageId++;
         // Offsets keep a fraction in every coordinate (the app reads whole numbers as 0).
-        kel.run(id, d.id, `${CITY.kode}${String(d.id).padStart(2, '0')}${String(i + 1).padStart(3, '0')}`, nama,
-          round4(d.lat + 0.0071 * (i + 1) - 0.0133), round4(d.lon - 0.0063 * (i + 1) + 0.0117));
+        kel.run(
+          id,
+          d.id,
+          `${CITY.kode}${String(d.id).padStart(2, '0')}${String(i + 1).padStart(3, '0')}`,
+          nama,
+          round4(d.lat + 0.0071 * (i + 1) - 0.0133),
+          round4(d.lon - 0.0063 * (i + 1) + 0.0117),
+        );
         pos.run(id, id, `Posyandu ${FLOWERS[(id - 1) % FLOWERS.length]} ${((id * 3) % 9) + 1}`);
         this.posyanduByVillage.set(id, id);
         villages.push({ id, nama });
@@ -133,7 +235,9 @@ export class Seeder {
     const ins = this.db.prepare(
       'INSERT INTO bidang (id, nama_bidang, icon, color, stat_icon, stat_color, is_kesehatan, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    BIDANG.forEach((b, i) => ins.run(i + 1, b.nama, b.icon, b.color, b.statIcon, b.statColor, b.kesehatan ? 1 : 0, stamp, stamp));
+    BIDANG.forEach((b, i) =>
+      ins.run(i + 1, b.nama, b.icon, b.color, b.statIcon, b.statColor, b.kesehatan ? 1 : 0, stamp, stamp),
+    );
   }
 
   private users(demoPassword: string): void {
@@ -142,25 +246,82 @@ export class Seeder {
       `INSERT INTO users (id, name, email, username, password_hash, status, is_qrv, roles, created_at, email_verified_at,
         u_nik, phone, alamat, kecamatan_id, kelurahan_id) VALUES (?, ?, ?, ?, ?, 'aktif', 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const kader = db.prepare('INSERT INTO kader (user_id, nik, alamat, keterangan, bidang_id, posyandu_id) VALUES (?, ?, ?, ?, 1, ?)');
+    const kader = db.prepare(
+      'INSERT INTO kader (user_id, nik, alamat, keterangan, bidang_id, posyandu_id) VALUES (?, ?, ?, ?, 1, ?)',
+    );
     const op = db.prepare(
       'INSERT INTO operator (user_id, nik, alamat, keterangan, level, kota_kode, kecamatan_id, kelurahan_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const joined = (days: number) => formatDateTime(this.ago(days, 10));
 
     const demo = [
-      { id: 1, name: 'Siti Nurhaliza', username: 'kader', roles: 'kader', kec: 1, kel: 1, female: true, addr: 'Jl. Kenari No. 12, RT 03/RW 02, Sukamaju' },
-      { id: 2, name: 'Budi Santoso', username: 'kelurahan', roles: 'operator', kec: 1, kel: 1, female: false, addr: 'Kantor Kelurahan Sukamaju, Jl. Merpati No. 1' },
-      { id: 3, name: 'Rina Wulandari', username: 'kecamatan', roles: 'operator', kec: 1, kel: 2, female: true, addr: 'Kantor Kecamatan Sembirata Utara, Jl. Pandanaran No. 8' },
-      { id: 4, name: 'Agus Prasetyo', username: 'kota', roles: 'operator', kec: 3, kel: 8, female: false, addr: 'Balai Kota Sembirata, Jl. Cendana No. 1' },
+      {
+        id: 1,
+        name: 'Siti Nurhaliza',
+        username: 'kader',
+        roles: 'kader',
+        kec: 1,
+        kel: 1,
+        female: true,
+        addr: 'Jl. Kenari No. 12, RT 03/RW 02, Sukamaju',
+      },
+      {
+        id: 2,
+        name: 'Budi Santoso',
+        username: 'kelurahan',
+        roles: 'operator',
+        kec: 1,
+        kel: 1,
+        female: false,
+        addr: 'Kantor Kelurahan Sukamaju, Jl. Merpati No. 1',
+      },
+      {
+        id: 3,
+        name: 'Rina Wulandari',
+        username: 'kecamatan',
+        roles: 'operator',
+        kec: 1,
+        kel: 2,
+        female: true,
+        addr: 'Kantor Kecamatan Sembirata Utara, Jl. Pandanaran No. 8',
+      },
+      {
+        id: 4,
+        name: 'Agus Prasetyo',
+        username: 'kota',
+        roles: 'operator',
+        kec: 3,
+        kel: 8,
+        female: false,
+        addr: 'Balai Kota Sembirata, Jl. Cendana No. 1',
+      },
     ];
     for (const u of demo) {
       const nik = this.nik(u.kec, u.female, 30 + u.id * 4);
       // A salt of its own per account: equal passwords give different hashes.
-      user.run(u.id, u.name, `${u.username}@sembirata.go.id`, u.username, hashPassword(demoPassword), u.roles, joined(300 - u.id * 20), joined(299 - u.id * 20),
-        nik, this.phone(), u.addr, u.kec, u.kel);
+      user.run(
+        u.id,
+        u.name,
+        `${u.username}@sembirata.go.id`,
+        u.username,
+        hashPassword(demoPassword),
+        u.roles,
+        joined(300 - u.id * 20),
+        joined(299 - u.id * 20),
+        nik,
+        this.phone(),
+        u.addr,
+        u.kec,
+        u.kel,
+      );
       if (u.roles === 'kader') {
-        kader.run(u.id, nik, u.addr, 'Kader aktif sejak 2019, koordinator kegiatan posyandu', this.posyanduByVillage.get(u.kel)!);
+        kader.run(
+          u.id,
+          nik,
+          u.addr,
+          'Kader aktif sejak 2019, koordinator kegiatan posyandu',
+          this.posyanduByVillage.get(u.kel)!,
+        );
         this.cadreByVillage.set(u.kel, u.id);
       }
     }
@@ -177,29 +338,62 @@ export class Seeder {
         const nik = this.nik(districtId, true, 28 + (id % 20));
         const addr = `${this.pick(STREETS)} No. ${1 + (id % 40)}, ${v.nama}`;
         const username = `kader.${v.nama.toLowerCase().replace(/[^a-z]+/g, '')}`;
-        user.run(id, name, `${username}@sembirata.go.id`, username, null, 'kader', joined(250 - id), joined(249 - id),
-          nik, this.phone(), addr, districtId, v.id);
+        user.run(
+          id,
+          name,
+          `${username}@sembirata.go.id`,
+          username,
+          null,
+          'kader',
+          joined(250 - id),
+          joined(249 - id),
+          nik,
+          this.phone(),
+          addr,
+          districtId,
+          v.id,
+        );
         kader.run(id, nik, addr, 'Kader posyandu', this.posyanduByVillage.get(v.id)!);
         this.cadreByVillage.set(v.id, id);
         id++;
       }
     }
     // Operators of the other villages and districts, so every approval marker names a real account.
-    const addOperator = (level: 'kelurahan' | 'kecamatan', districtId: number, village: Village | null, label: string): number => {
+    const addOperator = (
+      level: 'kelurahan' | 'kecamatan',
+      districtId: number,
+      village: Village | null,
+      label: string,
+    ): number => {
       const female = this.rand() < 0.5;
       const name = this.personName(female);
       const nik = this.nik(districtId, female, 35 + (id % 15));
       const addr = `Kantor ${label}`;
       const username = `op.${label.toLowerCase().replace(/[^a-z]+/g, '')}`;
-      user.run(id, name, `${username}@sembirata.go.id`, username, null, 'operator', joined(260 - id), joined(259 - id),
-        nik, this.phone(), addr, districtId, village?.id ?? null);
+      user.run(
+        id,
+        name,
+        `${username}@sembirata.go.id`,
+        username,
+        null,
+        'operator',
+        joined(260 - id),
+        joined(259 - id),
+        nik,
+        this.phone(),
+        addr,
+        districtId,
+        village?.id ?? null,
+      );
       op.run(id, nik, addr, `Operator QRV tingkat ${level}`, level, CITY.kode, districtId, village?.id ?? null);
       return id++;
     };
     for (const d of DISTRICTS) {
-      if (!this.kecamatanOpByDistrict.has(d.id)) this.kecamatanOpByDistrict.set(d.id, addOperator('kecamatan', d.id, null, `Kecamatan ${d.nama}`));
+      if (!this.kecamatanOpByDistrict.has(d.id))
+        this.kecamatanOpByDistrict.set(d.id, addOperator('kecamatan', d.id, null, `Kecamatan ${d.nama}`));
       for (const v of this.villagesByDistrict.get(d.id)!) {
-        if (!this.kelurahanOpByVillage.has(v.id)) this.kelurahanOpByVillage.set(v.id, addOperator('kelurahan', d.id, v, `Kelurahan ${v.nama}`));
+        if (!this.kelurahanOpByVillage.has(v.id))
+          this.kelurahanOpByVillage.set(v.id, addOperator('kelurahan', d.id, v, `Kelurahan ${v.nama}`));
       }
     }
   }
@@ -232,27 +426,46 @@ export class Seeder {
       const start = this.ago(startDaysAgo);
       const issued = new Date(start.getTime() - 5 * DAY);
       const month = romans[new Date(issued.getTime() + 7 * 3600e3).getUTCMonth()];
-      insTugas.run(id, `${400 + bidangId * 5}/${String(id).padStart(3, '0')}/ST-${code}/${month}/${formatDate(issued).slice(0, 4)}`,
-        perihal, formatDate(start), formatDate(new Date(start.getTime() + lengthDays * DAY)),
-        [150000, 200000, 250000, 300000][id % 4]!, formatDate(issued),
-        'Laksanakan dengan penuh tanggung jawab dan laporkan hasilnya melalui aplikasi QRV.', bidangId, formatDateTime(issued));
+      insTugas.run(
+        id,
+        `${400 + bidangId * 5}/${String(id).padStart(3, '0')}/ST-${code}/${month}/${formatDate(issued).slice(0, 4)}`,
+        perihal,
+        formatDate(start),
+        formatDate(new Date(start.getTime() + lengthDays * DAY)),
+        [150000, 200000, 250000, 300000][id % 4]!,
+        formatDate(issued),
+        'Laksanakan dengan penuh tanggung jawab dan laporkan hasilnya melalui aplikasi QRV.',
+        bidangId,
+        formatDateTime(issued),
+      );
       return { id, start, lengthDays };
     };
 
     // Health: the current assignment first, then one per fortnight back over seven months.
     const current = addTugas(1, 'Pelayanan Posyandu Terpadu Triwulan Berjalan', 20, 60, 'DINKES');
     const healthPast = Array.from({ length: 17 }, (_, i) =>
-      addTugas(1, `${healthTitle[SUB_BIDANG[i % 4]!.kode]} Tahap ${17 - i}`, 30 + i * 12, 25, 'DINKES'));
+      addTugas(1, `${healthTitle[SUB_BIDANG[i % 4]!.kode]} Tahap ${17 - i}`, 30 + i * 12, 25, 'DINKES'),
+    );
     const otherTugas: { id: number; bidangId: number; start: Date; lengthDays: number }[] = [];
     for (const [bidangId, titles] of Object.entries(others)) {
-      titles.forEach((t, i) => otherTugas.push({ ...addTugas(Number(bidangId), t, 15 + i * 40 + Number(bidangId) * 3, 45, 'QRV'), bidangId: Number(bidangId) }));
+      titles.forEach((t, i) =>
+        otherTugas.push({
+          ...addTugas(Number(bidangId), t, 15 + i * 40 + Number(bidangId) * 3, 45, 'QRV'),
+          bidangId: Number(bidangId),
+        }),
+      );
     }
 
     const allVillages = [...this.villagesByDistrict.values()].flat();
     const districtOf = (villageId: number) => this.districtOfVillage(villageId);
 
     // The demo cadre's current work: a long list under "ibu", shorter ones under the others.
-    const plan: [string, number][] = [['ibu', 22], ['bayi', 8], ['remaja', 5], ['dewasa', 5]];
+    const plan: [string, number][] = [
+      ['ibu', 22],
+      ['bayi', 8],
+      ['remaja', 5],
+      ['dewasa', 5],
+    ];
     for (const [kode, count] of plan) this.visits(current.id, 1, 1, kode, count, current.start);
     this.report(current.id, 'ibu', 1, 'draft', false, this.ago(3));
     this.report(current.id, 'bayi', 1, 'draft', true, this.ago(2));
@@ -283,15 +496,32 @@ export class Seeder {
       const villages = allVillages.filter((v) => (v.id + i) % 4 === 0 || v.id === 1);
       villages.forEach((v, k) => {
         this.visits(t.id, v.id, districtOf(v.id), null, 2 + ((v.id + k) % 4), t.start, t.bidangId);
-        const status: ReportStatus = (['selesai', 'kota', 'kecamatan', 'selesai', 'draft', 'ditolak', 'kelurahan'] as const)[(v.id + i) % 7]!;
-        this.report(t.id, DEFAULT_REPORT_TYPE, v.id, status, status !== 'draft', this.ago(Math.max(1, (i * 17 + k * 5) % 170)));
+        const status: ReportStatus = (
+          ['selesai', 'kota', 'kecamatan', 'selesai', 'draft', 'ditolak', 'kelurahan'] as const
+        )[(v.id + i) % 7]!;
+        this.report(
+          t.id,
+          DEFAULT_REPORT_TYPE,
+          v.id,
+          status,
+          status !== 'draft',
+          this.ago(Math.max(1, (i * 17 + k * 5) % 170)),
+        );
       });
     });
   }
 
   private insVisit?: Statement<unknown[]>;
 
-  visits(tugasId: number, villageId: number, districtId: number, kesehatan: string | null, count: number, start: Date, bidangId = 1): void {
+  visits(
+    tugasId: number,
+    villageId: number,
+    districtId: number,
+    kesehatan: string | null,
+    count: number,
+    start: Date,
+    bidangId = 1,
+  ): void {
     this.insVisit ??= this.db.prepare(
       `INSERT INTO pembinaan (tugas_id, nik, nama_lengkap, jns_kelamin, no_hp, kesehatan, type, value, tanggal_kegiatan,
         kecamatan_id, kelurahan_id, created_by, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -301,7 +531,11 @@ export class Seeder {
     const cadre = this.cadreByVillage.get(villageId)!;
     for (let n = 0; n < count; n++) {
       const exam = sub ? sub.types[n % sub.types.length]! : undefined;
-      const lookup = findForm({ nama: bidang.nama, isKesehatan: !!bidang.kesehatan }, kesehatan ?? undefined, exam?.kode);
+      const lookup = findForm(
+        { nama: bidang.nama, isKesehatan: !!bidang.kesehatan },
+        kesehatan ?? undefined,
+        exam?.kode,
+      );
       if (!lookup.found) throw new Error(lookup.message);
       const female = kesehatan === 'ibu' || this.rand() < 0.55;
       const age = kesehatan === 'bayi' ? 2 : kesehatan === 'remaja' ? 15 : kesehatan === 'dewasa' ? 48 : 30;
@@ -318,38 +552,85 @@ export class Seeder {
       if (lookup.kesehatan) value['kesehatan'] = lookup.kesehatan;
       if (exam) value['type'] = exam.kode;
       const stamp = formatDateTime(new Date(day.getTime() + 3 * 3600e3));
-      this.insVisit.run(tugasId, nik, nama, female ? 'Perempuan' : 'Laki-laki', noHp, lookup.kesehatan, lookup.type,
-        JSON.stringify(value), formatDate(day), districtId, villageId, cadre, stamp, stamp);
+      this.insVisit.run(
+        tugasId,
+        nik,
+        nama,
+        female ? 'Perempuan' : 'Laki-laki',
+        noHp,
+        lookup.kesehatan,
+        lookup.type,
+        JSON.stringify(value),
+        formatDate(day),
+        districtId,
+        villageId,
+        cadre,
+        stamp,
+        stamp,
+      );
     }
   }
 
   private answer(
     f: FieldDef,
-    p: { nama: string; nik: string; female: boolean; noHp: string | null; day: Date; villageId: number; districtId: number; age: number },
+    p: {
+      nama: string;
+      nik: string;
+      female: boolean;
+      noHp: string | null;
+      day: Date;
+      villageId: number;
+      districtId: number;
+      age: number;
+    },
   ): unknown {
     switch (f.name) {
-      case 'nama': return p.nama;
-      case 'nik': return p.nik;
-      case 'jenis_kelamin': return p.female ? GENDERS[1] : GENDERS[0];
-      case 'no_hp': return p.noHp ?? undefined;
-      case 'tanggal_kegiatan': return formatDate(p.day);
-      case 'kecamatan': return String(p.districtId);
-      case 'kelurahan': return String(p.villageId);
-      case 'usia': return String(p.age + Math.floor(this.rand() * 8));
-      case 'alamat': return `${this.pick(STREETS)} No. ${1 + Math.floor(this.rand() * 60)}`;
-      case 'nama_orang_tua': return this.personName(true);
-      case 'tanggal_lahir': return formatDate(new Date(p.day.getTime() - this.between(60, 1500) * DAY));
-      case 'catatan': return this.rand() < 0.5 ? this.pick(['Kondisi baik, lanjutkan pemantauan bulan depan.', 'Disarankan kontrol ke puskesmas.', 'Sudah diberikan edukasi gizi seimbang.']) : undefined;
+      case 'nama':
+        return p.nama;
+      case 'nik':
+        return p.nik;
+      case 'jenis_kelamin':
+        return p.female ? GENDERS[1] : GENDERS[0];
+      case 'no_hp':
+        return p.noHp ?? undefined;
+      case 'tanggal_kegiatan':
+        return formatDate(p.day);
+      case 'kecamatan':
+        return String(p.districtId);
+      case 'kelurahan':
+        return String(p.villageId);
+      case 'usia':
+        return String(p.age + Math.floor(this.rand() * 8));
+      case 'alamat':
+        return `${this.pick(STREETS)} No. ${1 + Math.floor(this.rand() * 60)}`;
+      case 'nama_orang_tua':
+        return this.personName(true);
+      case 'tanggal_lahir':
+        return formatDate(new Date(p.day.getTime() - this.between(60, 1500) * DAY));
+      case 'catatan':
+        return this.rand() < 0.5
+          ? this.pick([
+              'Kondisi baik, lanjutkan pemantauan bulan depan.',
+              'Disarankan kontrol ke puskesmas.',
+              'Sudah diberikan edukasi gizi seimbang.',
+            ])
+          : undefined;
     }
     switch (f.type) {
       case 'number': {
         const [min, max, decimals] = f.sample ?? [1, 10];
         return String(this.between(min, max, decimals ?? 0));
       }
-      case 'select': return f.options && f.options.length > 0 ? this.pick(f.options) : undefined;
-      case 'date': return formatDate(new Date(p.day.getTime() - this.between(1, 200) * DAY));
-      case 'text': return f.required ? `${this.pick(['SMP Negeri', 'SMA Negeri', 'MTs', 'SD Negeri'])} ${1 + Math.floor(this.rand() * 9)} Sembirata` : undefined;
-      default: return undefined;
+      case 'select':
+        return f.options && f.options.length > 0 ? this.pick(f.options) : undefined;
+      case 'date':
+        return formatDate(new Date(p.day.getTime() - this.between(1, 200) * DAY));
+      case 'text':
+        return f.required
+          ? `${this.pick(['SMP Negeri', 'SMA Negeri', 'MTs', 'SD Negeri'])} ${1 + Math.floor(this.rand() * 9)} Sembirata`
+          : undefined;
+      default:
+        return undefined;
     }
   }
 
@@ -375,9 +656,20 @@ export class Seeder {
     const kecamatanOp = this.kecamatanOpByDistrict.get(this.districtOfVillage(villageId))!;
     const created = new Date(updated.getTime() - 4 * DAY);
     this.insReport.run(
-      tugasId, type, type === 'ibu' && recap ? JSON.stringify({ ibu_hamil: Math.floor(this.rand() * 3), ibu_nifas: Math.floor(this.rand() * 2) }) : null,
-      status, reached >= 1 ? cadre : null, operator(1, kelurahanOp), operator(2, kecamatanOp), operator(3, 4),
-      formatDateTime(created), formatDateTime(updated), recap ? 1 : 0, recap ? formatDateTime(new Date(created.getTime() + DAY)) : null,
+      tugasId,
+      type,
+      type === 'ibu' && recap
+        ? JSON.stringify({ ibu_hamil: Math.floor(this.rand() * 3), ibu_nifas: Math.floor(this.rand() * 2) })
+        : null,
+      status,
+      reached >= 1 ? cadre : null,
+      operator(1, kelurahanOp),
+      operator(2, kecamatanOp),
+      operator(3, 4),
+      formatDateTime(created),
+      formatDateTime(updated),
+      recap ? 1 : 0,
+      recap ? formatDateTime(new Date(created.getTime() + DAY)) : null,
       villageId,
     );
   }

@@ -25,10 +25,15 @@ describe('statements', () => {
     expect(insert.run({ a: 'x', b: 1, unused: 'ignored' })).toEqual({ changes: 1, lastInsertRowid: 1 });
     expect(db.prepare('INSERT INTO t (a, b) VALUES (?, ?)').run('y', true)).toEqual({ changes: 1, lastInsertRowid: 2 });
     expect(db.prepare('UPDATE t SET b = b + 1').run().changes).toBe(2);
-    expect(db.prepare<[string], { a: string; b: number }>('SELECT a, b FROM t WHERE a = ?').get('y')).toEqual({ a: 'y', b: 2 });
+    expect(db.prepare<[string], { a: string; b: number }>('SELECT a, b FROM t WHERE a = ?').get('y')).toEqual({
+      a: 'y',
+      b: 2,
+    });
     expect(db.prepare('SELECT id FROM t WHERE id > ? AND a <> @a ORDER BY id').all(0, { a: 'x' })).toEqual([{ id: 2 }]);
     expect(db.prepare('SELECT * FROM t WHERE id = ?').get(99)).toBeUndefined();
-    expect([...db.prepare<[], { id: number }>('SELECT id FROM t ORDER BY id').iterate()].map((r) => r.id)).toEqual([1, 2]);
+    expect([...db.prepare<[], { id: number }>('SELECT id FROM t ORDER BY id').iterate()].map((r) => r.id)).toEqual([
+      1, 2,
+    ]);
   });
 
   it('refuses a named value the SQL needs but the object lacks, instead of storing NULL', () => {
@@ -63,7 +68,10 @@ describe('transactions', () => {
 
   it('runs a nested call in a savepoint: its failure undoes only its own writes', () => {
     const insert = db.prepare('INSERT INTO t (a) VALUES (?)');
-    const inner = db.transaction((a: string) => { insert.run(a); throw new Error('inner'); });
+    const inner = db.transaction((a: string) => {
+      insert.run(a);
+      throw new Error('inner');
+    });
     db.transaction(() => {
       insert.run('outer');
       expect(() => inner('inner')).toThrow('inner');
@@ -73,7 +81,9 @@ describe('transactions', () => {
   });
 
   it('refuses an async function and keeps none of its writes', () => {
-    const tx = db.transaction(async () => { db.prepare("INSERT INTO t (a) VALUES ('x')").run(); });
+    const tx = db.transaction(async () => {
+      db.prepare("INSERT INTO t (a) VALUES ('x')").run();
+    });
     expect(() => tx()).toThrow('Transaction function cannot return a promise');
     expect(count()).toBe(0);
     expect(db.inTransaction).toBe(false);
@@ -82,9 +92,10 @@ describe('transactions', () => {
 
 describe('a file shared by two connections', () => {
   // The other connection holds the write lock for holdMs, in a thread of its own.
-  const holdLock = (path: string, holdMs: number) => new Promise<Worker>((resolve, reject) => {
-    const worker = new Worker(
-      `const { DatabaseSync } = require('node:sqlite');
+  const holdLock = (path: string, holdMs: number) =>
+    new Promise<Worker>((resolve, reject) => {
+      const worker = new Worker(
+        `const { DatabaseSync } = require('node:sqlite');
        const { parentPort, workerData } = require('node:worker_threads');
        const db = new DatabaseSync(workerData.path);
        db.exec("BEGIN IMMEDIATE; INSERT INTO t (a) VALUES ('other')");
@@ -92,11 +103,11 @@ describe('a file shared by two connections', () => {
        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, workerData.holdMs);
        db.exec('COMMIT');
        db.close();`,
-      { eval: true, workerData: { path, holdMs } },
-    );
-    worker.once('message', () => resolve(worker));
-    worker.once('error', reject);
-  });
+        { eval: true, workerData: { path, holdMs } },
+      );
+      worker.once('message', () => resolve(worker));
+      worker.once('error', reject);
+    });
 
   const fileDb = (timeout?: number) => {
     const path = join(dir, 'shared.sqlite');

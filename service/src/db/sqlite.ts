@@ -17,7 +17,8 @@ type Named = Record<string, Bindable>;
 export const BUSY_TIMEOUT_MS = 5000;
 
 // A parameter name outside quoted text and comments.
-const SQL_PART = /'(?:[^']|'')*'|"(?:[^"]|"")*"|`[^`]*`|\[[^\]]*\]|--[^\n]*|\/\*[\s\S]*?\*\/|[@:$]([A-Za-z_][A-Za-z0-9_]*)/g;
+const SQL_PART =
+  /'(?:[^']|'')*'|"(?:[^"]|"")*"|`[^`]*`|\[[^\]]*\]|--[^\n]*|\/\*[\s\S]*?\*\/|[@:$]([A-Za-z_][A-Za-z0-9_]*)/g;
 
 function namedParameters(source: string): string[] {
   const names = new Set<string>();
@@ -127,10 +128,13 @@ export class Database {
    * A call inside another transaction runs in a savepoint. `fn` must be synchronous.
    */
   transaction<F extends (...args: never[]) => unknown>(fn: F): Transaction<F> {
-    const wrap = (begin: string): F =>
-      ((...args: Parameters<F>) => this.#inTransaction(begin, () => fn(...args))) as F;
+    const wrap = (begin: string): F => ((...args: Parameters<F>) => this.#inTransaction(begin, () => fn(...args))) as F;
     const deferred = wrap('BEGIN');
-    return Object.assign(deferred, { deferred, immediate: wrap('BEGIN IMMEDIATE'), exclusive: wrap('BEGIN EXCLUSIVE') });
+    return Object.assign(deferred, {
+      deferred,
+      immediate: wrap('BEGIN IMMEDIATE'),
+      exclusive: wrap('BEGIN EXCLUSIVE'),
+    });
   }
 
   #inTransaction(begin: string, body: () => unknown): unknown {

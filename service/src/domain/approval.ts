@@ -36,14 +36,24 @@ export function decideApproval(viewer: Viewer, report: ReportState): Decision {
       return { allowed: false, message: 'Anda hanya dapat mengirim laporan kelurahan posyandu Anda' };
     }
     if (report.status === 'selesai') return { allowed: false, message: 'Laporan sudah selesai disetujui' };
-    if (report.status === 'ditolak') return { allowed: false, message: 'Laporan ditolak dan tidak dapat diproses lagi' };
+    if (report.status === 'ditolak')
+      return { allowed: false, message: 'Laporan ditolak dan tidak dapat diproses lagi' };
     if (report.status !== 'draft') {
-      return { allowed: false, message: `Laporan sudah dikirim dan sedang ${waitingText(report.status)}. Kader tidak dapat menyetujui laporan` };
+      return {
+        allowed: false,
+        message: `Laporan sudah dikirim dan sedang ${waitingText(report.status)}. Kader tidak dapat menyetujui laporan`,
+      };
     }
     if (!report.isRekapitulasi) {
       return { allowed: false, message: 'Laporan harus direkapitulasi terlebih dahulu sebelum dikirim' };
     }
-    return { allowed: true, from: 'draft', to: 'kelurahan', marker: 'pengirim_by', message: 'Laporan berhasil dikirim ke Kelurahan' };
+    return {
+      allowed: true,
+      from: 'draft',
+      to: 'kelurahan',
+      marker: 'pengirim_by',
+      message: 'Laporan berhasil dikirim ke Kelurahan',
+    };
   }
 
   const level = viewer.level;

@@ -14,20 +14,40 @@ export type SubBidang = { kode: string; nama: string; statIcon: string; types: r
 
 export const SUB_BIDANG: readonly SubBidang[] = [
   {
-    kode: 'ibu', nama: 'Ibu Hamil/Nifas/Menyusui', statIcon: 'fas fa-female',
-    types: [{ kode: 'ibu_hamil', nama: 'Ibu Hamil' }, { kode: 'ibu_nifas_menyusui', nama: 'Ibu Nifas & Menyusui' }],
+    kode: 'ibu',
+    nama: 'Ibu Hamil/Nifas/Menyusui',
+    statIcon: 'fas fa-female',
+    types: [
+      { kode: 'ibu_hamil', nama: 'Ibu Hamil' },
+      { kode: 'ibu_nifas_menyusui', nama: 'Ibu Nifas & Menyusui' },
+    ],
   },
   {
-    kode: 'dewasa', nama: 'Usia Dewasa/Lansia', statIcon: 'fas fa-user-friends',
-    types: [{ kode: 'dewasa_lansia', nama: 'Dewasa & Lansia' }, { kode: 'lansia', nama: 'Lansia' }],
+    kode: 'dewasa',
+    nama: 'Usia Dewasa/Lansia',
+    statIcon: 'fas fa-user-friends',
+    types: [
+      { kode: 'dewasa_lansia', nama: 'Dewasa & Lansia' },
+      { kode: 'lansia', nama: 'Lansia' },
+    ],
   },
   {
-    kode: 'remaja', nama: 'Usia Sekolah Dan Remaja', statIcon: 'fas fa-user-graduate',
-    types: [{ kode: 'remaja_sekolah', nama: 'Remaja Sekolah' }, { kode: 'remaja_umum', nama: 'Remaja Umum' }],
+    kode: 'remaja',
+    nama: 'Usia Sekolah Dan Remaja',
+    statIcon: 'fas fa-user-graduate',
+    types: [
+      { kode: 'remaja_sekolah', nama: 'Remaja Sekolah' },
+      { kode: 'remaja_umum', nama: 'Remaja Umum' },
+    ],
   },
   {
-    kode: 'bayi', nama: 'Bayi/Balita/APRAS', statIcon: 'fas fa-baby',
-    types: [{ kode: 'bayi_balita', nama: 'Bayi & Balita' }, { kode: 'apras', nama: 'Anak Pra Sekolah (APRAS)' }],
+    kode: 'bayi',
+    nama: 'Bayi/Balita/APRAS',
+    statIcon: 'fas fa-baby',
+    types: [
+      { kode: 'bayi_balita', nama: 'Bayi & Balita' },
+      { kode: 'apras', nama: 'Anak Pra Sekolah (APRAS)' },
+    ],
   },
 ];
 

@@ -60,10 +60,19 @@ class Pacer {
 const cityTime = (text: string | null | undefined): string => (text ? `${text} WIB` : '-');
 
 /** Who draws when is decided by the caller (the PDF queue); this only draws. */
-async function render(title: string, printedAt: Date, signal: AbortSignal | undefined, draw: (doc: Doc, pacer: Pacer) => Promise<void>): Promise<Buffer> {
+async function render(
+  title: string,
+  printedAt: Date,
+  signal: AbortSignal | undefined,
+  draw: (doc: Doc, pacer: Pacer) => Promise<void>,
+): Promise<Buffer> {
   renderStats.documents++;
   const pacer = new Pacer(signal);
-  const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Author: CITY.nama, CreationDate: printedAt } });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 50,
+    info: { Title: title, Author: CITY.nama, CreationDate: printedAt },
+  });
   const chunks: Buffer[] = [];
   doc.on('data', (c: Buffer) => chunks.push(c));
   const done = new Promise<Buffer>((resolvePdf, reject) => {
@@ -71,16 +80,35 @@ async function render(title: string, printedAt: Date, signal: AbortSignal | unde
     doc.on('error', reject);
   });
   watchRightEdge(doc);
-  write(doc, `PEMERINTAH ${CITY.nama.toUpperCase()}`, { x: LEFT, y: 50, width: WIDTH, size: 10, style: 'bold', color: MUTED, align: 'center' });
+  write(doc, `PEMERINTAH ${CITY.nama.toUpperCase()}`, {
+    x: LEFT,
+    y: 50,
+    width: WIDTH,
+    size: 10,
+    style: 'bold',
+    color: MUTED,
+    align: 'center',
+  });
   write(doc, 'Program Quick Response Village (QRV)', { width: WIDTH, size: 9, align: 'center' });
-  doc.moveDown(0.4).moveTo(LEFT, doc.y).lineTo(LEFT + WIDTH, doc.y).lineWidth(1.2).strokeColor(ACCENT).stroke();
+  doc
+    .moveDown(0.4)
+    .moveTo(LEFT, doc.y)
+    .lineTo(LEFT + WIDTH, doc.y)
+    .lineWidth(1.2)
+    .strokeColor(ACCENT)
+    .stroke();
   doc.moveDown(0.8);
   write(doc, title, { x: LEFT, width: WIDTH, size: 15, style: 'bold', color: '#111827', align: 'center' });
   doc.moveDown(0.8);
   await draw(doc, pacer);
   doc.moveDown(1.5);
-  write(doc, `Dokumen dibuat otomatis oleh layanan QRV pada ${cityTime(formatDateTime(printedAt))}`,
-    { x: LEFT, width: WIDTH, size: 8, style: 'italic', color: MUTED });
+  write(doc, `Dokumen dibuat otomatis oleh layanan QRV pada ${cityTime(formatDateTime(printedAt))}`, {
+    x: LEFT,
+    width: WIDTH,
+    size: 8,
+    style: 'italic',
+    color: MUTED,
+  });
   doc.end();
   return done;
 }
@@ -125,7 +153,14 @@ async function table(doc: Doc, pacer: Pacer, headers: string[], widths: number[]
     let bottom = y;
     cells.forEach((c, i) => {
       if (bold && i === 0) doc.rect(LEFT, y - 2, WIDTH, 14).fill(ACCENT);
-      write(doc, c, { x: x + 2, y, width: widths[i]! - 4, size: 8.5, style: bold ? 'bold' : 'regular', color: bold ? '#FFFFFF' : '#111827' });
+      write(doc, c, {
+        x: x + 2,
+        y,
+        width: widths[i]! - 4,
+        size: 8.5,
+        style: bold ? 'bold' : 'regular',
+        color: bold ? '#FFFFFF' : '#111827',
+      });
       bottom = Math.max(bottom, doc.y);
       x += widths[i]!;
     });
@@ -136,17 +171,37 @@ async function table(doc: Doc, pacer: Pacer, headers: string[], widths: number[]
     await pacer.breathe();
     line(r, false);
   }
-  if (body.length === 0) write(doc, 'Belum ada data.', { x: LEFT, width: WIDTH, size: 9, style: 'italic', color: MUTED });
+  if (body.length === 0)
+    write(doc, 'Belum ada data.', { x: LEFT, width: WIDTH, size: 9, style: 'italic', color: MUTED });
 }
 
 export type VisitDoc = {
-  id: number; nama: string; nik: string; jnsKelamin: string | null; noHp: string | null; tanggal: string;
-  kesehatan: string | null; type: string; value: Record<string, unknown>;
-  kelurahan: string; kecamatan: string; nomorSurat: string; perihal: string; bidang: string; bidangIsHealth: boolean;
-  formKode: string | null; pencatat: string; createdAt: string; updatedAt: string;
+  id: number;
+  nama: string;
+  nik: string;
+  jnsKelamin: string | null;
+  noHp: string | null;
+  tanggal: string;
+  kesehatan: string | null;
+  type: string;
+  value: Record<string, unknown>;
+  kelurahan: string;
+  kecamatan: string;
+  nomorSurat: string;
+  perihal: string;
+  bidang: string;
+  bidangIsHealth: boolean;
+  formKode: string | null;
+  pencatat: string;
+  createdAt: string;
+  updatedAt: string;
 };
 
-const labelOfKey = (key: string) => key.split('_').map((w) => (w ? w[0]!.toUpperCase() + w.slice(1) : w)).join(' ');
+const labelOfKey = (key: string) =>
+  key
+    .split('_')
+    .map((w) => (w ? w[0]!.toUpperCase() + w.slice(1) : w))
+    .join(' ');
 const show = (v: unknown): string => (v === undefined || v === null || v === '' ? '-' : String(v));
 
 function examName(kesehatan: string | null, type: string): string {
@@ -156,17 +211,46 @@ function examName(kesehatan: string | null, type: string): string {
 }
 
 export function visitPdf(v: VisitDoc, printedAt: Date, signal?: AbortSignal): Promise<Buffer> {
-  const lookup = findForm({ nama: v.bidang, isKesehatan: v.bidangIsHealth, formKode: v.formKode }, v.kesehatan ?? undefined, v.type === 'umum' ? undefined : v.type);
+  const lookup = findForm(
+    { nama: v.bidang, isKesehatan: v.bidangIsHealth, formKode: v.formKode },
+    v.kesehatan ?? undefined,
+    v.type === 'umum' ? undefined : v.type,
+  );
   const form: FormDef | undefined = lookup.found ? lookup.form : undefined;
-  const shown = new Set(['nama', 'nik', 'jenis_kelamin', 'no_hp', 'tanggal_kegiatan', 'alamat', 'rt', 'rw', 'kecamatan', 'kelurahan', 'tugas_id', 'kesehatan', 'type', 'catatan']);
+  const shown = new Set([
+    'nama',
+    'nik',
+    'jenis_kelamin',
+    'no_hp',
+    'tanggal_kegiatan',
+    'alamat',
+    'rt',
+    'rw',
+    'kecamatan',
+    'kelurahan',
+    'tugas_id',
+    'kesehatan',
+    'type',
+    'catatan',
+  ]);
   return render('LEMBAR HASIL PEMBINAAN', printedAt, signal, async (doc, pacer) => {
     heading(doc, 'Surat Tugas');
-    await rows(doc, pacer, [['Nomor Surat', v.nomorSurat], ['Perihal', v.perihal], ['Bidang', v.bidang], ['Jenis Pemeriksaan', examName(v.kesehatan, v.type)]]);
+    await rows(doc, pacer, [
+      ['Nomor Surat', v.nomorSurat],
+      ['Perihal', v.perihal],
+      ['Bidang', v.bidang],
+      ['Jenis Pemeriksaan', examName(v.kesehatan, v.type)],
+    ]);
     heading(doc, 'Data Pribadi');
     await rows(doc, pacer, [
-      ['Nama Lengkap', v.nama], ['NIK', v.nik], ['Jenis Kelamin', show(v.jnsKelamin)], ['No. HP', show(v.noHp)],
-      ['Alamat', show(v.value['alamat'])], ['RT/RW', `${show(v.value['rt'])}/${show(v.value['rw'])}`],
-      ['Kelurahan / Kecamatan', `${v.kelurahan} / ${v.kecamatan}`], ['Tanggal Kegiatan', formatLongDate(v.tanggal)],
+      ['Nama Lengkap', v.nama],
+      ['NIK', v.nik],
+      ['Jenis Kelamin', show(v.jnsKelamin)],
+      ['No. HP', show(v.noHp)],
+      ['Alamat', show(v.value['alamat'])],
+      ['RT/RW', `${show(v.value['rt'])}/${show(v.value['rw'])}`],
+      ['Kelurahan / Kecamatan', `${v.kelurahan} / ${v.kecamatan}`],
+      ['Tanggal Kegiatan', formatLongDate(v.tanggal)],
     ]);
     const extra: [string, string][] = [];
     const fields = form ? answerFields(form) : [];
@@ -183,27 +267,61 @@ export function visitPdf(v: VisitDoc, printedAt: Date, signal?: AbortSignal): Pr
       await rows(doc, pacer, extra);
     }
     heading(doc, 'Catatan');
-    write(doc, printable(show(v.value['catatan']), LONGEST_FREE_TEXT), { x: LEFT, width: WIDTH, size: 9.5, color: '#111827' });
+    write(doc, printable(show(v.value['catatan']), LONGEST_FREE_TEXT), {
+      x: LEFT,
+      width: WIDTH,
+      size: 9.5,
+      color: '#111827',
+    });
     heading(doc, 'Pencatatan');
-    await rows(doc, pacer, [['Dicatat oleh', v.pencatat], ['Dibuat pada', cityTime(v.createdAt)], ['Diperbarui pada', cityTime(v.updatedAt)]]);
+    await rows(doc, pacer, [
+      ['Dicatat oleh', v.pencatat],
+      ['Dibuat pada', cityTime(v.createdAt)],
+      ['Diperbarui pada', cityTime(v.updatedAt)],
+    ]);
   });
 }
 
 export type ReportDoc = {
-  id: number; type: string; status: ReportStatus; nomorSurat: string; perihal: string; bidang: string;
-  tanggalMulai: string; tanggalSelesai: string; kelurahan: string; kecamatan: string; posyandu: string;
-  isRekapitulasi: boolean; rekapitulasiAt: string | null; totalTidakDatang: string | null; updatedAt: string;
-  pengirim: string | null; kelurahanApprove: string | null; kecamatanApprove: string | null; kotaApprove: string | null;
-  visits: { nama: string; nik: string; jnsKelamin: string | null; tanggal: string; kesehatan: string | null; type: string }[];
+  id: number;
+  type: string;
+  status: ReportStatus;
+  nomorSurat: string;
+  perihal: string;
+  bidang: string;
+  tanggalMulai: string;
+  tanggalSelesai: string;
+  kelurahan: string;
+  kecamatan: string;
+  posyandu: string;
+  isRekapitulasi: boolean;
+  rekapitulasiAt: string | null;
+  totalTidakDatang: string | null;
+  updatedAt: string;
+  pengirim: string | null;
+  kelurahanApprove: string | null;
+  kecamatanApprove: string | null;
+  kotaApprove: string | null;
+  visits: {
+    nama: string;
+    nik: string;
+    jnsKelamin: string | null;
+    tanggal: string;
+    kesehatan: string | null;
+    type: string;
+  }[];
 };
 
 async function reportHeader(doc: Doc, pacer: Pacer, r: ReportDoc): Promise<void> {
   heading(doc, 'Identitas Laporan');
   await rows(doc, pacer, [
-    ['Nomor Surat Tugas', r.nomorSurat], ['Perihal', r.perihal], ['Bidang', r.bidang],
+    ['Nomor Surat Tugas', r.nomorSurat],
+    ['Perihal', r.perihal],
+    ['Bidang', r.bidang],
     ['Sub-bidang', subBidang(r.type)?.nama ?? '-'],
     ['Masa Tugas', `${formatLongDate(r.tanggalMulai)} s.d. ${formatLongDate(r.tanggalSelesai)}`],
-    ['Wilayah', `Kel. ${r.kelurahan}, Kec. ${r.kecamatan}`], ['Posyandu', r.posyandu],
+    ['Wilayah', `Kel. ${r.kelurahan}, Kec. ${r.kecamatan}`],
+    ['Posyandu', r.posyandu],
     ['Status', STATUS_LABEL[r.status]],
   ]);
 }
@@ -213,13 +331,27 @@ export function reportPdf(r: ReportDoc, printedAt: Date, signal?: AbortSignal): 
     await reportHeader(doc, pacer, r);
     heading(doc, 'Riwayat Persetujuan');
     await rows(doc, pacer, [
-      ['Dikirim oleh', r.pengirim ?? '-'], ['Disetujui Kelurahan', r.kelurahanApprove ?? '-'],
-      ['Disetujui Kecamatan', r.kecamatanApprove ?? '-'], ['Disetujui Kota', r.kotaApprove ?? '-'],
+      ['Dikirim oleh', r.pengirim ?? '-'],
+      ['Disetujui Kelurahan', r.kelurahanApprove ?? '-'],
+      ['Disetujui Kecamatan', r.kecamatanApprove ?? '-'],
+      ['Disetujui Kota', r.kotaApprove ?? '-'],
       ['Terakhir diperbarui', cityTime(r.updatedAt)],
     ]);
     heading(doc, `Daftar Pembinaan (${r.visits.length} data)`);
-    await table(doc, pacer, ['No', 'Nama', 'NIK', 'Jenis Kelamin', 'Tanggal', 'Jenis Pemeriksaan'], [28, 120, 100, 70, 70, 107],
-      r.visits.map((v, i) => [String(i + 1), v.nama, v.nik, show(v.jnsKelamin), v.tanggal, examType(v.type)?.nama ?? 'Umum']));
+    await table(
+      doc,
+      pacer,
+      ['No', 'Nama', 'NIK', 'Jenis Kelamin', 'Tanggal', 'Jenis Pemeriksaan'],
+      [28, 120, 100, 70, 70, 107],
+      r.visits.map((v, i) => [
+        String(i + 1),
+        v.nama,
+        v.nik,
+        show(v.jnsKelamin),
+        v.tanggal,
+        examType(v.type)?.nama ?? 'Umum',
+      ]),
+    );
   });
 }
 
@@ -248,7 +380,10 @@ export function recapPdf(r: ReportDoc, printedAt: Date, signal?: AbortSignal): P
         absent = {};
       }
       heading(doc, 'Total Tidak Datang Pembinaan');
-      await rows(doc, pacer, [['Ibu Hamil', show(absent['ibu_hamil'])], ['Ibu Nifas', show(absent['ibu_nifas'])]]);
+      await rows(doc, pacer, [
+        ['Ibu Hamil', show(absent['ibu_hamil'])],
+        ['Ibu Nifas', show(absent['ibu_nifas'])],
+      ]);
     }
   });
 }
@@ -256,7 +391,16 @@ export function recapPdf(r: ReportDoc, printedAt: Date, signal?: AbortSignal): P
 /** An ASCII file name safe on every platform, each part at most 40 characters and the whole at most 120. */
 export function pdfFileName(...parts: (string | number)[]): string {
   const safe = parts
-    .map((p) => String(p).slice(0, 200).normalize('NFKD').replace(/[\u0300-\u036f]/g, '').replace(/[^A-Za-z0-9-]+/g, '_').replace(/^_+|_+$/g, '').slice(0, 40).replace(/_+$/, ''))
+    .map((p) =>
+      String(p)
+        .slice(0, 200)
+        .normalize('NFKD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .replace(/[^A-Za-z0-9-]+/g, '_')
+        .replace(/^_+|_+$/g, '')
+        .slice(0, 40)
+        .replace(/_+$/, ''),
+    )
     .filter(Boolean)
     .join('_');
   return `${safe.slice(0, 120).replace(/_+$/, '')}.pdf`;
@@ -270,11 +414,34 @@ let warmed: Promise<unknown> | undefined;
  * on one stretch), which would otherwise hold up everyone during the first real one.
  */
 export function warmUpDocuments(): Promise<unknown> {
-  const visit = { nama: 'Ani Lestari', nik: '3599000000000000', jnsKelamin: 'Perempuan', tanggal: '2026-01-01', kesehatan: 'ibu', type: 'ibu_hamil' };
+  const visit = {
+    nama: 'Ani Lestari',
+    nik: '3599000000000000',
+    jnsKelamin: 'Perempuan',
+    tanggal: '2026-01-01',
+    kesehatan: 'ibu',
+    type: 'ibu_hamil',
+  };
   const report: ReportDoc = {
-    id: 0, type: 'ibu', status: 'draft', nomorSurat: '-', perihal: 'Nguyễn محمد 😀', bidang: '-', tanggalMulai: '2026-01-01',
-    tanggalSelesai: '2026-01-31', kelurahan: '-', kecamatan: '-', posyandu: '-', isRekapitulasi: true, rekapitulasiAt: null,
-    totalTidakDatang: '{"ibu_hamil":1}', updatedAt: '-', pengirim: null, kelurahanApprove: null, kecamatanApprove: null, kotaApprove: null,
+    id: 0,
+    type: 'ibu',
+    status: 'draft',
+    nomorSurat: '-',
+    perihal: 'Nguyễn محمد 😀',
+    bidang: '-',
+    tanggalMulai: '2026-01-01',
+    tanggalSelesai: '2026-01-31',
+    kelurahan: '-',
+    kecamatan: '-',
+    posyandu: '-',
+    isRekapitulasi: true,
+    rekapitulasiAt: null,
+    totalTidakDatang: '{"ibu_hamil":1}',
+    updatedAt: '-',
+    pengirim: null,
+    kelurahanApprove: null,
+    kecamatanApprove: null,
+    kotaApprove: null,
     visits: [visit, { ...visit, jnsKelamin: 'Laki-laki' }],
   };
   warmed ??= Promise.all([reportPdf(report, new Date(0)), recapPdf(report, new Date(0))]).catch(() => undefined);

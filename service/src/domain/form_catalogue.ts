@@ -5,18 +5,35 @@ import type { FieldDef, FormDef, SectionDef } from './form_types';
 
 const YA_TIDAK = ['Ya', 'Tidak'] as const;
 
-const num = (name: string, label: string, suffix: string | undefined, sample: readonly [number, number, number?], required = false): FieldDef => ({
-  name, label, type: 'number', required, sample, ...(suffix ? { suffix } : {}),
+const num = (
+  name: string,
+  label: string,
+  suffix: string | undefined,
+  sample: readonly [number, number, number?],
+  required = false,
+): FieldDef => ({
+  name,
+  label,
+  type: 'number',
+  required,
+  sample,
+  ...(suffix ? { suffix } : {}),
 });
 const sel = (name: string, label: string, options: readonly string[], required = false): FieldDef => ({
-  name, label, type: 'select', options, required,
+  name,
+  label,
+  type: 'select',
+  options,
+  required,
 });
 const text = (name: string, label: string, required = false): FieldDef => ({ name, label, type: 'text', required });
 const area = (name: string, label: string, required = false): FieldDef => ({ name, label, type: 'textarea', required });
 const date = (name: string, label: string, required = false): FieldDef => ({ name, label, type: 'date', required });
 
 const tekananDarah: FieldDef = {
-  name: 'tekanan_darah', label: 'Tekanan Darah', type: 'group',
+  name: 'tekanan_darah',
+  label: 'Tekanan Darah',
+  type: 'group',
   fields: [
     num('tekanan_darah_sistol', 'Sistol', 'mmHg', [100, 150]),
     num('tekanan_darah_diastol', 'Diastol', 'mmHg', [60, 95]),
@@ -30,7 +47,13 @@ function dataPribadi(withAge: boolean): SectionDef {
     label: 'Data Pribadi',
     fields: [
       text('nama', 'Nama Lengkap', true),
-      { name: 'nik', label: 'NIK', type: 'number', required: true, validation: { pattern: '^[0-9]{16}$', message: 'NIK harus 16 digit angka' } },
+      {
+        name: 'nik',
+        label: 'NIK',
+        type: 'number',
+        required: true,
+        validation: { pattern: '^[0-9]{16}$', message: 'NIK harus 16 digit angka' },
+      },
       sel('jenis_kelamin', 'Jenis Kelamin', GENDERS, true),
       ...(withAge ? [{ ...num('usia', 'Usia', 'tahun', [18, 70], true), range: [0, 150] as const }] : []),
       text('no_hp', 'No. HP'),
@@ -44,7 +67,15 @@ const alamat: SectionDef = {
   subDescription: 'Alamat domisili sesuai wilayah posyandu',
   fields: [
     area('alamat', 'Alamat'),
-    { name: 'rt_rw', label: 'RT/RW', type: 'group', fields: [{ ...num('rt', 'RT', undefined, [1, 12]), range: [0, 999] as const }, { ...num('rw', 'RW', undefined, [1, 8]), range: [0, 999] as const }] },
+    {
+      name: 'rt_rw',
+      label: 'RT/RW',
+      type: 'group',
+      fields: [
+        { ...num('rt', 'RT', undefined, [1, 12]), range: [0, 999] as const },
+        { ...num('rw', 'RW', undefined, [1, 8]), range: [0, 999] as const },
+      ],
+    },
     sel('kecamatan', 'Kecamatan', [], true),
     sel('kelurahan', 'Kelurahan', [], true),
   ],
@@ -120,7 +151,12 @@ export const HEALTH_FORMS: Record<string, FormDef> = {
       tekananDarah,
       num('gula_darah', 'Gula Darah Sewaktu', 'mg/dL', [80, 240]),
       num('asam_urat', 'Asam Urat', 'mg/dL', [3, 9, 1]),
-      sel('tingkat_kemandirian', 'Tingkat Kemandirian', ['Mandiri', 'Ketergantungan Ringan', 'Ketergantungan Sedang', 'Ketergantungan Berat'], true),
+      sel(
+        'tingkat_kemandirian',
+        'Tingkat Kemandirian',
+        ['Mandiri', 'Ketergantungan Ringan', 'Ketergantungan Sedang', 'Ketergantungan Berat'],
+        true,
+      ),
       sel('gangguan_penglihatan', 'Gangguan Penglihatan', YA_TIDAK),
       area('riwayat_penyakit', 'Riwayat Penyakit'),
     ],
@@ -222,22 +258,31 @@ export const SECTOR_FORMS: Record<string, FormDef> = {
   Sosial: sectorForm('Sosial', 'Pendataan warga penerima manfaat kesejahteraan sosial.', {
     label: 'Data Kesejahteraan',
     fields: [
-      sel('kategori', 'Kategori', ['Lansia Terlantar', 'Penyandang Disabilitas', 'Keluarga Miskin', 'Anak Terlantar'], true),
+      sel(
+        'kategori',
+        'Kategori',
+        ['Lansia Terlantar', 'Penyandang Disabilitas', 'Keluarga Miskin', 'Anak Terlantar'],
+        true,
+      ),
       num('jumlah_tanggungan', 'Jumlah Tanggungan', 'orang', [0, 6]),
       num('penghasilan_bulanan', 'Penghasilan per Bulan', 'Rp', [500000, 3000000]),
       sel('bantuan_diterima', 'Bantuan yang Diterima', ['PKH', 'BPNT', 'Belum Ada'], true),
       area('kebutuhan', 'Kebutuhan Mendesak'),
     ],
   }),
-  'Ketentraman dan Ketertiban': sectorForm('Ketentraman dan Ketertiban', 'Catatan kegiatan ketentraman dan ketertiban umum.', {
-    label: 'Kegiatan',
-    fields: [
-      sel('jenis_kegiatan', 'Jenis Kegiatan', ['Patroli Lingkungan', 'Penertiban', 'Sosialisasi Perda'], true),
-      text('lokasi', 'Lokasi', true),
-      num('jumlah_peserta', 'Jumlah Peserta', 'orang', [3, 40]),
-      area('temuan', 'Temuan'),
-    ],
-  }),
+  'Ketentraman dan Ketertiban': sectorForm(
+    'Ketentraman dan Ketertiban',
+    'Catatan kegiatan ketentraman dan ketertiban umum.',
+    {
+      label: 'Kegiatan',
+      fields: [
+        sel('jenis_kegiatan', 'Jenis Kegiatan', ['Patroli Lingkungan', 'Penertiban', 'Sosialisasi Perda'], true),
+        text('lokasi', 'Lokasi', true),
+        num('jumlah_peserta', 'Jumlah Peserta', 'orang', [3, 40]),
+        area('temuan', 'Temuan'),
+      ],
+    },
+  ),
   'Lingkungan Hidup': sectorForm('Lingkungan Hidup', 'Pendataan pengelolaan sampah rumah tangga.', {
     label: 'Pengelolaan Sampah',
     fields: [
@@ -261,8 +306,14 @@ export const SECTOR_FORMS: Record<string, FormDef> = {
 
 // A large form for the screen benchmark: 200 answer fields in 10 sections, every control kind.
 const BENCH_SECTION_TITLES = [
-  'Data Sekolah', 'Sarana Belajar', 'Kehadiran Siswa', 'Tenaga Pendidik',
-  'Kegiatan Belajar', 'Pembiayaan', 'Kendala dan Tindak Lanjut', 'Penilaian Akhir',
+  'Data Sekolah',
+  'Sarana Belajar',
+  'Kehadiran Siswa',
+  'Tenaga Pendidik',
+  'Kegiatan Belajar',
+  'Pembiayaan',
+  'Kendala dan Tindak Lanjut',
+  'Penilaian Akhir',
 ] as const;
 const BENCH_FIELDS_PER_SECTION = 20;
 
@@ -281,7 +332,9 @@ function benchFields(section: number, start: readonly FieldDef[]): FieldDef[] {
       date(`${key}_tanggal`, `Tanggal ${no}`),
       area(`${key}_uraian`, `Uraian ${no}`),
       {
-        name: `${key}_ukuran`, label: `Ukuran ${no}`, type: 'group',
+        name: `${key}_ukuran`,
+        label: `Ukuran ${no}`,
+        type: 'group',
         fields: [num(`${key}_panjang`, 'Panjang', 'm', [1, 20]), num(`${key}_lebar`, 'Lebar', 'm', [1, 20])],
       },
     ];

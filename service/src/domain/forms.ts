@@ -8,8 +8,7 @@ export type { FieldDef, FieldKind, FormDef, SectionDef };
 // `sample` is the value range the seed draws from; it never leaves the service.
 
 export type FormLookup =
-  | { found: true; form: FormDef; kesehatan: string | null; type: string }
-  | { found: false; message: string };
+  { found: true; form: FormDef; kesehatan: string | null; type: string } | { found: false; message: string };
 
 /** What decides a visit's form: the assignment's own form, if it has one, else its sector. */
 export type FormOwner = { nama: string; isKesehatan: boolean; formKode?: string | null };
@@ -91,20 +90,25 @@ export const DATE_RANGE = { from: '1900-01-01', to: '2100-12-31' } as const;
 // Controls, direction marks and overrides (the Arabic letter mark too); a one-line text also
 // refuses line and paragraph separators, invisible characters (zero-width space, word
 // joiner, byte order mark, soft hyphen). A free text may keep its line breaks and tabs.
-const SINGLE_LINE_FORBIDDEN = /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B\u200E\u200F\u2028\u2029\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
-const MULTI_LINE_FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
+const SINGLE_LINE_FORBIDDEN =
+  /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B\u200E\u200F\u2028\u2029\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
+const MULTI_LINE_FORBIDDEN =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 // Half of a UTF-16 pair with no other half: JSON lets "\ud800" through, storage would garble it.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 // The zero-width joiner and non-joiner are kept where they shape something: between the
 // parts of an emoji, or between letters of scripts that need them (Arabic, Indic...).
 const JOINER = /[\u200C\u200D]/;
-const JOINABLE = /[\p{Extended_Pictographic}\u{FE0F}\u{1F3FB}-\u{1F3FF}]|(?![\p{Script=Latin}\p{Script=Common}])[\p{L}\p{M}]/u;
+const JOINABLE =
+  /[\p{Extended_Pictographic}\u{FE0F}\u{1F3FB}-\u{1F3FF}]|(?![\p{Script=Latin}\p{Script=Common}])[\p{L}\p{M}]/u;
 
 /** A joiner at either end, beside a space or between Latin letters: invisible and shaping nothing. */
 export function strayJoiner(text: string): boolean {
   if (!JOINER.test(text)) return false;
   const chars = [...text];
-  return chars.some((c, i) => JOINER.test(c) && !(JOINABLE.test(chars[i - 1] ?? '') && JOINABLE.test(chars[i + 1] ?? '')));
+  return chars.some(
+    (c, i) => JOINER.test(c) && !(JOINABLE.test(chars[i - 1] ?? '') && JOINABLE.test(chars[i + 1] ?? '')),
+  );
 }
 
 /** Whether a text holds a character its kind of field refuses. */
@@ -120,11 +124,16 @@ export function maxLength(field: Pick<FieldDef, 'name' | 'type'>): number {
   if (field.name === 'nama' || field.name === 'nama_lengkap' || field.name.startsWith('nama_')) return 100;
   if (field.name === 'alamat') return 255;
   switch (field.type) {
-    case 'textarea': return 2000;
-    case 'number': return 20;
-    case 'date': return 35;
-    case 'select': return 100;
-    default: return 200;
+    case 'textarea':
+      return 2000;
+    case 'number':
+      return 20;
+    case 'date':
+      return 35;
+    case 'select':
+      return 100;
+    default:
+      return 200;
   }
 }
 
@@ -134,7 +143,14 @@ export function dateProblem(text: string): 'format' | 'calendar' | 'range' | und
   if (!m) return 'format';
   const [, y, mo, d, h = '0', mi = '0', sec = '0'] = m;
   const date = new Date(Date.UTC(+y!, +mo! - 1, +d!));
-  if (date.getUTCFullYear() !== +y! || date.getUTCMonth() !== +mo! - 1 || date.getUTCDate() !== +d! || +h > 23 || +mi > 59 || +sec > 59) {
+  if (
+    date.getUTCFullYear() !== +y! ||
+    date.getUTCMonth() !== +mo! - 1 ||
+    date.getUTCDate() !== +d! ||
+    +h > 23 ||
+    +mi > 59 ||
+    +sec > 59
+  ) {
     return 'calendar';
   }
   const day = text.slice(0, 10);
@@ -149,10 +165,13 @@ export function isIsoDate(text: string): boolean {
 /** Checks one text answer; undefined when it is fine. */
 export function answerProblem(field: FieldDef, value: string): string | undefined {
   if (value.length > maxLength(field)) return `${field.label} maksimal ${maxLength(field)} karakter`;
-  if (forbiddenCharacters(value, field.type === 'textarea')) return `${field.label} mengandung karakter yang tidak diizinkan`;
+  if (forbiddenCharacters(value, field.type === 'textarea'))
+    return `${field.label} mengandung karakter yang tidak diizinkan`;
   const pattern = field.validation?.['pattern'];
   if (typeof pattern === 'string') {
-    return new RegExp(pattern).test(value) ? undefined : String(field.validation?.['message'] ?? `${field.label} tidak valid`);
+    return new RegExp(pattern).test(value)
+      ? undefined
+      : String(field.validation?.['message'] ?? `${field.label} tidak valid`);
   }
   if (field.type === 'number') {
     if (!NUMBER_TEXT.test(value)) return `${field.label} harus berupa angka`;

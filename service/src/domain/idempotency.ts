@@ -42,7 +42,9 @@ export function idempotencyStore(db: Database, clock: Clock): IdempotencyStore {
       return value[0];
     },
     fingerprint(method, url, body) {
-      return createHash('sha256').update(`${method} ${url}\n${JSON.stringify(body) ?? ''}`).digest('hex');
+      return createHash('sha256')
+        .update(`${method} ${url}\n${JSON.stringify(body) ?? ''}`)
+        .digest('hex');
     },
     replay(userId, key, fingerprint) {
       const row = find.get(userId, key);

@@ -24,9 +24,11 @@ type FontName = keyof typeof FILES;
 
 // Parsed once: pdfkit takes a parsed font, and parsing one per document held the
 // event loop for tens of milliseconds.
-const fonts = Object.fromEntries(Object.entries(FILES).map(([name, file]) => {
-  return [name, { face: openFont(readFileSync(require.resolve(file))) as Font }];
-})) as Record<FontName, { face: Font }>;
+const fonts = Object.fromEntries(
+  Object.entries(FILES).map(([name, file]) => {
+    return [name, { face: openFont(readFileSync(require.resolve(file))) as Font }];
+  }),
+) as Record<FontName, { face: Font }>;
 // The first layout in a font reads its shaping tables (about 200 ms in all): done
 // here, at start-up, not inside the first document someone is waiting for.
 for (const { face } of Object.values(fonts)) face.layout('Aa Ăễ 0 محمد 😀');
@@ -65,7 +67,10 @@ export function fontRuns(text: string, style: TextStyle = 'regular'): Run[] {
   const split = out.flatMap((run, i) => {
     const tail = i < out.length - 1 && run.font.startsWith('Arabic') ? TRAILING_NEUTRAL.exec(run.text)?.[0] : undefined;
     if (!tail || tail === run.text) return [run];
-    return [{ font: run.font, text: run.text.slice(0, -tail.length) }, { font: order[0]!, text: tail }];
+    return [
+      { font: run.font, text: run.text.slice(0, -tail.length) },
+      { font: order[0]!, text: tail },
+    ];
   });
   return split.reduce<Run[]>((runs, run) => {
     const last = runs[runs.length - 1];
@@ -163,7 +168,9 @@ export function write(doc: Doc, text: string, opts: WriteOptions): void {
   doc.fontSize(opts.size);
   if (opts.color) doc.fillColor(opts.color);
   const runs = fontRuns(fitWords(doc, text, opts.width, style, opts.size), style).map((run) =>
-    run.font.startsWith('Arabic') && run.text.includes(' ') ? { ...run, text: rightToLeftLines(doc, run.text, opts.width, style) } : run,
+    run.font.startsWith('Arabic') && run.text.includes(' ')
+      ? { ...run, text: rightToLeftLines(doc, run.text, opts.width, style) }
+      : run,
   );
   if (runs.length === 0) runs.push({ font: FALLBACK[style][0]!, text: '' });
   runs.forEach((run, i) => {

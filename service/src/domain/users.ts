@@ -15,13 +15,37 @@ export type Viewer = {
 };
 
 type UserRow = {
-  id: number; name: string; email: string; username: string; status: string; is_qrv: number; roles: 'kader' | 'operator';
-  created_at: string; email_verified_at: string | null; u_nik: string; phone: string; alamat: string;
-  kecamatan_id: number | null; kelurahan_id: number | null; kecamatan_nama: string | null; kelurahan_nama: string | null;
-  k_nik: string | null; k_alamat: string | null; k_keterangan: string | null; k_bidang: string | null; k_posyandu: string | null;
-  k_posyandu_id: number | null; k_kelurahan_id: number | null; k_kecamatan_id: number | null;
-  o_nik: string | null; o_alamat: string | null; o_keterangan: string | null; o_level: OperatorLevel | null;
-  o_kota_kode: string | null; o_kelurahan_id: number | null; o_kecamatan_id: number | null;
+  id: number;
+  name: string;
+  email: string;
+  username: string;
+  status: string;
+  is_qrv: number;
+  roles: 'kader' | 'operator';
+  created_at: string;
+  email_verified_at: string | null;
+  u_nik: string;
+  phone: string;
+  alamat: string;
+  kecamatan_id: number | null;
+  kelurahan_id: number | null;
+  kecamatan_nama: string | null;
+  kelurahan_nama: string | null;
+  k_nik: string | null;
+  k_alamat: string | null;
+  k_keterangan: string | null;
+  k_bidang: string | null;
+  k_posyandu: string | null;
+  k_posyandu_id: number | null;
+  k_kelurahan_id: number | null;
+  k_kecamatan_id: number | null;
+  o_nik: string | null;
+  o_alamat: string | null;
+  o_keterangan: string | null;
+  o_level: OperatorLevel | null;
+  o_kota_kode: string | null;
+  o_kelurahan_id: number | null;
+  o_kecamatan_id: number | null;
 };
 
 const USER_SQL = `
@@ -60,14 +84,25 @@ export class UserDirectory {
       // A cadre's region is the village of their health post.
       const kecamatanId = r.k_kecamatan_id;
       return {
-        id: r.id, name: r.name, status: r.status, roles: 'kader', level: null,
+        id: r.id,
+        name: r.name,
+        status: r.status,
+        roles: 'kader',
+        level: null,
         kotaKode: kecamatanId === null ? '' : (this.cityOfDistrict.get(kecamatanId)?.kota_kode ?? ''),
-        kecamatanId, kelurahanId: r.k_kelurahan_id,
+        kecamatanId,
+        kelurahanId: r.k_kelurahan_id,
       };
     }
     return {
-      id: r.id, name: r.name, status: r.status, roles: 'operator', level: r.o_level,
-      kotaKode: r.o_kota_kode ?? '', kecamatanId: r.o_kecamatan_id, kelurahanId: r.o_kelurahan_id,
+      id: r.id,
+      name: r.name,
+      status: r.status,
+      roles: 'operator',
+      level: r.o_level,
+      kotaKode: r.o_kota_kode ?? '',
+      kecamatanId: r.o_kecamatan_id,
+      kelurahanId: r.o_kelurahan_id,
     };
   }
 
@@ -92,14 +127,28 @@ export class UserDirectory {
       kelurahan: r.kelurahan_nama ?? '',
       kecamatan_id: r.kecamatan_id,
       kelurahan_id: r.kelurahan_id,
-      kader: r.k_nik === null ? null : {
-        nik: r.k_nik, alamat: r.k_alamat, keterangan: r.k_keterangan, bidang: r.k_bidang,
-        posyandu: r.k_posyandu, posyandu_id: r.k_posyandu_id,
-      },
-      operator: r.o_nik === null ? null : {
-        nik: r.o_nik, alamat: r.o_alamat, keterangan: r.o_keterangan, level: r.o_level,
-        kelurahan_id: r.o_kelurahan_id, kecamatan_id: r.o_kecamatan_id,
-      },
+      kader:
+        r.k_nik === null
+          ? null
+          : {
+              nik: r.k_nik,
+              alamat: r.k_alamat,
+              keterangan: r.k_keterangan,
+              bidang: r.k_bidang,
+              posyandu: r.k_posyandu,
+              posyandu_id: r.k_posyandu_id,
+            },
+      operator:
+        r.o_nik === null
+          ? null
+          : {
+              nik: r.o_nik,
+              alamat: r.o_alamat,
+              keterangan: r.o_keterangan,
+              level: r.o_level,
+              kelurahan_id: r.o_kelurahan_id,
+              kecamatan_id: r.o_kecamatan_id,
+            },
     };
   }
 }

@@ -1,6 +1,14 @@
 import { DEFAULT_REPORT_TYPE } from './catalog';
 import { ASSIGNMENT_FORMS, HEALTH_FORMS, SECTOR_FORMS } from './form_catalogue';
-import { answerFields, answerProblems, findForm, isIsoDate, maxLength, type AnswerProblem, type FormDef } from './forms';
+import {
+  answerFields,
+  answerProblems,
+  findForm,
+  isIsoDate,
+  maxLength,
+  type AnswerProblem,
+  type FormDef,
+} from './forms';
 import type { Records, SuratTugasRow } from './records';
 import type { Viewer } from './users';
 import { HttpError, forbidden } from '../http/errors';
@@ -15,14 +23,26 @@ export function invalidVisit(problems: readonly (string | AnswerProblem)[]): Htt
   const messages = problems.map((p) => (typeof p === 'string' ? p : p.message));
   const byName: Record<string, string[]> = {};
   for (const p of problems) if (typeof p !== 'string') (byName[p.name] ??= []).push(p.message);
-  return new HttpError(422, `Data pembinaan tidak valid: ${messages.join(', ')}`, messages, Object.keys(byName).length > 0 ? { errors: byName } : undefined);
+  return new HttpError(
+    422,
+    `Data pembinaan tidak valid: ${messages.join(', ')}`,
+    messages,
+    Object.keys(byName).length > 0 ? { errors: byName } : undefined,
+  );
 }
 
 export type VisitInput = {
   columns: {
-    nik: string; nama_lengkap: string; jns_kelamin: string | null; no_hp: string | null;
-    kesehatan: string | null; type: string; value: string; tanggal_kegiatan: string;
-    kecamatan_id: number; kelurahan_id: number;
+    nik: string;
+    nama_lengkap: string;
+    jns_kelamin: string | null;
+    no_hp: string | null;
+    kesehatan: string | null;
+    type: string;
+    value: string;
+    tanggal_kegiatan: string;
+    kecamatan_id: number;
+    kelurahan_id: number;
   };
   reportType: string;
 };
@@ -39,7 +59,9 @@ export function visitBodyLimit(forms: readonly FormDef[]): number {
 }
 
 export const VISIT_BODY_LIMIT = visitBodyLimit([
-  ...Object.values(HEALTH_FORMS), ...Object.values(SECTOR_FORMS), ...Object.values(ASSIGNMENT_FORMS),
+  ...Object.values(HEALTH_FORMS),
+  ...Object.values(SECTOR_FORMS),
+  ...Object.values(ASSIGNMENT_FORMS),
 ]);
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');

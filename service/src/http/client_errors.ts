@@ -12,12 +12,14 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
     return;
   }
   const [status, message] =
-    error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Alamat atau header permintaan terlalu panjang']
-    : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Waktu permintaan habis']
-    : [400, 'Permintaan tidak dapat dibaca'];
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Alamat atau header permintaan terlalu panjang']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Waktu permintaan habis']
+        : [400, 'Permintaan tidak dapat dibaca'];
   const body = JSON.stringify(failure(message));
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }

@@ -12,7 +12,8 @@ export function jsonDepth(text: string, limit = Number.POSITIVE_INFINITY): numbe
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) {
       inString = true;
@@ -34,7 +35,10 @@ export function registerJsonBody(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (jsonDepth(body as string, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
-      done(new HttpError(400, `Isi permintaan bertingkat terlalu dalam (maksimal ${MAX_JSON_DEPTH} tingkat)`), undefined);
+      done(
+        new HttpError(400, `Isi permintaan bertingkat terlalu dalam (maksimal ${MAX_JSON_DEPTH} tingkat)`),
+        undefined,
+      );
       return;
     }
     parse(request, body as string, done);

@@ -30,39 +30,50 @@ export async function precompress(folder: string): Promise<{ written: number; fa
   let written = 0;
   let failed = 0;
   const files = (await filesUnder(folder)).filter((f) => COMPRESSIBLE.has(extname(f).toLowerCase()));
-  await Promise.all(files.map(async (file) => {
-    const source = await stat(file);
-    if (source.size < MIN_SIZE) return;
-    let body: Buffer | undefined;
-    for (const [suffix, compress] of [
-      ['.br', (b: Buffer) => brotli(b, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: b.length } })],
-      ['.gz', (b: Buffer) => gzipAsync(b, { level: 9 })],
-    ] as const) {
-      const target = file + suffix;
-      const existing = await stat(target).catch(() => null);
-      if (existing && existing.mtimeMs >= source.mtimeMs) continue;
-      try {
-        body ??= await readFile(file);
-        // Written aside and renamed: services started side by side on one folder
-        // never serve another's half-written copy.
-        const aside = `${target}.${process.pid}-${randomUUID()}.tmp`;
-        await writeFile(aside, await compress(body));
-        await rename(aside, target).catch(async (error: unknown) => {
-          await rm(aside, { force: true });
-          throw error;
-        });
-        written++;
-      } catch {
-        failed++;
+  await Promise.all(
+    files.map(async (file) => {
+      const source = await stat(file);
+      if (source.size < MIN_SIZE) return;
+      let body: Buffer | undefined;
+      for (const [suffix, compress] of [
+        [
+          '.br',
+          (b: Buffer) =>
+            brotli(b, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: b.length },
+            }),
+        ],
+        ['.gz', (b: Buffer) => gzipAsync(b, { level: 9 })],
+      ] as const) {
+        const target = file + suffix;
+        const existing = await stat(target).catch(() => null);
+        if (existing && existing.mtimeMs >= source.mtimeMs) continue;
+        try {
+          body ??= await readFile(file);
+          // Written aside and renamed: services started side by side on one folder
+          // never serve another's half-written copy.
+          const aside = `${target}.${process.pid}-${randomUUID()}.tmp`;
+          await writeFile(aside, await compress(body));
+          await rename(aside, target).catch(async (error: unknown) => {
+            await rm(aside, { force: true });
+            throw error;
+          });
+          written++;
+        } catch {
+          failed++;
+        }
       }
-    }
-  }));
+    }),
+  );
   return { written, failed };
 }
 
 /** Cache lifetime of one served file: hashed assets for a year, everything else revalidated. */
 export function cacheControlFor(folder: string, file: string): string {
-  const path = relative(folder, file).split(sep).join('/').replace(/\.(br|gz)$/, '');
+  const path = relative(folder, file)
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
@@ -96,7 +107,8 @@ export async function registerApp(
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
-    const appRoute = (request.method === 'GET' || request.method === 'HEAD') && !isApi(request.url) && extname(path) === '';
+    const appRoute =
+      (request.method === 'GET' || request.method === 'HEAD') && !isApi(request.url) && extname(path) === '';
     if (appRoute) return reply.sendFile('index.html');
     return notFound(request, reply);
   });

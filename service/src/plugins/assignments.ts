@@ -30,13 +30,18 @@ export async function assignmentsPlugin(app: FastifyInstance, { ctx }: PluginOpt
       params.push(likeContains(search), likeContains(search));
     }
     const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM surat_tugas ${clause}`).get(...params)!.n;
+    const total = db
+      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM surat_tugas ${clause}`)
+      .get(...params)!.n;
     const rows = db
       .prepare<unknown[], SuratTugasRow>(
         `SELECT * FROM surat_tugas ${clause} ORDER BY tanggal_mulai DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(...params, page.perPage, page.offset);
-    const laporan = records.laporanFor(viewer, rows.map((r) => r.id));
+    const laporan = records.laporanFor(
+      viewer,
+      rows.map((r) => r.id),
+    );
     return ok(
       rows.map((r) => records.suratTugasJson(r, laporan.get(r.id) ?? [])),
       'Data surat tugas berhasil dimuat',

@@ -3,12 +3,34 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, testServer, type TestServer } from '../test_support';
 import { buildServer } from '../server';
 
-const USER_KEYS = ['id', 'name', 'email', 'username', 'status', 'isQrv', 'roles', 'created_at', 'email_verified_at',
-  'u_nik', 'phone', 'alamat', 'kecamatan', 'kelurahan', 'kecamatan_id', 'kelurahan_id', 'kader', 'operator'];
+const USER_KEYS = [
+  'id',
+  'name',
+  'email',
+  'username',
+  'status',
+  'isQrv',
+  'roles',
+  'created_at',
+  'email_verified_at',
+  'u_nik',
+  'phone',
+  'alamat',
+  'kecamatan',
+  'kelurahan',
+  'kecamatan_id',
+  'kelurahan_id',
+  'kader',
+  'operator',
+];
 
 let s: TestServer;
-beforeAll(async () => { s = await testServer(); });
-afterAll(async () => { await s.app.close(); });
+beforeAll(async () => {
+  s = await testServer();
+});
+afterAll(async () => {
+  await s.app.close();
+});
 
 const login = (payload: unknown) => s.app.inject({ method: 'POST', url: '/api/qrv/login', payload: payload as object });
 
@@ -34,7 +56,14 @@ describe('POST /login', () => {
       expect(user.kader.bidang).toBe('Kesehatan');
       expect(user.operator).toBeNull();
     } else {
-      expect(Object.keys(user.operator)).toEqual(['nik', 'alamat', 'keterangan', 'level', 'kelurahan_id', 'kecamatan_id']);
+      expect(Object.keys(user.operator)).toEqual([
+        'nik',
+        'alamat',
+        'keterangan',
+        'level',
+        'kelurahan_id',
+        'kecamatan_id',
+      ]);
       expect(user.operator.level).toBe(level);
       expect(user.kader).toBeNull();
     }
@@ -45,7 +74,10 @@ describe('POST /login', () => {
     [{ username: 'kader', password: '' }, ['password']],
     [{ username: '  ', password: 'x' }, ['username']],
     [{ username: 7, password: ['x'] }, ['username', 'password']],
-    [['kader', 'x'], ['username', 'password']],
+    [
+      ['kader', 'x'],
+      ['username', 'password'],
+    ],
   ])('answers 422 with the missing fields for %j', async (payload, fields) => {
     const res = await login(payload);
     expect(res.statusCode).toBe(422);
@@ -67,7 +99,9 @@ describe('POST /login', () => {
   it('stores neither the password nor the token in clear', async () => {
     const token = (await login({ username: 'kader', password: DEMO_PASSWORD })).json().data.token as string;
     const db = s.app.qrvDb;
-    const hashes = db.prepare('SELECT password_hash FROM users WHERE username = ?').get('kader') as { password_hash: string };
+    const hashes = db.prepare('SELECT password_hash FROM users WHERE username = ?').get('kader') as {
+      password_hash: string;
+    };
     expect(hashes.password_hash).toMatch(/^scrypt\$/);
     expect(hashes.password_hash).not.toContain(DEMO_PASSWORD);
     const digests = db.prepare('SELECT digest FROM tokens').all() as { digest: string }[];
@@ -80,7 +114,11 @@ describe('bearer tokens', () => {
   it('gives the profile of the token owner', async () => {
     const res = await s.call('kecamatan', { method: 'GET', url: '/api/qrv/profile' });
     expect(res.statusCode).toBe(200);
-    expect(res.json().data).toMatchObject({ username: 'kecamatan', roles: 'operator', operator: { level: 'kecamatan' } });
+    expect(res.json().data).toMatchObject({
+      username: 'kecamatan',
+      roles: 'operator',
+      operator: { level: 'kecamatan' },
+    });
   });
 
   it.each([
@@ -88,7 +126,13 @@ describe('bearer tokens', () => {
     ['an unknown token', { authorization: 'Bearer not-a-real-token' }],
     ['another scheme', { authorization: 'Basic a2FkZXI6eA==' }],
   ])('refuses %s with a 401 message on every protected operation', async (_, headers) => {
-    for (const url of ['/api/qrv/profile', '/api/qrv/dashboard', '/api/qrv/pembinaan', '/api/qrv/kecamatan/3599', '/api/qrv/laporan/download/1']) {
+    for (const url of [
+      '/api/qrv/profile',
+      '/api/qrv/dashboard',
+      '/api/qrv/pembinaan',
+      '/api/qrv/kecamatan/3599',
+      '/api/qrv/laporan/download/1',
+    ]) {
       const res = await s.app.inject({ method: 'GET', url, headers });
       expect(res.statusCode, url).toBe(401);
       expect(res.json().success).toBe(false);
@@ -98,10 +142,22 @@ describe('bearer tokens', () => {
 
   it('expires a token after the configured lifetime', async () => {
     let now = new Date('2026-06-01T08:00:00Z').getTime();
-    const app = await buildServer({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 30, clock: () => new Date(now) });
+    const app = await buildServer({
+      dbPath: ':memory:',
+      demoPassword: DEMO_PASSWORD,
+      tokenTtlMinutes: 30,
+      clock: () => new Date(now),
+    });
     try {
-      const token = (await app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username: 'kader', password: DEMO_PASSWORD } })).json().data.token;
-      const profile = () => app.inject({ method: 'GET', url: '/api/qrv/profile', headers: { authorization: `Bearer ${token}` } });
+      const token = (
+        await app.inject({
+          method: 'POST',
+          url: '/api/qrv/login',
+          payload: { username: 'kader', password: DEMO_PASSWORD },
+        })
+      ).json().data.token;
+      const profile = () =>
+        app.inject({ method: 'GET', url: '/api/qrv/profile', headers: { authorization: `Bearer ${token}` } });
       now += 29 * 60_000;
       expect((await profile()).statusCode).toBe(200);
       now += 2 * 60_000;
@@ -159,14 +215,23 @@ describe('sign-in under attack', () => {
 
   it('refuses a user name only from the address that failed for it, until the window has passed', async () => {
     let now = new Date('2026-06-01T08:00:00Z').getTime();
-    const app = await buildServer({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 30, clock: () => new Date(now), loginLimits: limits });
+    const app = await buildServer({
+      dbPath: ':memory:',
+      demoPassword: DEMO_PASSWORD,
+      tokenTtlMinutes: 30,
+      clock: () => new Date(now),
+      loginLimits: limits,
+    });
     const post = (username: string, password: string, remoteAddress = '10.0.0.1') =>
       app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username, password }, remoteAddress });
     try {
       for (let i = 0; i < 3; i++) expect((await post('kader', 'salah-sekali')).statusCode).toBe(401);
       const locked = await post('kader', DEMO_PASSWORD);
       expect(locked.statusCode).toBe(429);
-      expect(locked.json()).toEqual({ success: false, message: 'Terlalu banyak percobaan login yang gagal. Coba lagi dalam 1 menit.' });
+      expect(locked.json()).toEqual({
+        success: false,
+        message: 'Terlalu banyak percobaan login yang gagal. Coba lagi dalam 1 menit.',
+      });
       expect(locked.headers['retry-after']).toBe('60');
       // The same name from another address, another name from this one: both sign in.
       expect((await post('kader', DEMO_PASSWORD, '10.0.0.2')).statusCode).toBe(200);
@@ -186,10 +251,22 @@ describe('sign-in under attack', () => {
   });
 
   it('counts attempts still being checked, so a burst gets no more tries than the limit', async () => {
-    const app = await buildServer({ dbPath: ':memory:', demoPassword: DEMO_PASSWORD, tokenTtlMinutes: 30, loginLimits: { ...limits, addressSlowAfter: 100 } });
+    const app = await buildServer({
+      dbPath: ':memory:',
+      demoPassword: DEMO_PASSWORD,
+      tokenTtlMinutes: 30,
+      loginLimits: { ...limits, addressSlowAfter: 100 },
+    });
     try {
-      const answers = await Promise.all(Array.from({ length: 12 }, () =>
-        app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username: 'kelurahan', password: 'salah-sekali' } })));
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, () =>
+          app.inject({
+            method: 'POST',
+            url: '/api/qrv/login',
+            payload: { username: 'kelurahan', password: 'salah-sekali' },
+          }),
+        ),
+      );
       const codes = answers.map((a) => a.statusCode).sort();
       expect(codes.filter((c) => c === 401)).toHaveLength(3);
       expect(codes.filter((c) => c === 429)).toHaveLength(9);
@@ -203,7 +280,9 @@ describe('sign-in under attack', () => {
   });
 
   it('gives every demo account a salt of its own', () => {
-    const hashes = s.app.qrvDb.prepare("SELECT password_hash FROM users WHERE password_hash IS NOT NULL").all() as { password_hash: string }[];
+    const hashes = s.app.qrvDb.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as {
+      password_hash: string;
+    }[];
     const salts = hashes.map((h) => h.password_hash.split('$')[4]);
     expect(hashes).toHaveLength(4);
     expect(new Set(salts).size).toBe(4);
@@ -217,7 +296,11 @@ describe('a deactivated account', () => {
     const db = s.app.qrvDb;
     db.prepare("UPDATE users SET status = 'nonaktif' WHERE username = 'kecamatan'").run();
     try {
-      for (const [method, url] of [['GET', '/api/qrv/profile'], ['GET', '/api/qrv/pembinaan'], ['POST', '/api/qrv/laporan/approved']] as const) {
+      for (const [method, url] of [
+        ['GET', '/api/qrv/profile'],
+        ['GET', '/api/qrv/pembinaan'],
+        ['POST', '/api/qrv/laporan/approved'],
+      ] as const) {
         const res = await s.app.inject({ method, url, headers, ...(method === 'POST' ? { payload: { id: 1 } } : {}) });
         expect(res.statusCode, url).toBe(401);
         expect(res.json()).toEqual({ success: false, message: 'Akun Anda tidak aktif, silakan hubungi administrator' });
@@ -238,8 +321,14 @@ describe('a reactivated account', () => {
     db.prepare("UPDATE users SET status = 'aktif' WHERE username = 'kelurahan'").run();
     const res = await s.app.inject({ method: 'GET', url: '/api/qrv/profile', headers });
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ success: false, message: 'Sesi telah berakhir atau token tidak valid, silakan login kembali' });
+    expect(res.json()).toEqual({
+      success: false,
+      message: 'Sesi telah berakhir atau token tidak valid, silakan login kembali',
+    });
     const fresh = (await login({ username: 'kelurahan', password: DEMO_PASSWORD })).json().data.token as string;
-    expect((await s.app.inject({ method: 'GET', url: '/api/qrv/profile', headers: { authorization: `Bearer ${fresh}` } })).statusCode).toBe(200);
+    expect(
+      (await s.app.inject({ method: 'GET', url: '/api/qrv/profile', headers: { authorization: `Bearer ${fresh}` } }))
+        .statusCode,
+    ).toBe(200);
   });
 });

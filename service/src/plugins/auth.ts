@@ -32,7 +32,8 @@ export async function authPlugin(app: FastifyInstance, { ctx }: PluginOptions): 
     const errors: FieldErrors = {};
     const text = (key: 'username' | 'password') => {
       const v = body[key];
-      if (typeof v !== 'string' || v.trim() === '') errors[key] = [`${key === 'username' ? 'Username' : 'Password'} wajib diisi`];
+      if (typeof v !== 'string' || v.trim() === '')
+        errors[key] = [`${key === 'username' ? 'Username' : 'Password'} wajib diisi`];
       return typeof v === 'string' ? v : '';
     };
     const username = text('username').trim();
@@ -58,7 +59,9 @@ export async function authPlugin(app: FastifyInstance, { ctx }: PluginOptions): 
       // A client that gave up while waiting gets nothing checked; the attempt still counts.
       if (request.raw.socket?.destroyed !== true) {
         // Unknown and inactive accounts are checked against a decoy hash: the same time as a wrong password.
-        valid = await ctx.hashing.run(address, () => verifyPassword(password, user && user.status === 'aktif' ? user.password_hash : null));
+        valid = await ctx.hashing.run(address, () =>
+          verifyPassword(password, user && user.status === 'aktif' ? user.password_hash : null),
+        );
       }
     } finally {
       ctx.loginLimiter.finish(username, address, valid);
@@ -68,12 +71,17 @@ export async function authPlugin(app: FastifyInstance, { ctx }: PluginOptions): 
     const token = newToken();
     purgeExpired.run(now);
     storeToken.run(tokenDigest(token), user.id, now, now + ctx.tokenTtlMs);
-    return reply.send(ok({
-      users: ctx.users.payload(user.id),
-      token,
-      token_type: 'Bearer',
-      expires_at: new Date(now + ctx.tokenTtlMs).toISOString(),
-    }, 'Login berhasil'));
+    return reply.send(
+      ok(
+        {
+          users: ctx.users.payload(user.id),
+          token,
+          token_type: 'Bearer',
+          expires_at: new Date(now + ctx.tokenTtlMs).toISOString(),
+        },
+        'Login berhasil',
+      ),
+    );
   });
 
   app.get('/profile', { onRequest: authenticate(ctx) }, async (request) => {

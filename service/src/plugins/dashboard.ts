@@ -39,7 +39,12 @@ export function activityTitle(status: ReportStatus, isRekapitulasi: boolean): st
 }
 
 const STATUS_SHORT: Record<ReportStatus, string> = {
-  draft: 'Draf', kelurahan: 'Kelurahan', kecamatan: 'Kecamatan', kota: 'Kota', selesai: 'Selesai', ditolak: 'Ditolak',
+  draft: 'Draf',
+  kelurahan: 'Kelurahan',
+  kecamatan: 'Kecamatan',
+  kota: 'Kota',
+  selesai: 'Selesai',
+  ditolak: 'Ditolak',
 };
 
 /** Programme figures over the reports and visits of the viewer's region, and the sector list. */
@@ -57,10 +62,21 @@ export async function dashboardPlugin(app: FastifyInstance, { ctx }: PluginOptio
     const now = ctx.clock();
 
     const reports = db
-      .prepare<unknown[], {
-        status: ReportStatus; type: string; updated_at: string; is_rekapitulasi: number; rekapitulasi_at: string | null; tanggal_selesai: string;
-        perihal: string; nomor_surat: string; bidang_id: number; kelurahan: string;
-      }>(
+      .prepare<
+        unknown[],
+        {
+          status: ReportStatus;
+          type: string;
+          updated_at: string;
+          is_rekapitulasi: number;
+          rekapitulasi_at: string | null;
+          tanggal_selesai: string;
+          perihal: string;
+          nomor_surat: string;
+          bidang_id: number;
+          kelurahan: string;
+        }
+      >(
         `SELECT l.status, l.type, l.updated_at, l.is_rekapitulasi, l.rekapitulasi_at, t.tanggal_selesai, t.perihal, t.nomor_surat, t.bidang_id,
                 k.nama AS kelurahan
          FROM laporan l JOIN surat_tugas t ON t.id = l.tugas_id JOIN kelurahan k ON k.id = l.kelurahan_id
@@ -76,7 +92,9 @@ export async function dashboardPlugin(app: FastifyInstance, { ctx }: PluginOptio
         )
         .all(...pScope.params);
 
-    const visitsByBidang = new Map(visitsBy<string>('t.bidang_id', 'JOIN surat_tugas t ON t.id = p.tugas_id').map((r) => [Number(r.key), r.n]));
+    const visitsByBidang = new Map(
+      visitsBy<string>('t.bidang_id', 'JOIN surat_tugas t ON t.id = p.tugas_id').map((r) => [Number(r.key), r.n]),
+    );
     const visitsBySub = new Map(visitsBy<string>('p.kesehatan').map((r) => [r.key, r.n]));
     const visitsByKecamatan = visitsBy<string>('p.kecamatan_id');
     const visitsByKelurahan = visitsBy<string>('p.kelurahan_id');
@@ -92,7 +110,9 @@ export async function dashboardPlugin(app: FastifyInstance, { ctx }: PluginOptio
     const rejected = count('ditolak');
     const pending = count('kelurahan') + count('kecamatan') + count('kota');
     const sent = reports.filter((r) => r.status !== 'draft');
-    const onTime = sent.filter((r) => r.rekapitulasi_at !== null && r.rekapitulasi_at.slice(0, 10) <= r.tanggal_selesai).length;
+    const onTime = sent.filter(
+      (r) => r.rekapitulasi_at !== null && r.rekapitulasi_at.slice(0, 10) <= r.tanggal_selesai,
+    ).length;
 
     const bidang = allBidang.all();
     const reportsByBidang = new Map<number, number>();
@@ -100,7 +120,9 @@ export async function dashboardPlugin(app: FastifyInstance, { ctx }: PluginOptio
     const bidangStatistics: Record<string, unknown> = {};
     for (const b of bidang) {
       bidangStatistics[`bidang_${b.id}`] = {
-        nama: b.nama_bidang, icon: b.stat_icon, color: b.stat_color,
+        nama: b.nama_bidang,
+        icon: b.stat_icon,
+        color: b.stat_color,
         total_pembinaan: visitsByBidang.get(b.id) ?? 0,
         total_laporan: reportsByBidang.get(b.id) ?? 0,
         persentase: pct(visitsByBidang.get(b.id) ?? 0, totalVisits),
@@ -109,17 +131,27 @@ export async function dashboardPlugin(app: FastifyInstance, { ctx }: PluginOptio
     const healthVisits = SUB_BIDANG.reduce((a, s) => a + (visitsBySub.get(s.kode) ?? 0), 0);
     const kesehatanStatistics: Record<string, unknown> = {};
     for (const s of SUB_BIDANG) {
-      kesehatanStatistics[s.kode] = { nama: s.nama, icon: s.statIcon, total: visitsBySub.get(s.kode) ?? 0, persentase: pct(visitsBySub.get(s.kode) ?? 0, healthVisits) };
+      kesehatanStatistics[s.kode] = {
+        nama: s.nama,
+        icon: s.statIcon,
+        total: visitsBySub.get(s.kode) ?? 0,
+        persentase: pct(visitsBySub.get(s.kode) ?? 0, healthVisits),
+      };
     }
 
     const regionName = (table: 'kecamatan' | 'kelurahan', rows: { key: string | null; n: number }[]) => {
       const top = [...rows].sort((a, b) => b.n - a.n)[0];
       if (!top) return '-';
-      return db.prepare<[number], { nama: string }>(`SELECT nama FROM ${table} WHERE id = ?`).get(Number(top.key))?.nama ?? '-';
+      return (
+        db.prepare<[number], { nama: string }>(`SELECT nama FROM ${table} WHERE id = ?`).get(Number(top.key))?.nama ??
+        '-'
+      );
     };
     const topVillage = [...visitsByKelurahan].sort((a, b) => b.n - a.n)[0];
     const posyandu = topVillage
-      ? (db.prepare<[number], { nama: string }>('SELECT nama FROM posyandu WHERE kelurahan_id = ? ORDER BY id').get(Number(topVillage.key))?.nama ?? '-')
+      ? (db
+          .prepare<[number], { nama: string }>('SELECT nama FROM posyandu WHERE kelurahan_id = ? ORDER BY id')
+          .get(Number(topVillage.key))?.nama ?? '-')
       : '-';
 
     // Six calendar months ending with the current one, counted by the month a report last moved.
@@ -133,9 +165,16 @@ export async function dashboardPlugin(app: FastifyInstance, { ctx }: PluginOptio
     const series = (statuses: ReportStatus[]) =>
       months.map((m) => reports.filter((r) => statuses.includes(r.status) && r.updated_at.startsWith(m.key)).length);
 
-    const districts = viewer.level === 'kota'
-      ? db.prepare<[string], { id: number; nama: string }>('SELECT id, nama FROM kecamatan WHERE kota_kode = ? ORDER BY id').all(viewer.kotaKode)
-      : db.prepare<[number], { id: number; nama: string }>('SELECT id, nama FROM kecamatan WHERE id = ?').all(viewer.kecamatanId ?? -1);
+    const districts =
+      viewer.level === 'kota'
+        ? db
+            .prepare<[string], { id: number; nama: string }>(
+              'SELECT id, nama FROM kecamatan WHERE kota_kode = ? ORDER BY id',
+            )
+            .all(viewer.kotaKode)
+        : db
+            .prepare<[number], { id: number; nama: string }>('SELECT id, nama FROM kecamatan WHERE id = ?')
+            .all(viewer.kecamatanId ?? -1);
     const visitsPerDistrict = new Map(visitsByKecamatan.map((r) => [Number(r.key), r.n]));
 
     const bidangById = new Map(bidang.map((b) => [b.id, b]));
@@ -155,38 +194,50 @@ export async function dashboardPlugin(app: FastifyInstance, { ctx }: PluginOptio
       };
     });
 
-    return ok({
-      summary: {
-        total_laporan: reports.length,
-        laporan_disetujui: approved,
-        laporan_pending: pending,
-        laporan_ditolak: rejected,
-        persentase_disetujui: pct(approved, reports.length),
-      },
-      bidang_statistics: bidangStatistics,
-      kesehatan_statistics: kesehatanStatistics,
-      performance_metrics: {
-        kelengkapanData: pct(complete, totalVisits),
-        ketepatanWaktu: pct(onTime, sent.length),
-        kualitasLayanan: pct(approved, approved + rejected),
-      },
-      regional_statistics: {
-        kecamatan_teraktif: regionName('kecamatan', visitsByKecamatan),
-        kelurahan_teraktif: regionName('kelurahan', visitsByKelurahan),
-        posyandu_teraktif: posyandu,
-      },
-      charts: {
-        laporan_trend: {
-          months: months.map((m) => m.label),
-          disetujui: series(['selesai']),
-          pending: series(['kelurahan', 'kecamatan', 'kota']),
-          ditolak: series(['ditolak']),
+    return ok(
+      {
+        summary: {
+          total_laporan: reports.length,
+          laporan_disetujui: approved,
+          laporan_pending: pending,
+          laporan_ditolak: rejected,
+          persentase_disetujui: pct(approved, reports.length),
         },
-        bidang_distribution: { labels: bidang.map((b) => b.nama_bidang), series: wholePercentShares(bidang.map((b) => visitsByBidang.get(b.id) ?? 0)) },
-        kesehatan_distribution: { labels: SUB_BIDANG.map((s) => s.nama), series: wholePercentShares(SUB_BIDANG.map((s) => visitsBySub.get(s.kode) ?? 0)) },
-        regional_distribution: { categories: districts.map((d) => d.nama), data: districts.map((d) => visitsPerDistrict.get(d.id) ?? 0) },
+        bidang_statistics: bidangStatistics,
+        kesehatan_statistics: kesehatanStatistics,
+        performance_metrics: {
+          kelengkapanData: pct(complete, totalVisits),
+          ketepatanWaktu: pct(onTime, sent.length),
+          kualitasLayanan: pct(approved, approved + rejected),
+        },
+        regional_statistics: {
+          kecamatan_teraktif: regionName('kecamatan', visitsByKecamatan),
+          kelurahan_teraktif: regionName('kelurahan', visitsByKelurahan),
+          posyandu_teraktif: posyandu,
+        },
+        charts: {
+          laporan_trend: {
+            months: months.map((m) => m.label),
+            disetujui: series(['selesai']),
+            pending: series(['kelurahan', 'kecamatan', 'kota']),
+            ditolak: series(['ditolak']),
+          },
+          bidang_distribution: {
+            labels: bidang.map((b) => b.nama_bidang),
+            series: wholePercentShares(bidang.map((b) => visitsByBidang.get(b.id) ?? 0)),
+          },
+          kesehatan_distribution: {
+            labels: SUB_BIDANG.map((s) => s.nama),
+            series: wholePercentShares(SUB_BIDANG.map((s) => visitsBySub.get(s.kode) ?? 0)),
+          },
+          regional_distribution: {
+            categories: districts.map((d) => d.nama),
+            data: districts.map((d) => visitsPerDistrict.get(d.id) ?? 0),
+          },
+        },
+        recent_activities: recent,
       },
-      recent_activities: recent,
-    }, 'Data dashboard berhasil dimuat');
+      'Data dashboard berhasil dimuat',
+    );
   });
 }

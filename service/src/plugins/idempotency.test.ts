@@ -2,13 +2,28 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../test_support';
 
 let s: TestServer;
-beforeAll(async () => { s = await testServer(); });
-afterAll(async () => { await s.app.close(); });
+beforeAll(async () => {
+  s = await testServer();
+});
+afterAll(async () => {
+  await s.app.close();
+});
 
 const answers = (nik: string, over: Record<string, unknown> = {}) => ({
-  tugas_id: 1, nama: 'Ani Ulang', nik, jenis_kelamin: 'Perempuan', rt: '3', rw: '2',
-  kelurahan: '1', kecamatan: '1', usia: '29', tanggal_kegiatan: '2026-12-18T00:00:00.000',
-  usia_kehamilan: '24', berat_badan: '61.5', status_risiko: 'Rendah', ...over,
+  tugas_id: 1,
+  nama: 'Ani Ulang',
+  nik,
+  jenis_kelamin: 'Perempuan',
+  rt: '3',
+  rw: '2',
+  kelurahan: '1',
+  kecamatan: '1',
+  usia: '29',
+  tanggal_kegiatan: '2026-12-18T00:00:00.000',
+  usia_kehamilan: '24',
+  berat_badan: '61.5',
+  status_risiko: 'Rendah',
+  ...over,
 });
 const create = (user: string, key: string | undefined, payload: unknown) =>
   s.call(user, {
@@ -18,7 +33,9 @@ const create = (user: string, key: string | undefined, payload: unknown) =>
     headers: key === undefined ? {} : { 'idempotency-key': key },
   });
 const rowsWithNik = async (nik: string) =>
-  (await s.call('kader', { method: 'GET', url: `/api/qrv/pembinaan/kesehatan/?tugas_id=1&type=ibu&search=${nik}` })).json().data.length;
+  (
+    await s.call('kader', { method: 'GET', url: `/api/qrv/pembinaan/kesehatan/?tugas_id=1&type=ibu&search=${nik}` })
+  ).json().data.length;
 
 describe('Idempotency-Key on creating a visit', () => {
   it('the same key and body answers the first answer again, marked as replayed; one row', async () => {
@@ -62,7 +79,7 @@ describe('Idempotency-Key on creating a visit', () => {
     expect(await rowsWithNik(nik)).toBe(1);
   });
 
-  it('keys are per user: another user\'s request with the same key is judged on its own', async () => {
+  it("keys are per user: another user's request with the same key is judged on its own", async () => {
     const nik = '3599014101960005';
     expect((await create('kader', 'k-user-1', answers(nik))).statusCode).toBe(201);
     const operator = await create('kelurahan', 'k-user-1', answers(nik));
@@ -70,12 +87,13 @@ describe('Idempotency-Key on creating a visit', () => {
     expect(operator.headers['idempotent-replayed']).toBeUndefined();
   });
 
-  it.each([['an empty key', ''], ['a key with a space', 'a b'], ['a key of 256 characters', 'k'.repeat(256)]])(
-    'refuses %s with 422',
-    async (_, key) => {
-      const res = await create('kader', key, answers('3599014101960006'));
-      expect(res.statusCode).toBe(422);
-      expect(res.json().success).toBe(false);
-    },
-  );
+  it.each([
+    ['an empty key', ''],
+    ['a key with a space', 'a b'],
+    ['a key of 256 characters', 'k'.repeat(256)],
+  ])('refuses %s with 422', async (_, key) => {
+    const res = await create('kader', key, answers('3599014101960006'));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().success).toBe(false);
+  });
 });

@@ -2,8 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../test_support';
 
 let s: TestServer;
-beforeAll(async () => { s = await testServer(); });
-afterAll(async () => { await s.app.close(); });
+beforeAll(async () => {
+  s = await testServer();
+});
+afterAll(async () => {
+  await s.app.close();
+});
 
 const get = async (user: string, url: string) => s.call(user, { method: 'GET', url: `/api/qrv${url}` });
 
@@ -63,11 +67,16 @@ describe('GET /pembinaan (assignment letters)', () => {
 });
 
 describe('GET /pembinaan/tugas/ and /pembinaan/kesehatan/ (visits)', () => {
-  it('lists an assignment\'s visits of the cadre\'s village over several pages', async () => {
+  it("lists an assignment's visits of the cadre's village over several pages", async () => {
     const page1 = (await get('kader', '/pembinaan/tugas/?page=1&per_page=15&tugas_id=1')).json();
     expect(page1.meta).toMatchObject({ current_page: 1, last_page: 3, total: 40 });
     const visit = page1.data[0];
-    expect(visit).toMatchObject({ tugas_id: 1, kelurahan: { id: 1, nama: 'Sukamaju' }, kecamatan: { id: 1 }, bidang: { nama_bidang: 'Kesehatan' } });
+    expect(visit).toMatchObject({
+      tugas_id: 1,
+      kelurahan: { id: 1, nama: 'Sukamaju' },
+      kecamatan: { id: 1 },
+      bidang: { nama_bidang: 'Kesehatan' },
+    });
     expect(typeof visit.value).toBe('object');
     // The recording user as the app shows it: no identity number, phone or address of the cadre.
     expect(visit.is_created).toEqual({ id: 1, name: 'Siti Nurhaliza' });
@@ -76,21 +85,27 @@ describe('GET /pembinaan/tugas/ and /pembinaan/kesehatan/ (visits)', () => {
     expect(all.every((v: { kelurahan: { id: number } }) => v.kelurahan.id === 1)).toBe(true);
   });
 
-  it('widens the list with the operator\'s level', async () => {
+  it("widens the list with the operator's level", async () => {
     const total = async (user: string) => (await get(user, '/pembinaan/tugas/?tugas_id=1')).json().meta.total as number;
-    const [kader, kel, kec, kota] = [await total('kader'), await total('kelurahan'), await total('kecamatan'), await total('kota')];
+    const [kader, kel, kec, kota] = [
+      await total('kader'),
+      await total('kelurahan'),
+      await total('kecamatan'),
+      await total('kota'),
+    ];
     expect(kel).toBe(kader);
     expect(kec).toBeGreaterThan(kel);
     expect(kota).toBeGreaterThan(kec);
   });
 
-  it('narrows to one village with kelurahan_id, still inside the viewer\'s region', async () => {
+  it("narrows to one village with kelurahan_id, still inside the viewer's region", async () => {
     const total = async (user: string, query: string) =>
       (await get(user, `/pembinaan/kesehatan/?tugas_id=1&type=bayi${query}`)).json().meta.total as number;
     const village = await total('kader', '');
     for (const user of ['kelurahan', 'kecamatan', 'kota']) expect(await total(user, '&kelurahan_id=1')).toBe(village);
     expect(await total('kota', '')).toBeGreaterThan(village);
-    const listed = (await get('kota', '/pembinaan/kesehatan/?tugas_id=1&type=bayi&per_page=100&kelurahan_id=1')).json().data;
+    const listed = (await get('kota', '/pembinaan/kesehatan/?tugas_id=1&type=bayi&per_page=100&kelurahan_id=1')).json()
+      .data;
     expect(listed.every((v: { kelurahan: { id: number } }) => v.kelurahan.id === 1)).toBe(true);
     // Another village than the cadre's own gives none of it.
     expect(await total('kader', '&kelurahan_id=2')).toBe(0);
@@ -104,9 +119,11 @@ describe('GET /pembinaan/tugas/ and /pembinaan/kesehatan/ (visits)', () => {
     const one = ibu.data[0];
     const byNik = (await get('kader', `/pembinaan/kesehatan/?tugas_id=1&type=ibu&search=${one.nik}`)).json();
     expect(byNik.data.map((v: { id: number }) => v.id)).toEqual([one.id]);
-    const byName = (await get('kader', `/pembinaan/tugas/?tugas_id=1&search=${encodeURIComponent(one.nama_lengkap.toLowerCase())}`)).json();
+    const byName = (
+      await get('kader', `/pembinaan/tugas/?tugas_id=1&search=${encodeURIComponent(one.nama_lengkap.toLowerCase())}`)
+    ).json();
     expect(byName.data.some((v: { id: number }) => v.id === one.id)).toBe(true);
-    const quoted = await get('kader', `/pembinaan/tugas/?tugas_id=1&search=${encodeURIComponent("\" OR 1=1 --")}`);
+    const quoted = await get('kader', `/pembinaan/tugas/?tugas_id=1&search=${encodeURIComponent('" OR 1=1 --')}`);
     expect(quoted.json().meta.total).toBe(0);
   });
 

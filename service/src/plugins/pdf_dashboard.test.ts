@@ -5,8 +5,12 @@ import { testServer, type TestServer } from '../test_support';
 import { wholePercentShares } from './dashboard';
 
 let s: TestServer;
-beforeAll(async () => { s = await testServer(); });
-afterAll(async () => { await s.app.close(); });
+beforeAll(async () => {
+  s = await testServer();
+});
+afterAll(async () => {
+  await s.app.close();
+});
 
 const reportOf = (village: number) =>
   (s.app.qrvDb.prepare('SELECT id FROM laporan WHERE kelurahan_id = ? LIMIT 1').get(village) as { id: number }).id;
@@ -16,8 +20,16 @@ const visitOf = (village: number) =>
 describe('PDF documents', () => {
   it.each([
     ['visit', () => `/pembinaan/cetak/${visitOf(1)}`, /^attachment; filename="Pembinaan_[A-Za-z0-9_-]+\.pdf"$/],
-    ['report', () => `/laporan/download/${reportOf(1)}`, /^attachment; filename="Laporan_Pembinaan_[A-Za-z0-9_-]+\.pdf"$/],
-    ['recapitulation', () => `/laporan/download/${reportOf(1)}/rekap`, /^attachment; filename="Rekapitulasi_Pembinaan_[A-Za-z0-9_-]+\.pdf"$/],
+    [
+      'report',
+      () => `/laporan/download/${reportOf(1)}`,
+      /^attachment; filename="Laporan_Pembinaan_[A-Za-z0-9_-]+\.pdf"$/,
+    ],
+    [
+      'recapitulation',
+      () => `/laporan/download/${reportOf(1)}/rekap`,
+      /^attachment; filename="Rekapitulasi_Pembinaan_[A-Za-z0-9_-]+\.pdf"$/,
+    ],
   ])('renders the %s as a PDF, with HEAD giving the same head', async (_, url, fileName) => {
     const get = await s.call('kader', { method: 'GET', url: `/api/qrv${url()}` });
     expect(get.statusCode).toBe(200);
@@ -61,7 +73,9 @@ describe('PDF documents', () => {
     const url = `/api/qrv/laporan/download/${reportOf(5)}`;
     expect((await s.call('kader', { method: 'GET', url })).statusCode).toBe(403);
     expect((await s.call('kota', { method: 'GET', url })).statusCode).toBe(200);
-    expect((await s.call('kader', { method: 'GET', url: `/api/qrv/pembinaan/cetak/${visitOf(5)}` })).statusCode).toBe(403);
+    expect((await s.call('kader', { method: 'GET', url: `/api/qrv/pembinaan/cetak/${visitOf(5)}` })).statusCode).toBe(
+      403,
+    );
   });
 });
 
@@ -107,7 +121,8 @@ const str = (v: unknown) => typeof v === 'string';
 const ints = (v: unknown) => Array.isArray(v) && v.every(int);
 const strs = (v: unknown) => Array.isArray(v) && v.every(str);
 function check(obj: Record<string, unknown>, kinds: Record<string, (v: unknown) => boolean>, where: string) {
-  for (const [k, test] of Object.entries(kinds)) expect(test(obj[k]), `${where}.${k} = ${JSON.stringify(obj[k])}`).toBe(true);
+  for (const [k, test] of Object.entries(kinds))
+    expect(test(obj[k]), `${where}.${k} = ${JSON.stringify(obj[k])}`).toBe(true);
 }
 
 describe('GET /dashboard', () => {
@@ -115,17 +130,36 @@ describe('GET /dashboard', () => {
     const res = await s.call(who, { method: 'GET', url: '/api/qrv/dashboard' });
     expect(res.statusCode).toBe(200);
     const d = res.json().data;
-    check(d.summary, { total_laporan: int, laporan_disetujui: int, laporan_pending: int, laporan_ditolak: int, persentase_disetujui: num }, 'summary');
+    check(
+      d.summary,
+      {
+        total_laporan: int,
+        laporan_disetujui: int,
+        laporan_pending: int,
+        laporan_ditolak: int,
+        persentase_disetujui: num,
+      },
+      'summary',
+    );
     for (const [k, b] of Object.entries(d.bidang_statistics)) {
-      check(b as Record<string, unknown>, { nama: str, icon: str, color: str, total_pembinaan: int, total_laporan: int, persentase: num }, k);
+      check(
+        b as Record<string, unknown>,
+        { nama: str, icon: str, color: str, total_pembinaan: int, total_laporan: int, persentase: num },
+        k,
+      );
     }
-    for (const [k, b] of Object.entries(d.kesehatan_statistics)) check(b as Record<string, unknown>, { nama: str, icon: str, total: int, persentase: num }, k);
+    for (const [k, b] of Object.entries(d.kesehatan_statistics))
+      check(b as Record<string, unknown>, { nama: str, icon: str, total: int, persentase: num }, k);
     check(d.performance_metrics, { kelengkapanData: num, ketepatanWaktu: num, kualitasLayanan: num }, 'metrics');
     for (const v of Object.values(d.performance_metrics) as number[]) {
       expect(v).toBeGreaterThanOrEqual(0);
       expect(v).toBeLessThanOrEqual(100);
     }
-    check(d.regional_statistics, { kecamatan_teraktif: str, kelurahan_teraktif: str, posyandu_teraktif: str }, 'regional');
+    check(
+      d.regional_statistics,
+      { kecamatan_teraktif: str, kelurahan_teraktif: str, posyandu_teraktif: str },
+      'regional',
+    );
     check(d.charts.laporan_trend, { months: strs, disetujui: ints, pending: ints, ditolak: ints }, 'trend');
     expect(d.charts.laporan_trend.months).toHaveLength(6);
     check(d.charts.bidang_distribution, { labels: strs, series: ints }, 'bidang_distribution');
@@ -133,7 +167,15 @@ describe('GET /dashboard', () => {
     check(d.charts.regional_distribution, { categories: strs, data: ints }, 'regional_distribution');
     expect(Array.isArray(d.recent_activities)).toBe(true);
     for (const a of d.recent_activities) {
-      check(a, Object.fromEntries(['title', 'description', 'status', 'status_color', 'icon', 'color', 'bidang', 'bidang_color', 'time'].map((k) => [k, str])), 'activity');
+      check(
+        a,
+        Object.fromEntries(
+          ['title', 'description', 'status', 'status_color', 'icon', 'color', 'bidang', 'bidang_color', 'time'].map(
+            (k) => [k, str],
+          ),
+        ),
+        'activity',
+      );
     }
   });
 
@@ -141,13 +183,26 @@ describe('GET /dashboard', () => {
     const t = await testServer();
     try {
       const db = t.app.qrvDb;
-      const rows = db.prepare("SELECT id FROM laporan WHERE kelurahan_id = 1 AND deleted_at IS NULL ORDER BY id LIMIT 4").all() as { id: number }[];
+      const rows = db
+        .prepare('SELECT id FROM laporan WHERE kelurahan_id = 1 AND deleted_at IS NULL ORDER BY id LIMIT 4')
+        .all() as { id: number }[];
       // The four newest reports, newest first: a draft with and one without a recapitulation, one sent, one rejected.
-      const states = [['draft', 0], ['draft', 1], ['kelurahan', 1], ['ditolak', 1]] as const;
-      const expected = ['Laporan draf dibuat', 'Rekapitulasi laporan disusun', 'Laporan dikirim ke Kelurahan', 'Laporan ditolak'];
+      const states = [
+        ['draft', 0],
+        ['draft', 1],
+        ['kelurahan', 1],
+        ['ditolak', 1],
+      ] as const;
+      const expected = [
+        'Laporan draf dibuat',
+        'Rekapitulasi laporan disusun',
+        'Laporan dikirim ke Kelurahan',
+        'Laporan ditolak',
+      ];
       states.forEach(([status, recap], i) => {
-        db.prepare('UPDATE laporan SET status = ?, is_rekapitulasi = ?, rekapitulasi_at = ?, updated_at = ? WHERE id = ?')
-          .run(status, recap, recap ? '2099-01-01 08:00:00' : null, `2099-01-0${4 - i} 09:00:00`, rows[i]!.id);
+        db.prepare(
+          'UPDATE laporan SET status = ?, is_rekapitulasi = ?, rekapitulasi_at = ?, updated_at = ? WHERE id = ?',
+        ).run(status, recap, recap ? '2099-01-01 08:00:00' : null, `2099-01-0${4 - i} 09:00:00`, rows[i]!.id);
       });
       const res = await t.call('kader', { method: 'GET', url: '/api/qrv/dashboard' });
       const titles = (res.json().data.recent_activities as { title: string }[]).slice(0, 4).map((a) => a.title);
@@ -166,9 +221,11 @@ describe('GET /dashboard', () => {
     expect(wholePercentShares([0, 0])).toEqual([0, 0]);
   });
 
-  it('counts the stored reports of the viewer\'s region', async () => {
+  it("counts the stored reports of the viewer's region", async () => {
     const d = (await s.call('kader', { method: 'GET', url: '/api/qrv/dashboard' })).json().data;
-    const rows = s.app.qrvDb.prepare('SELECT status, COUNT(*) AS n FROM laporan WHERE kelurahan_id = 1 GROUP BY status').all() as { status: string; n: number }[];
+    const rows = s.app.qrvDb
+      .prepare('SELECT status, COUNT(*) AS n FROM laporan WHERE kelurahan_id = 1 GROUP BY status')
+      .all() as { status: string; n: number }[];
     const n = (st: string) => rows.find((r) => r.status === st)?.n ?? 0;
     expect(d.summary.total_laporan).toBe(rows.reduce((a, r) => a + r.n, 0));
     expect(d.summary.laporan_disetujui).toBe(n('selesai'));
@@ -181,7 +238,8 @@ describe('GET /dashboard', () => {
     const list = (await s.call('kader', { method: 'GET', url: '/api/qrv/dashboard/get-bidang' })).json().data;
     expect(list.length).toBeGreaterThanOrEqual(7);
     expect(list.map((b: { nama_bidang: string }) => b.nama_bidang)).toContain('Kesehatan');
-    for (const b of list) expect(Object.keys(b)).toEqual(['id', 'nama_bidang', 'icon', 'color', 'created_at', 'updated_at']);
+    for (const b of list)
+      expect(Object.keys(b)).toEqual(['id', 'nama_bidang', 'icon', 'color', 'created_at', 'updated_at']);
   });
 });
 
@@ -189,7 +247,11 @@ describe('a large PDF', () => {
   it('does not hold up other users while it is drawn', async () => {
     const big = await testServer({ seed: 'bench' });
     try {
-      const report = (big.app.qrvDb.prepare("SELECT id FROM laporan WHERE tugas_id = 1 AND kelurahan_id = 1 AND type = 'ibu'").get() as { id: number }).id;
+      const report = (
+        big.app.qrvDb
+          .prepare("SELECT id FROM laporan WHERE tugas_id = 1 AND kelurahan_id = 1 AND type = 'ibu'")
+          .get() as { id: number }
+      ).id;
       const headers = await big.as('kota');
       await big.as('kader'); // signed in beforehand: the document request goes straight to drawing
       const pdfStart = performance.now();

@@ -13,23 +13,38 @@ let visitId: number;
 
 beforeAll(async () => {
   // Two slots: reports get one, the other is kept for visits.
-  ({ app, port } = await listeningServer({ seed: 'bench', pdfLimits: { slots: 2, maxWaiting: 6, maxWaitingPerUser: 2, maxWaitMs: 8000 } }));
+  ({ app, port } = await listeningServer({
+    seed: 'bench',
+    pdfLimits: { slots: 2, maxWaiting: 6, maxWaitingPerUser: 2, maxWaitMs: 8000 },
+  }));
   for (const who of ['kader', 'kelurahan', 'kecamatan', 'kota']) {
     tokens[who] = JSON.parse((await httpLogin(port, who, DEMO_PASSWORD)).body).data.token as string;
   }
-  bigReport = (app.qrvDb.prepare("SELECT id FROM laporan WHERE tugas_id = 1 AND kelurahan_id = 1 AND type = 'ibu'").get() as { id: number }).id;
-  visitId = (app.qrvDb.prepare('SELECT id FROM pembinaan WHERE kelurahan_id = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
+  bigReport = (
+    app.qrvDb.prepare("SELECT id FROM laporan WHERE tugas_id = 1 AND kelurahan_id = 1 AND type = 'ibu'").get() as {
+      id: number;
+    }
+  ).id;
+  visitId = (
+    app.qrvDb.prepare('SELECT id FROM pembinaan WHERE kelurahan_id = 1 ORDER BY id LIMIT 1').get() as { id: number }
+  ).id;
 }, 60_000);
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
-const get = (who: string, path: string) => httpCall(port, { path: `/api/qrv${path}`, headers: { authorization: `Bearer ${tokens[who]}` } });
+const get = (who: string, path: string) =>
+  httpCall(port, { path: `/api/qrv${path}`, headers: { authorization: `Bearer ${tokens[who]}` } });
 /** Changes the report, so it is drawn anew rather than served from the last drawing. */
-const touch = () => app.qrvDb.prepare('UPDATE laporan SET updated_at = ? WHERE id = ?').run(`${Date.now()}-${Math.random()}`, bigReport);
+const touch = () =>
+  app.qrvDb.prepare('UPDATE laporan SET updated_at = ? WHERE id = ?').run(`${Date.now()}-${Math.random()}`, bigReport);
 
 describe('PDFs under load', () => {
-  it('draws a visit beside other users\' large reports, not behind them', async () => {
+  it("draws a visit beside other users' large reports, not behind them", async () => {
     touch();
-    const reports = ['kota', 'kecamatan', 'kelurahan'].map((who, i) => get(who, `/laporan/download/${bigReport}${i % 2 ? '/rekap' : ''}`));
+    const reports = ['kota', 'kecamatan', 'kelurahan'].map((who, i) =>
+      get(who, `/laporan/download/${bigReport}${i % 2 ? '/rekap' : ''}`),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     const visit = await get('kader', `/pembinaan/cetak/${visitId}`);
     const finished: HttpAnswer[] = await Promise.all(reports);
@@ -41,14 +56,19 @@ describe('PDFs under load', () => {
 
   it('draws one at a time per user and answers a full queue with 503 in the envelope and Retry-After', async () => {
     touch();
-    const answers = await Promise.all(Array.from({ length: 5 }, (_, i) => get('kota', `/laporan/download/${bigReport}${i % 2 ? '/rekap' : ''}`)));
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => get('kota', `/laporan/download/${bigReport}${i % 2 ? '/rekap' : ''}`)),
+    );
     const busy = answers.filter((a) => a.status === 503);
     expect(answers.filter((a) => a.status === 200)).toHaveLength(3); // one drawing, two waiting
     expect(busy).toHaveLength(2);
     for (const b of busy) {
       const retry = Number(b.headers['retry-after']);
       expect(retry).toBeGreaterThanOrEqual(1);
-      expect(JSON.parse(b.body)).toEqual({ success: false, message: `Layanan sedang membuat banyak dokumen. Coba lagi dalam ${retry} detik.` });
+      expect(JSON.parse(b.body)).toEqual({
+        success: false,
+        message: `Layanan sedang membuat banyak dokumen. Coba lagi dalam ${retry} detik.`,
+      });
       expect(b.ms).toBeLessThan(500);
     }
   }, 60_000);
@@ -58,7 +78,9 @@ describe('PDFs under load', () => {
     const before = renderStats.documents;
     const socket = connect({ port, host: '127.0.0.1' });
     socket.on('error', () => undefined);
-    socket.write(`GET /api/qrv/laporan/download/${bigReport} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${tokens['kelurahan']}\r\n\r\n`);
+    socket.write(
+      `GET /api/qrv/laporan/download/${bigReport} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${tokens['kelurahan']}\r\n\r\n`,
+    );
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(renderStats.documents).toBe(before + 1);
     socket.destroy();
@@ -89,10 +111,20 @@ describe('PDF waits', () => {
     try {
       const t = (who: string) => httpLogin(p, who, DEMO_PASSWORD).then((r) => JSON.parse(r.body).data.token as string);
       const [a, b] = [await t('kota'), await t('kecamatan')];
-      const report = (small.qrvDb.prepare("SELECT id FROM laporan WHERE tugas_id = 1 AND kelurahan_id = 1 AND type = 'ibu'").get() as { id: number }).id;
-      const drawing = httpCall(p, { path: `/api/qrv/laporan/download/${report}`, headers: { authorization: `Bearer ${a}` } });
+      const report = (
+        small.qrvDb
+          .prepare("SELECT id FROM laporan WHERE tugas_id = 1 AND kelurahan_id = 1 AND type = 'ibu'")
+          .get() as { id: number }
+      ).id;
+      const drawing = httpCall(p, {
+        path: `/api/qrv/laporan/download/${report}`,
+        headers: { authorization: `Bearer ${a}` },
+      });
       await new Promise((resolve) => setTimeout(resolve, 30));
-      const waiting = await httpCall(p, { path: `/api/qrv/laporan/download/${report}/rekap`, headers: { authorization: `Bearer ${b}` } });
+      const waiting = await httpCall(p, {
+        path: `/api/qrv/laporan/download/${report}/rekap`,
+        headers: { authorization: `Bearer ${b}` },
+      });
       expect(waiting.status).toBe(503);
       expect(waiting.ms).toBeLessThan(800);
       expect((await drawing).status).toBe(200);

@@ -8,8 +8,12 @@ import { fontRuns } from '../domain/pdf_text';
 import { testServer, type TestServer } from '../test_support';
 
 let s: TestServer;
-beforeAll(async () => { s = await testServer(); });
-afterAll(async () => { await s.app.close(); });
+beforeAll(async () => {
+  s = await testServer();
+});
+afterAll(async () => {
+  await s.app.close();
+});
 
 /** The PDF's objects as text, compressed streams inflated. */
 function pdfText(pdf: Buffer): string {
@@ -42,7 +46,10 @@ const EMOJI_TEXT = '😀🎉👨‍👩‍👧🙏🏽'.repeat(60);
 
 function storeVisit(nama: string, catatan: string): number {
   const db = s.app.qrvDb;
-  const row = db.prepare('SELECT id, value FROM pembinaan WHERE kelurahan_id = 1 ORDER BY id LIMIT 1').get() as { id: number; value: string };
+  const row = db.prepare('SELECT id, value FROM pembinaan WHERE kelurahan_id = 1 ORDER BY id LIMIT 1').get() as {
+    id: number;
+    value: string;
+  };
   const value = { ...(JSON.parse(row.value) as Record<string, unknown>), nama, catatan };
   db.prepare('UPDATE pembinaan SET nama_lengkap = ?, value = ? WHERE id = ?').run(nama, JSON.stringify(value), row.id);
   return row.id;
@@ -51,27 +58,39 @@ function storeVisit(nama: string, catatan: string): number {
 describe('names in their own letters', () => {
   it.each([
     ['Arabic script', 'محمد بن عبد الله', 'NotoSansArabic', 'محمد'],
-    ['Arabic script, longer than its column', 'عبد الرحمن بن محمد بن عبد الله '.repeat(3).trim(), 'NotoSansArabic', 'عبد'],
+    [
+      'Arabic script, longer than its column',
+      'عبد الرحمن بن محمد بن عبد الله '.repeat(3).trim(),
+      'NotoSansArabic',
+      'عبد',
+    ],
     ['Vietnamese diacritics', 'Nguyễn Thị Ánh Dương', 'NotoSans-Regular', 'ễÁươ'],
     ['a text of emoji', `Ani ${EMOJI_TEXT.slice(0, 24)}`, 'NotoEmoji', '😀🎉👨👩👧🙏'],
-  ])('draws a visit with a name in %s in an embedded font that has it, inside the margins', async (_, nama, font, letters) => {
-    const id = storeVisit(nama, EMOJI_TEXT);
-    renderStats.rightEdge = 0;
-    const res = await s.call('kader', { method: 'GET', url: `/api/qrv/pembinaan/cetak/${id}` });
-    expect(res.statusCode).toBe(200);
-    const text = pdfText(res.rawPayload);
-    expect(text).toMatch(new RegExp(`/BaseFont /[A-Z]{6}\\+${font}`));
-    expect(text).not.toMatch(/\/BaseFont \/Helvetica/);
-    // (ị is drawn as i and a dot below, whose glyphs map back to i and nothing: not listed.)
-    const mapped = mappedText(text);
-    for (const ch of letters) expect(mapped, ch).toContain(ch);
-    expect(renderStats.rightEdge).toBeGreaterThan(RIGHT - 100);
-    expect(renderStats.rightEdge).toBeLessThanOrEqual(RIGHT + 0.5);
-  });
+  ])(
+    'draws a visit with a name in %s in an embedded font that has it, inside the margins',
+    async (_, nama, font, letters) => {
+      const id = storeVisit(nama, EMOJI_TEXT);
+      renderStats.rightEdge = 0;
+      const res = await s.call('kader', { method: 'GET', url: `/api/qrv/pembinaan/cetak/${id}` });
+      expect(res.statusCode).toBe(200);
+      const text = pdfText(res.rawPayload);
+      expect(text).toMatch(new RegExp(`/BaseFont /[A-Z]{6}\\+${font}`));
+      expect(text).not.toMatch(/\/BaseFont \/Helvetica/);
+      // (ị is drawn as i and a dot below, whose glyphs map back to i and nothing: not listed.)
+      const mapped = mappedText(text);
+      for (const ch of letters) expect(mapped, ch).toContain(ch);
+      expect(renderStats.rightEdge).toBeGreaterThan(RIGHT - 100);
+      expect(renderStats.rightEdge).toBeLessThanOrEqual(RIGHT + 0.5);
+    },
+  );
 
-  it('keeps a report\'s table of emoji and Arabic names inside its columns', async () => {
+  it("keeps a report's table of emoji and Arabic names inside its columns", async () => {
     storeVisit(`${EMOJI_TEXT.slice(0, 200)} محمد`, 'x');
-    const report = (s.app.qrvDb.prepare("SELECT id FROM laporan WHERE kelurahan_id = 1 AND type = 'ibu' LIMIT 1").get() as { id: number }).id;
+    const report = (
+      s.app.qrvDb.prepare("SELECT id FROM laporan WHERE kelurahan_id = 1 AND type = 'ibu' LIMIT 1").get() as {
+        id: number;
+      }
+    ).id;
     renderStats.rightEdge = 0;
     const res = await s.call('kader', { method: 'GET', url: `/api/qrv/laporan/download/${report}` });
     expect(res.statusCode).toBe(200);
@@ -81,9 +100,24 @@ describe('names in their own letters', () => {
   it.each([
     ['Latin with Vietnamese marks', 'Nguyễn Thị', [['Sans', 'Nguyễn Thị']]],
     ['Arabic with its spaces', 'محمد علي', [['Arabic', 'محمد علي']]],
-    ['a name and an emoji family', 'Ani 👨‍👩‍👧!', [['Sans', 'Ani '], ['Emoji', '👨‍👩‍👧'], ['Sans', '!']]],
+    [
+      'a name and an emoji family',
+      'Ani 👨‍👩‍👧!',
+      [
+        ['Sans', 'Ani '],
+        ['Emoji', '👨‍👩‍👧'],
+        ['Sans', '!'],
+      ],
+    ],
     ['an emoji with a skin tone', '🙏🏽', [['Emoji', '🙏🏽']]],
-    ['Arabic then Latin', 'محمد — Ani', [['Arabic', 'محمد'], ['Sans', ' — Ani']]],
+    [
+      'Arabic then Latin',
+      'محمد — Ani',
+      [
+        ['Arabic', 'محمد'],
+        ['Sans', ' — Ani'],
+      ],
+    ],
   ])('cuts %s into runs of one font each', (_, text, runs) => {
     expect(fontRuns(text).map((r) => [r.font, r.text])).toEqual(runs);
   });
@@ -94,11 +128,20 @@ type LaidOut = { name: string; layout(text: string): { glyphs: { codePoints: num
 
 /** Every line of text a request's document draws, with its font and its glyphs in drawing order (left to right). */
 async function drawnLines(server: TestServer, url: string): Promise<Drawn[]> {
-  const proto = PDFDocument.prototype as unknown as { _fragment: (this: { _font: LaidOut }, text: string, ...rest: unknown[]) => void };
+  const proto = PDFDocument.prototype as unknown as {
+    _fragment: (this: { _font: LaidOut }, text: string, ...rest: unknown[]) => void;
+  };
   const drawn: Drawn[] = [];
   const original = proto._fragment;
-  const spy = vi.spyOn(proto, '_fragment').mockImplementation(function (this: { _font: LaidOut }, text: string, ...rest: unknown[]) {
-    const visual = this._font.layout(text).glyphs.map((g) => String.fromCodePoint(...g.codePoints)).join('');
+  const spy = vi.spyOn(proto, '_fragment').mockImplementation(function (
+    this: { _font: LaidOut },
+    text: string,
+    ...rest: unknown[]
+  ) {
+    const visual = this._font
+      .layout(text)
+      .glyphs.map((g) => String.fromCodePoint(...g.codePoints))
+      .join('');
     drawn.push({ text, font: this._font.name, visual });
     return original.call(this, text, ...rest);
   });
@@ -114,19 +157,31 @@ async function drawnLines(server: TestServer, url: string): Promise<Drawn[]> {
 describe('what a visit print-out reads', () => {
   // 20:00 UTC is 03:00 the next morning in the city.
   let t: TestServer;
-  beforeAll(async () => { t = await testServer({ clock: () => new Date('2026-12-20T20:00:00Z') }); });
-  afterAll(async () => { await t.app.close(); });
+  beforeAll(async () => {
+    t = await testServer({ clock: () => new Date('2026-12-20T20:00:00Z') });
+  });
+  afterAll(async () => {
+    await t.app.close();
+  });
 
   const visitWithName = (nama: string): number => {
     const db = t.app.qrvDb;
-    const row = db.prepare('SELECT id, value FROM pembinaan WHERE kelurahan_id = 1 ORDER BY id LIMIT 1').get() as { id: number; value: string };
-    db.prepare("UPDATE pembinaan SET nama_lengkap = ?, created_at = '2026-12-20 09:15:00', updated_at = '2026-12-21 02:30:00' WHERE id = ?").run(nama, row.id);
+    const row = db.prepare('SELECT id, value FROM pembinaan WHERE kelurahan_id = 1 ORDER BY id LIMIT 1').get() as {
+      id: number;
+      value: string;
+    };
+    db.prepare(
+      "UPDATE pembinaan SET nama_lengkap = ?, created_at = '2026-12-20 09:15:00', updated_at = '2026-12-21 02:30:00' WHERE id = ?",
+    ).run(nama, row.id);
     return row.id;
   };
 
-  it('gives every time in the city\'s zone, WIB, the footer\'s too', async () => {
+  it("gives every time in the city's zone, WIB, the footer's too", async () => {
     const lines = await drawnLines(t, `/api/qrv/pembinaan/cetak/${visitWithName('Ani Lestari')}`);
-    const text = lines.map((l) => l.text).join(' ').replace(/\s+/g, ' ');
+    const text = lines
+      .map((l) => l.text)
+      .join(' ')
+      .replace(/\s+/g, ' ');
     expect(text).toContain('Dokumen dibuat otomatis oleh layanan QRV pada 2026-12-21 03:00:00 WIB');
     expect(text).toContain('2026-12-20 09:15:00 WIB');
     expect(text).toContain('2026-12-21 02:30:00 WIB');

@@ -64,7 +64,8 @@ export async function reportsPlugin(app: FastifyInstance, { ctx }: PluginOptions
       throw forbidden('Anda hanya dapat merekapitulasi laporan kelurahan posyandu Anda');
     }
     const existing = findReport.get(tugas.id, type, viewer.kelurahanId);
-    if (existing && existing.status !== 'draft') throw forbidden('Laporan sudah dikirim, tidak dapat direkapitulasi ulang');
+    if (existing && existing.status !== 'draft')
+      throw forbidden('Laporan sudah dikirim, tidak dapat direkapitulasi ulang');
     if (existing && existing.is_rekapitulasi === 1) {
       throw forbidden('Laporan sudah direkapitulasi. Tidak bisa melakukan rekapitulasi ulang.');
     }
@@ -82,7 +83,10 @@ export async function reportsPlugin(app: FastifyInstance, { ctx }: PluginOptions
       }
       id = existing.id;
     } else {
-      id = Number(insertReport.run(tugas.id, type, viewer.kelurahanId, viewer.kecamatanId, absent, stamp, stamp, stamp).lastInsertRowid);
+      id = Number(
+        insertReport.run(tugas.id, type, viewer.kelurahanId, viewer.kecamatanId, absent, stamp, stamp, stamp)
+          .lastInsertRowid,
+      );
     }
     return reply
       .code(existing ? 200 : 201)
@@ -92,10 +96,18 @@ export async function reportsPlugin(app: FastifyInstance, { ctx }: PluginOptions
   const kotaOf = db.prepare<[number], { kota_kode: string }>('SELECT kota_kode FROM kecamatan WHERE id = ?');
   // The status in WHERE makes each step happen once, even with two requests racing.
   const steps = {
-    pengirim_by: db.prepare('UPDATE laporan SET status = ?, pengirim_by = ?, updated_at = ? WHERE id = ? AND status = ?'),
-    kelurahan_approve: db.prepare('UPDATE laporan SET status = ?, kelurahan_approve = ?, updated_at = ? WHERE id = ? AND status = ?'),
-    kecamatan_approve: db.prepare('UPDATE laporan SET status = ?, kecamatan_approve = ?, updated_at = ? WHERE id = ? AND status = ?'),
-    kota_approve: db.prepare('UPDATE laporan SET status = ?, kota_approve = ?, updated_at = ? WHERE id = ? AND status = ?'),
+    pengirim_by: db.prepare(
+      'UPDATE laporan SET status = ?, pengirim_by = ?, updated_at = ? WHERE id = ? AND status = ?',
+    ),
+    kelurahan_approve: db.prepare(
+      'UPDATE laporan SET status = ?, kelurahan_approve = ?, updated_at = ? WHERE id = ? AND status = ?',
+    ),
+    kecamatan_approve: db.prepare(
+      'UPDATE laporan SET status = ?, kecamatan_approve = ?, updated_at = ? WHERE id = ? AND status = ?',
+    ),
+    kota_approve: db.prepare(
+      'UPDATE laporan SET status = ?, kota_approve = ?, updated_at = ? WHERE id = ? AND status = ?',
+    ),
   } as const;
 
   app.post('/laporan/approved', async (request) => {
@@ -114,7 +126,13 @@ export async function reportsPlugin(app: FastifyInstance, { ctx }: PluginOptions
       kotaKode: kotaOf.get(report.kecamatan_id)?.kota_kode ?? '',
     });
     if (!decision.allowed) throw forbidden(decision.message);
-    const changed = steps[decision.marker].run(decision.to, viewer.id, formatDateTime(ctx.clock()), id, decision.from).changes;
+    const changed = steps[decision.marker].run(
+      decision.to,
+      viewer.id,
+      formatDateTime(ctx.clock()),
+      id,
+      decision.from,
+    ).changes;
     if (changed !== 1) throw forbidden('Laporan sudah diproses, muat ulang untuk melihat status terbaru');
     return ok(laporanJson(records.laporanById.get(id)!), decision.message);
   });

@@ -2,14 +2,30 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../test_support';
 
 let s: TestServer;
-beforeAll(async () => { s = await testServer(); });
-afterAll(async () => { await s.app.close(); });
+beforeAll(async () => {
+  s = await testServer();
+});
+afterAll(async () => {
+  await s.app.close();
+});
 
 // The answers the app sends for the "Ibu Hamil" form, first eight members in their fixed order.
 const answers = (over: Record<string, unknown> = {}) => ({
-  tugas_id: 1, nama: 'Ani Lestari', nik: '3599014101950001', jenis_kelamin: 'Perempuan', rt: '3', rw: '2',
-  kelurahan: '1', kecamatan: '1', usia: '29', tanggal_kegiatan: '2026-12-18T00:00:00.000',
-  usia_kehamilan: '24', berat_badan: '61.5', status_risiko: 'Rendah', catatan: 'Kontrol bulan depan', ...over,
+  tugas_id: 1,
+  nama: 'Ani Lestari',
+  nik: '3599014101950001',
+  jenis_kelamin: 'Perempuan',
+  rt: '3',
+  rw: '2',
+  kelurahan: '1',
+  kecamatan: '1',
+  usia: '29',
+  tanggal_kegiatan: '2026-12-18T00:00:00.000',
+  usia_kehamilan: '24',
+  berat_badan: '61.5',
+  status_risiko: 'Rendah',
+  catatan: 'Kontrol bulan depan',
+  ...over,
 });
 const create = (user: string, payload: unknown, query = '?kesehatan=ibu&type=ibu_hamil') =>
   s.call(user, { method: 'POST', url: `/api/qrv/pembinaan/tugas${query}`, payload: payload as object });
@@ -22,11 +38,26 @@ describe('recording a visit', () => {
     expect(res.statusCode).toBe(201);
     const visit = res.json().data;
     expect(visit).toMatchObject({
-      nama_lengkap: 'Ani Lestari', nik: '3599014101950001', jns_kelamin: 'Perempuan', tanggal_kegiatan: '2026-12-18',
-      kesehatan: 'ibu', type: 'ibu_hamil', kelurahan: { id: 1 }, kecamatan: { id: 1 }, is_created: { id: 1, name: 'Siti Nurhaliza' },
+      nama_lengkap: 'Ani Lestari',
+      nik: '3599014101950001',
+      jns_kelamin: 'Perempuan',
+      tanggal_kegiatan: '2026-12-18',
+      kesehatan: 'ibu',
+      type: 'ibu_hamil',
+      kelurahan: { id: 1 },
+      kecamatan: { id: 1 },
+      is_created: { id: 1, name: 'Siti Nurhaliza' },
     });
-    expect(visit.value).toMatchObject({ usia_kehamilan: '24', kesehatan: 'ibu', type: 'ibu_hamil', catatan: 'Kontrol bulan depan' });
-    const listed = await s.call('kader', { method: 'GET', url: '/api/qrv/pembinaan/kesehatan/?tugas_id=1&type=ibu&search=3599014101950001' });
+    expect(visit.value).toMatchObject({
+      usia_kehamilan: '24',
+      kesehatan: 'ibu',
+      type: 'ibu_hamil',
+      catatan: 'Kontrol bulan depan',
+    });
+    const listed = await s.call('kader', {
+      method: 'GET',
+      url: '/api/qrv/pembinaan/kesehatan/?tugas_id=1&type=ibu&search=3599014101950001',
+    });
     expect(listed.json().data.map((v: { id: number }) => v.id)).toEqual([visit.id]);
   });
 
@@ -73,9 +104,17 @@ describe('answers that must not be stored', () => {
     ['an age past the float range', { usia: '1e400' }, /Usia harus berupa angka/],
     ['a hexadecimal number', { berat_badan: '0x10' }, /Berat Badan harus berupa angka/],
     ['the 30th of February', { tanggal_kegiatan: '2026-02-30' }, /Tanggal Kegiatan bukan tanggal yang ada di kalender/],
-    ['a date in the year 9999', { tanggal_kegiatan: '9999-12-31' }, /Tanggal Kegiatan harus antara tahun 1900 dan 2100/],
+    [
+      'a date in the year 9999',
+      { tanggal_kegiatan: '9999-12-31' },
+      /Tanggal Kegiatan harus antara tahun 1900 dan 2100/,
+    ],
     ['a NUL in a name', { nama: 'Ani\u0000Lestari' }, /Nama Lengkap mengandung karakter yang tidak diizinkan/],
-    ['a right-to-left override in a name', { nama: 'Ani \u202Eirtsel' }, /Nama Lengkap mengandung karakter yang tidak diizinkan/],
+    [
+      'a right-to-left override in a name',
+      { nama: 'Ani \u202Eirtsel' },
+      /Nama Lengkap mengandung karakter yang tidak diizinkan/,
+    ],
     ['a line break in a one-line text', { no_hp: '0812\n3456' }, /No. HP mengandung karakter/],
     ['a name of 101 characters', { nama: 'A'.repeat(101) }, /Nama Lengkap maksimal 100 karakter/],
     ['a name of 921,600 characters', { nama: 'A'.repeat(921_600) }, /Nama Lengkap maksimal 100 karakter/],
@@ -89,14 +128,22 @@ describe('answers that must not be stored', () => {
   });
 
   it('keeps line breaks in a free text and drops members the form does not have', async () => {
-    const res = await create('kader', answers({
-      nik: '3599014101950009', catatan: 'Baris satu\nBaris dua', zz_unknown: 'z'.repeat(100_000),
-      is_created: { id: 4, name: 'Palsu' }, bidang: 'x', alamat_lain: 'Jl. Lain',
-    }));
+    const res = await create(
+      'kader',
+      answers({
+        nik: '3599014101950009',
+        catatan: 'Baris satu\nBaris dua',
+        zz_unknown: 'z'.repeat(100_000),
+        is_created: { id: 4, name: 'Palsu' },
+        bidang: 'x',
+        alamat_lain: 'Jl. Lain',
+      }),
+    );
     expect(res.statusCode).toBe(201);
     const visit = res.json().data;
     expect(visit.value.catatan).toBe('Baris satu\nBaris dua');
-    for (const key of ['zz_unknown', 'is_created', 'bidang', 'alamat_lain']) expect(visit.value).not.toHaveProperty(key);
+    for (const key of ['zz_unknown', 'is_created', 'bidang', 'alamat_lain'])
+      expect(visit.value).not.toHaveProperty(key);
     expect(visit.is_created).toMatchObject({ name: 'Siti Nurhaliza' });
     const stored = s.app.qrvDb.prepare('SELECT value FROM pembinaan WHERE id = ?').get(visit.id) as { value: string };
     expect(stored.value.length).toBeLessThan(2000);
@@ -145,9 +192,15 @@ describe('correcting a visit', () => {
 
   it('checks the corrected answers as strictly as new ones', async () => {
     const id = (await create('kader', answers({ nik: '3599014101950005' }))).json().data.id as number;
-    const res = await edit('kader', id, answers({ nik: '3599014101950005', nama: 'B'.repeat(32_000), tanggal_kegiatan: '2026-02-30' }));
+    const res = await edit(
+      'kader',
+      id,
+      answers({ nik: '3599014101950005', nama: 'B'.repeat(32_000), tanggal_kegiatan: '2026-02-30' }),
+    );
     expect(res.statusCode).toBe(422);
-    expect(res.json().message).toMatch(/Nama Lengkap maksimal 100 karakter.*Tanggal Kegiatan bukan tanggal yang ada di kalender/);
+    expect(res.json().message).toMatch(
+      /Nama Lengkap maksimal 100 karakter.*Tanggal Kegiatan bukan tanggal yang ada di kalender/,
+    );
   });
 
   it('keeps the recorded form when the query names none', async () => {
@@ -161,7 +214,7 @@ describe('correcting a visit', () => {
     ['an unknown visit', 'kader', () => 999999, 404],
     ['a malformed id', 'kader', () => 'abc', 404],
     ['a visit of another village', 'kader', () => visitWhere('kelurahan_id = 2'), 403],
-    ['a visit whose report was sent', 'kader', () => visitWhere("tugas_id = 2 AND kelurahan_id = 1"), 403],
+    ['a visit whose report was sent', 'kader', () => visitWhere('tugas_id = 2 AND kelurahan_id = 1'), 403],
     ['an operator', 'kelurahan', () => visitWhere('kelurahan_id = 1'), 403],
   ])('refuses %s', async (_, who, id, code) => {
     const res = await edit(who, id(), answers(), '');
@@ -177,19 +230,48 @@ function visitWhere(condition: string): number {
 describe('dates that cannot lie ahead, and refusals by answer key', () => {
   // 20:00 UTC is 03:00 the next morning in the city (WIB): its today is 21 December.
   let t: TestServer;
-  beforeAll(async () => { t = await testServer({ clock: () => new Date('2026-12-20T20:00:00Z') }); });
-  afterAll(async () => { await t.app.close(); });
-  const post = (payload: unknown, query: string) => t.call('kader', { method: 'POST', url: `/api/qrv/pembinaan/tugas${query}`, payload: payload as object });
-  const bayi = (over: Record<string, unknown>) => answers({
-    tanggal_lahir: '2025-05-01T00:00:00.000', nama_orang_tua: 'Sari', berat_badan: '9.8', status_imunisasi: 'Lengkap',
-    usia_kehamilan: undefined, status_risiko: undefined, ...over,
+  beforeAll(async () => {
+    t = await testServer({ clock: () => new Date('2026-12-20T20:00:00Z') });
   });
+  afterAll(async () => {
+    await t.app.close();
+  });
+  const post = (payload: unknown, query: string) =>
+    t.call('kader', { method: 'POST', url: `/api/qrv/pembinaan/tugas${query}`, payload: payload as object });
+  const bayi = (over: Record<string, unknown>) =>
+    answers({
+      tanggal_lahir: '2025-05-01T00:00:00.000',
+      nama_orang_tua: 'Sari',
+      berat_badan: '9.8',
+      status_imunisasi: 'Lengkap',
+      usia_kehamilan: undefined,
+      status_risiko: undefined,
+      ...over,
+    });
 
   it.each([
-    ['a visit date tomorrow', '?kesehatan=ibu&type=ibu_hamil', answers({ tanggal_kegiatan: '2026-12-22T00:00:00.000' }), 'tanggal_kegiatan', 'Tanggal Kegiatan tidak boleh melebihi hari ini'],
-    ['a birth date next year', '?kesehatan=bayi&type=bayi_balita', bayi({ tanggal_lahir: '2027-01-01T00:00:00.000' }), 'tanggal_lahir', 'Tanggal Lahir tidak boleh melebihi hari ini'],
+    [
+      'a visit date tomorrow',
+      '?kesehatan=ibu&type=ibu_hamil',
+      answers({ tanggal_kegiatan: '2026-12-22T00:00:00.000' }),
+      'tanggal_kegiatan',
+      'Tanggal Kegiatan tidak boleh melebihi hari ini',
+    ],
+    [
+      'a birth date next year',
+      '?kesehatan=bayi&type=bayi_balita',
+      bayi({ tanggal_lahir: '2027-01-01T00:00:00.000' }),
+      'tanggal_lahir',
+      'Tanggal Lahir tidak boleh melebihi hari ini',
+    ],
     ['an age of 200', '?kesehatan=ibu&type=ibu_hamil', answers({ usia: '200' }), 'usia', 'Usia harus antara 0 dan 150'],
-    ['a village outside the district', '?kesehatan=ibu&type=ibu_hamil', answers({ kelurahan: '5' }), 'kelurahan', 'Kelurahan tidak berada di kecamatan yang dipilih'],
+    [
+      'a village outside the district',
+      '?kesehatan=ibu&type=ibu_hamil',
+      answers({ kelurahan: '5' }),
+      'kelurahan',
+      'Kelurahan tidak berada di kecamatan yang dipilih',
+    ],
   ])('refuses %s with a 422 naming the answer', async (_, query, payload, name, message) => {
     const res = await post(payload, query);
     expect(res.statusCode).toBe(422);
@@ -200,8 +282,16 @@ describe('dates that cannot lie ahead, and refusals by answer key', () => {
   });
 
   it.each([
-    ['a visit today in the city', '?kesehatan=ibu&type=ibu_hamil', answers({ nik: '3599014101950031', tanggal_kegiatan: '2026-12-21T00:00:00.000' })],
-    ['a birth today', '?kesehatan=bayi&type=bayi_balita', bayi({ nik: '3599014101950032', tanggal_lahir: '2026-12-21T00:00:00.000' })],
+    [
+      'a visit today in the city',
+      '?kesehatan=ibu&type=ibu_hamil',
+      answers({ nik: '3599014101950031', tanggal_kegiatan: '2026-12-21T00:00:00.000' }),
+    ],
+    [
+      'a birth today',
+      '?kesehatan=bayi&type=bayi_balita',
+      bayi({ nik: '3599014101950032', tanggal_lahir: '2026-12-21T00:00:00.000' }),
+    ],
   ])('takes %s', async (_, query, payload) => {
     const res = await post(payload, query);
     expect(res.statusCode).toBe(201);

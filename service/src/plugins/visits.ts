@@ -31,7 +31,8 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
     const kesehatan = queryText(query, 'type');
     // One village's visits: those of its report, inside the viewer's region.
     const kelurahanId = queryInt(query, 'kelurahan_id', { min: 1 });
-    if (kesehatanRequired && kesehatan === undefined) throw fieldErrors({ type: ['Parameter type (kode sub-bidang) wajib diisi'] });
+    if (kesehatanRequired && kesehatan === undefined)
+      throw fieldErrors({ type: ['Parameter type (kode sub-bidang) wajib diisi'] });
     if (kesehatan !== undefined && !subBidang(kesehatan)) {
       throw fieldErrors({ type: [`Sub-bidang kesehatan "${kesehatan}" tidak dikenal`] });
     }
@@ -53,14 +54,20 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
       params.push(likeContains(search), likeContains(search));
     }
     const clause = `WHERE ${where.join(' AND ')}`;
-    const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM pembinaan ${clause}`).get(...params)!.n;
+    const total = db
+      .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM pembinaan ${clause}`)
+      .get(...params)!.n;
     const rows = db
       .prepare<unknown[], PembinaanRow>(`SELECT * FROM pembinaan ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...params, page.perPage, page.offset);
     const cache = new Map<string, unknown>();
-    return ok(rows.map((r) => records.pembinaanJson(r, cache)), 'Data pembinaan berhasil dimuat', {
-      meta: pageMeta(page, total, rows.length),
-    });
+    return ok(
+      rows.map((r) => records.pembinaanJson(r, cache)),
+      'Data pembinaan berhasil dimuat',
+      {
+        meta: pageMeta(page, total, rows.length),
+      },
+    );
   };
 
   // The app asks with a trailing slash; the server ignores it either way.
@@ -74,9 +81,11 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
   const requireDraft = (tugasId: number, reportType: string, kelurahanId: number, action: string) => {
     const status = reportStatus.get(tugasId, reportType, kelurahanId)?.status ?? 'draft';
     if (status !== 'draft') {
-      throw forbidden(action === 'add'
-        ? 'Laporan Sudah dikirim, Tidak bisa menambahkan pembinaan lagi...'
-        : 'Laporan sudah dikirim, data pembinaan tidak dapat diubah lagi');
+      throw forbidden(
+        action === 'add'
+          ? 'Laporan Sudah dikirim, Tidak bisa menambahkan pembinaan lagi...'
+          : 'Laporan sudah dikirim, data pembinaan tidak dapat diubah lagi',
+      );
     }
   };
   const requireCadre = (viewer: Viewer) => {
@@ -104,23 +113,33 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
     // Lookup, insert and remembering the answer run with no await between them, in one transaction:
     // two requests with one key can never both insert. It takes the write lock first, so another
     // process writing between the lookup and the insert makes it wait instead of failing.
-    const answer = db.transaction(() => {
-      const first = key === undefined ? undefined : idempotency.replay(viewer.id, key, fingerprint);
-      if (first) return { ...first, replayed: true };
-      const body = asObject(request.body);
-      if (!body) throw invalidVisit(['isi permintaan harus berupa objek JSON']);
-      const tugasId = bodyInt(body['tugas_id']);
-      if (tugasId === undefined) throw invalidVisit(['tugas_id wajib berupa angka']);
-      const tugas = tugasOr404(tugasId);
-      const now = ctx.clock();
-      const input = readVisitInput(records, viewer, tugas, body, formQuery(request.query), now);
-      requireDraft(tugas.id, input.reportType, input.columns.kelurahan_id, 'add');
-      const result = insert.run({ ...input.columns, tugas_id: tugas.id, created_by: viewer.id, stamp: formatDateTime(now) });
-      const row = records.pembinaanById.get(Number(result.lastInsertRowid))!;
-      const created = { status: 201, body: JSON.stringify(ok(records.pembinaanJson(row), 'Data pembinaan berhasil disimpan')) };
-      if (key !== undefined) idempotency.remember(viewer.id, key, fingerprint, created);
-      return { ...created, replayed: false };
-    }).immediate();
+    const answer = db
+      .transaction(() => {
+        const first = key === undefined ? undefined : idempotency.replay(viewer.id, key, fingerprint);
+        if (first) return { ...first, replayed: true };
+        const body = asObject(request.body);
+        if (!body) throw invalidVisit(['isi permintaan harus berupa objek JSON']);
+        const tugasId = bodyInt(body['tugas_id']);
+        if (tugasId === undefined) throw invalidVisit(['tugas_id wajib berupa angka']);
+        const tugas = tugasOr404(tugasId);
+        const now = ctx.clock();
+        const input = readVisitInput(records, viewer, tugas, body, formQuery(request.query), now);
+        requireDraft(tugas.id, input.reportType, input.columns.kelurahan_id, 'add');
+        const result = insert.run({
+          ...input.columns,
+          tugas_id: tugas.id,
+          created_by: viewer.id,
+          stamp: formatDateTime(now),
+        });
+        const row = records.pembinaanById.get(Number(result.lastInsertRowid))!;
+        const created = {
+          status: 201,
+          body: JSON.stringify(ok(records.pembinaanJson(row), 'Data pembinaan berhasil disimpan')),
+        };
+        if (key !== undefined) idempotency.remember(viewer.id, key, fingerprint, created);
+        return { ...created, replayed: false };
+      })
+      .immediate();
     if (answer.replayed) reply.header(REPLAYED_HEADER, 'true');
     return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
   });
@@ -149,14 +168,14 @@ export async function visitsPlugin(app: FastifyInstance, { ctx }: PluginOptions)
     const tugas = tugasOr404(visit.tugas_id);
     // Without query parameters the visit keeps the form it was recorded with.
     const q = formQuery(request.query);
-    const query = q.kesehatan === undefined && q.type === undefined
-      ? { kesehatan: visit.kesehatan ?? undefined, type: visit.type === 'umum' ? undefined : visit.type }
-      : q;
+    const query =
+      q.kesehatan === undefined && q.type === undefined
+        ? { kesehatan: visit.kesehatan ?? undefined, type: visit.type === 'umum' ? undefined : visit.type }
+        : q;
     const now = ctx.clock();
     const input = readVisitInput(records, viewer, tugas, body, query, now);
     requireDraft(visit.tugas_id, input.reportType, input.columns.kelurahan_id, 'edit');
     update.run({ ...input.columns, id, stamp: formatDateTime(now) });
     return ok(records.pembinaanJson(records.pembinaanById.get(id)!), 'Data pembinaan berhasil diupdate');
   });
-
 }

@@ -20,7 +20,12 @@ export type LoginLimits = {
 };
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  perPair: 10, userSlowAfter: 10, addressSlowAfter: 100, windowMs: 15 * 60_000, delayMs: 500, maxDelayMs: 8_000,
+  perPair: 10,
+  userSlowAfter: 10,
+  addressSlowAfter: 100,
+  windowMs: 15 * 60_000,
+  delayMs: 500,
+  maxDelayMs: 8_000,
 };
 
 // A name failing a million times needs no million time stamps: past this the
@@ -103,7 +108,10 @@ export class LoginLimiter {
   private readonly addresses: Counter;
   private checks = 0;
 
-  constructor(readonly limits: LoginLimits = DEFAULT_LOGIN_LIMITS, private readonly clock: () => number = Date.now) {
+  constructor(
+    readonly limits: LoginLimits = DEFAULT_LOGIN_LIMITS,
+    private readonly clock: () => number = Date.now,
+  ) {
     this.pairs = new Counter(limits.windowMs);
     this.users = new Counter(limits.windowMs);
     this.addresses = new Counter(limits.windowMs);
@@ -121,8 +129,10 @@ export class LoginLimiter {
     const pair = `${address}\n${user}`;
     const refusedMs = this.pairs.waitMs(pair, now, this.limits.perPair);
     if (refusedMs > 0) return { refusedMs, delayMs: 0 };
-    const userDelay = this.pairs.failures(pair, now) > 0
-      ? growingDelay(this.users.failures(user, now), this.limits.userSlowAfter, this.limits) : 0;
+    const userDelay =
+      this.pairs.failures(pair, now) > 0
+        ? growingDelay(this.users.failures(user, now), this.limits.userSlowAfter, this.limits)
+        : 0;
     const addressDelay = growingDelay(this.addresses.failures(address, now), this.limits.addressSlowAfter, this.limits);
     this.pairs.begin(pair, now);
     this.users.begin(user, now);

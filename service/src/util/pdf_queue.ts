@@ -63,7 +63,12 @@ export class PdfQueue {
    * Draws when it is this request's turn. `draw` gets a signal that fires when the
    * client has gone or the deadline has passed, and must stop drawing then.
    */
-  async run<T>(user: number, kind: DocumentKind, client: AbortSignal, draw: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  async run<T>(
+    user: number,
+    kind: DocumentKind,
+    client: AbortSignal,
+    draw: (signal: AbortSignal) => Promise<T>,
+  ): Promise<T> {
     if (client.aborted) throw new PdfAborted();
     const arrived = Date.now();
     const stop = new AbortController();
@@ -106,12 +111,17 @@ export class PdfQueue {
       this.begin(user, kind);
       return Promise.resolve();
     }
-    if (this.waiting.length >= this.limits.maxWaiting
-      || this.waiting.filter((j) => j.user === user).length >= this.limits.maxWaitingPerUser) {
+    if (
+      this.waiting.length >= this.limits.maxWaiting ||
+      this.waiting.filter((j) => j.user === user).length >= this.limits.maxWaitingPerUser
+    ) {
       return Promise.reject(new PdfBusy(this.retryAfterS()));
     }
     return new Promise<void>((resolve, reject) => {
-      const waitTimer = setTimeout(() => leave(new PdfBusy(this.retryAfterS())), Math.max(0, this.limits.maxWaitMs - (Date.now() - arrived)));
+      const waitTimer = setTimeout(
+        () => leave(new PdfBusy(this.retryAfterS())),
+        Math.max(0, this.limits.maxWaitMs - (Date.now() - arrived)),
+      );
       const onAbort = () => leave(signal.reason instanceof Error ? signal.reason : new PdfAborted());
       const leave = (error: Error) => {
         const i = this.waiting.indexOf(job);
@@ -119,7 +129,8 @@ export class PdfQueue {
         job.fail(error);
       };
       const job: Job = {
-        user, kind,
+        user,
+        kind,
         start: () => {
           clearTimeout(waitTimer);
           signal.removeEventListener('abort', onAbort);
@@ -142,7 +153,9 @@ export class PdfQueue {
     this.busyUsers.delete(user);
     // Visits first, then in order of arrival, skipping users who are being served.
     for (;;) {
-      const next = this.waiting.find((j) => j.kind === 'visit' && this.startable(j)) ?? this.waiting.find((j) => this.startable(j));
+      const next =
+        this.waiting.find((j) => j.kind === 'visit' && this.startable(j)) ??
+        this.waiting.find((j) => this.startable(j));
       if (!next) return;
       this.waiting.splice(this.waiting.indexOf(next), 1);
       this.begin(next.user, next.kind);

@@ -1,4 +1,12 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type BinaryLike,
+  type ScryptOptions,
+} from 'node:crypto';
 
 // scrypt parameters are stored with each hash so they can be raised later
 // without invalidating existing accounts.
@@ -32,7 +40,10 @@ export async function verifyPassword(password: string, stored: string | null): P
   const [, n, r, p, saltText, keyText] = (usable ? stored : DECOY_HASH).split('$');
   const expected = Buffer.from(keyText!, 'base64');
   const actual = await scryptAsync(password, Buffer.from(saltText!, 'base64'), expected.length, {
-    N: Number(n), r: Number(r), p: Number(p), maxmem: 64 * 1024 * 1024,
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: 64 * 1024 * 1024,
   });
   return usable && actual.length === expected.length && timingSafeEqual(actual, expected);
 }

@@ -19,7 +19,16 @@ import { _getMaxValue, axisText, ringSections, trendInterval, trendLabels } from
 
 // Loaded with the dashboard only, in a chunk of its own: Chart.js is the
 // largest library of the app. Only the parts drawn here are registered.
-Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler, DoughnutController, ArcElement);
+Chart.register(
+  LineController,
+  LineElement,
+  PointElement,
+  LinearScale,
+  CategoryScale,
+  Filler,
+  DoughnutController,
+  ArcElement,
+);
 
 const GRID = '#EEEEEE';
 const TREND_LINES = [

@@ -83,7 +83,12 @@ describe('numbers and colours', () => {
   });
 
   it('maps statistic colour names, unknown ones to the accent', () => {
-    expect(['danger', 'secondary', 'unknown', 'constructor'].map(_getColor)).toEqual(['#EF4444', '#9E9E9E', '#4361EE', '#4361EE']);
+    expect(['danger', 'secondary', 'unknown', 'constructor'].map(_getColor)).toEqual([
+      '#EF4444',
+      '#9E9E9E',
+      '#4361EE',
+      '#4361EE',
+    ]);
   });
 });
 

@@ -41,7 +41,10 @@ export function DashboardMore({ data, chartsWanted }: DashboardMoreProps) {
                       {stat.totalPembinaan} Pembinaan • {stat.totalLaporan} Laporan
                     </span>
                   </span>
-                  <span className="qrv-pill" style={{ color: textOnTint(color, 0.12), background: withOpacity(color, 0.12) }}>
+                  <span
+                    className="qrv-pill"
+                    style={{ color: textOnTint(color, 0.12), background: withOpacity(color, 0.12) }}
+                  >
                     {decimalText(stat.persentase)}%
                   </span>
                 </li>

@@ -118,7 +118,12 @@ function _showAllBidang(list: readonly Bidang[], onPick: (bidang: Bidang) => voi
           {list.map((bidang, i) => (
             <li key={`${bidang.id}-${i}`}>
               <button type="button" className="qrv-sheet-row" onClick={() => onPick(bidang)}>
-                <GradientIconCircle color={bidang.colorValue} svg={sectorIconSvg(bidang.iconData)} size={44} iconSize={22} />
+                <GradientIconCircle
+                  color={bidang.colorValue}
+                  svg={sectorIconSvg(bidang.iconData)}
+                  size={44}
+                  iconSize={22}
+                />
                 <span className="qrv-sheet-row-name">Bidang {bidang.nama}</span>
                 <Icon svg={chevronRightIcon} size={22} color="#94A3B8" />
               </button>
@@ -214,7 +219,12 @@ function _showSubBidangDetail(bidang: Bidang, sub: SubBidangKesehatan, onOpenLis
           <span>{sub.deskripsi}</span>
         </p>
       </section>
-      <button type="button" className="qrv-sheet-primary" style={{ background: fillUnderWhite(sub.colorValue) }} onClick={onOpenList}>
+      <button
+        type="button"
+        className="qrv-sheet-primary"
+        style={{ background: fillUnderWhite(sub.colorValue) }}
+        onClick={onOpenList}
+      >
         Lihat Laporan {sub.nama}
       </button>
     </div>

@@ -19,7 +19,11 @@ function RetryButton({ label, wide = false, onPress }: RetryProps) {
   );
 }
 
-export type DashboardFailureProps = { readonly error: string; readonly holder: DashboardProvider; readonly sectors: ReactNode };
+export type DashboardFailureProps = {
+  readonly error: string;
+  readonly holder: DashboardProvider;
+  readonly sectors: ReactNode;
+};
 
 /** The figures failed; the sectors, loaded on their own, stay reachable below. */
 export function DashboardFailure({ error, holder, sectors }: DashboardFailureProps) {

@@ -24,7 +24,13 @@ export function useOutboxForSignedInUser(): void {
 const selectRoles = (auth: { readonly user: { readonly roles: string } | undefined }) => auth.user?.roles ?? '';
 
 const failuresOf = (entries: readonly OutboxEntry[]): SyncFailure[] =>
-  entries.map((e) => ({ clientId: e.clientId, name: e.visit.nama, state: e.state, error: e.error, nextTryAt: e.nextTryAt }));
+  entries.map((e) => ({
+    clientId: e.clientId,
+    name: e.visit.nama,
+    state: e.state,
+    error: e.error,
+    nextTryAt: e.nextTryAt,
+  }));
 
 export type OutboxSyncLineProps = {
   readonly variant: 'floating' | 'inline';
@@ -59,7 +65,9 @@ export function OutboxSyncLine({ variant, onlyWhenNeeded = false, compact = fals
       onLogin={() => {
         if (!screen.isTop()) return;
         // The session ended: the outbox and the drafts stay for the same user's next sign-in.
-        void registry.authProvider.logout({ keepDrafts: true }).catch((error: unknown) => log(`❌ Logout error: ${String(error)}`));
+        void registry.authProvider
+          .logout({ keepDrafts: true })
+          .catch((error: unknown) => log(`❌ Logout error: ${String(error)}`));
       }}
     />
   );

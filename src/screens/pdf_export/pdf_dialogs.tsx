@@ -25,7 +25,9 @@ function breakable(text: string): ReactNode[] {
 }
 
 function openSettings(): void {
-  void FileDownloadService.openAppSettings().catch((error: unknown) => log(`⚠️ Pengaturan tidak terbuka: ${String(error)}`));
+  void FileDownloadService.openAppSettings().catch((error: unknown) =>
+    log(`⚠️ Pengaturan tidak terbuka: ${String(error)}`),
+  );
 }
 
 /** "Izin Diperlukan": later, or the app's settings page. */
@@ -85,9 +87,7 @@ export async function showExportSuccessDialog(screen: ScreenHandle, saved: Expor
         </div>
         <div className="qrv-pdf-box is-blue">
           <Icon svg={infoIcon} size={20} color={BLUE} />
-          <span className="qrv-pdf-path">
-            File disimpan di folder {breakable(saved.path)}
-          </span>
+          <span className="qrv-pdf-path">File disimpan di folder {breakable(saved.path)}</span>
         </div>
         <div className="qrv-pdf-actions">
           <button type="button" className="qrv-pdf-text-button" onClick={() => close()}>
@@ -124,7 +124,12 @@ export async function showExportErrorDialog(screen: ScreenHandle, title: string,
         </div>
         <h2 className="qrv-dialog-title">{title}</h2>
         <p className="qrv-dialog-text">{message}</p>
-        <button type="button" className="qrv-dialog-button" style={{ background: RED }} onClick={() => close('understood')}>
+        <button
+          type="button"
+          className="qrv-dialog-button"
+          style={{ background: RED }}
+          onClick={() => close('understood')}
+        >
           Mengerti
         </button>
       </div>

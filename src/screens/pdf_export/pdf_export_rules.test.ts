@@ -3,7 +3,10 @@ import { exportFailureText, exportTimestamp } from './pdf_export_rules';
 
 describe('exportFailureText', () => {
   it.each([
-    ['Exception: Izin penyimpanan diperlukan untuk mengunduh file. Silakan berikan izin di pengaturan aplikasi.', 'Izin Penyimpanan Diperlukan'],
+    [
+      'Exception: Izin penyimpanan diperlukan untuk mengunduh file. Silakan berikan izin di pengaturan aplikasi.',
+      'Izin Penyimpanan Diperlukan',
+    ],
     ['Exception: Koneksi timeout. Periksa koneksi internet Anda.', 'Koneksi Timeout'],
     ['Tidak dapat terhubung ke server. Periksa koneksi internet Anda.', 'Koneksi Timeout'],
     ['Exception: File PDF tidak ditemukan. Pastikan data tersedia.', 'File Tidak Ditemukan'],

@@ -6,7 +6,10 @@ import { setLoggingEnabled } from '../../util/log';
 import { runPdfExport, type ExportDialogs, type PdfExportJob } from './run_pdf_export';
 
 const PDF = new TextEncoder().encode('%PDF-1.7 test');
-const PDF_ANSWER = { body: PDF, headers: { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="Pembinaan_Sari_7.pdf"' } };
+const PDF_ANSWER = {
+  body: PDF,
+  headers: { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="Pembinaan_Sari_7.pdf"' },
+};
 
 /** Dialogs that record what the flow showed, in order. */
 function recordingDialogs(openFile = false) {
@@ -97,7 +100,10 @@ describe('runPdfExport', () => {
   });
 
   it.each([
-    [{ status: 404, body: { message: 'Data pembinaan tidak ditemukan' } }, 'error File Tidak Ditemukan: File PDF yang diminta tidak ditemukan di server.'],
+    [
+      { status: 404, body: { message: 'Data pembinaan tidak ditemukan' } },
+      'error File Tidak Ditemukan: File PDF yang diminta tidak ditemukan di server.',
+    ],
     [
       { status: 500, body: 'oops', headers: { 'content-type': 'text/plain' } },
       'error Terjadi kesalahan saat mengunduh PDF: Exception: Server tidak mengembalikan file PDF. Mungkin ada masalah dengan data.',

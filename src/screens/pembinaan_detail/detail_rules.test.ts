@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FormConfigData } from '../../models/form_model';
 import { PembinaanModel } from '../../models/pembinaan_model';
-import { _formatDateValue, _formatKeyToLabel, _getBidangColor, _getPemeriksaanLabel, answerText, formDataRows } from './detail_rules';
+import {
+  _formatDateValue,
+  _formatKeyToLabel,
+  _getBidangColor,
+  _getPemeriksaanLabel,
+  answerText,
+  formDataRows,
+} from './detail_rules';
 import { inTimeZone } from '../../../test/support/time_zone';
 
 const visit = (value: Record<string, unknown>) => PembinaanModel.fromJson({ id: 1, nama_lengkap: 'Sari', value });
@@ -9,7 +16,17 @@ const visit = (value: Record<string, unknown>) => PembinaanModel.fromJson({ id: 
 describe('the form-data card', () => {
   it('without the form: every answer outside the other cards, in order, keys made readable, dates written out', () => {
     const rows = formDataRows(
-      visit({ usia: 30, jenis_kelamin: 'Perempuan', tekanan_darah_sistol: 120, rt: '3', tanggal_lahir: '2020-03-15', tgl_periksa: '15/03/2020', date_x: 'besok', catatan: 'x', hasil: null }),
+      visit({
+        usia: 30,
+        jenis_kelamin: 'Perempuan',
+        tekanan_darah_sistol: 120,
+        rt: '3',
+        tanggal_lahir: '2020-03-15',
+        tgl_periksa: '15/03/2020',
+        date_x: 'besok',
+        catatan: 'x',
+        hasil: null,
+      }),
     );
     expect(rows.map((r) => [r.label, r.value])).toEqual([
       ['Usia', '30'],
@@ -22,15 +39,31 @@ describe('the form-data card', () => {
     ]);
   });
 
-  it('with the form: each answer under its field\'s label, with its unit; dates by the field\'s type; other keys readable', () => {
+  it("with the form: each answer under its field's label, with its unit; dates by the field's type; other keys readable", () => {
     const config = FormConfigData.fromJson({
       sections: [
-        { label: 'Data Pribadi', fields: [{ name: 'jenis_kelamin', label: 'Jenis Kelamin', type: 'select', options: ['Laki-laki', 'Perempuan'], suffix: 'x' }, { name: 'usia', label: 'Usia', type: 'number', suffix: 'tahun' }] },
+        {
+          label: 'Data Pribadi',
+          fields: [
+            {
+              name: 'jenis_kelamin',
+              label: 'Jenis Kelamin',
+              type: 'select',
+              options: ['Laki-laki', 'Perempuan'],
+              suffix: 'x',
+            },
+            { name: 'usia', label: 'Usia', type: 'number', suffix: 'tahun' },
+          ],
+        },
         {
           label: 'Pemeriksaan',
           fields: [
             { name: 'berat_badan', label: 'Berat Badan', type: 'number', suffix: 'kg' },
-            { name: 'td', label: 'Tekanan Darah', fields: [{ name: 'sistol', label: 'Sistol', type: 'number', suffix: 'mmHg' }] },
+            {
+              name: 'td',
+              label: 'Tekanan Darah',
+              fields: [{ name: 'sistol', label: 'Sistol', type: 'number', suffix: 'mmHg' }],
+            },
             { name: 'hpht', label: 'Hari Pertama Haid Terakhir', type: 'date' },
             { name: 'tanggal_catatan', label: ' ', type: 'text' },
           ],
@@ -38,7 +71,17 @@ describe('the form-data card', () => {
       ],
     });
     const rows = formDataRows(
-      visit({ jenis_kelamin: 'Perempuan', usia: 29, berat_badan: '11.4', sistol: '120', hpht: '2026-03-02T00:00:00.000', tanggal_catatan: 'besok', lama: 'ada', kesehatan: 'ibu', type: 'ibu_hamil' }),
+      visit({
+        jenis_kelamin: 'Perempuan',
+        usia: 29,
+        berat_badan: '11.4',
+        sistol: '120',
+        hpht: '2026-03-02T00:00:00.000',
+        tanggal_catatan: 'besok',
+        lama: 'ada',
+        kesehatan: 'ibu',
+        type: 'ibu_hamil',
+      }),
       config,
     );
     expect(rows.map((r) => [r.label, r.value])).toEqual([
@@ -52,8 +95,10 @@ describe('the form-data card', () => {
     ]);
   });
 
-  it('has no rows when only the other cards\' answers are saved, or none', () => {
-    expect(formDataRows(visit({ nik: '1', type: 'lansia', kesehatan: 'ibu', rt: '3', catatan: 'x', tugas_id: 4 }))).toEqual([]);
+  it("has no rows when only the other cards' answers are saved, or none", () => {
+    expect(
+      formDataRows(visit({ nik: '1', type: 'lansia', kesehatan: 'ibu', rt: '3', catatan: 'x', tugas_id: 4 })),
+    ).toEqual([]);
     expect(formDataRows(visit({}))).toEqual([]);
   });
 
@@ -102,9 +147,12 @@ describe('rules that hold in any zone and for any name', () => {
     expect(_formatDateValue(text)).toBe(out);
   });
 
-  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'Lainnya'])('the sector %s gets the grey of any other', (nama) => {
-    expect(_getBidangColor(nama)).toBe('#6B7280');
-  });
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty', 'Lainnya'])(
+    'the sector %s gets the grey of any other',
+    (nama) => {
+      expect(_getBidangColor(nama)).toBe('#6B7280');
+    },
+  );
 
   it('the named sectors keep their colours', () => {
     expect(['Kesehatan', 'Sosial'].map(_getBidangColor)).toEqual(['#10B981', '#8B5CF6']);

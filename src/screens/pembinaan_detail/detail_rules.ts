@@ -42,8 +42,18 @@ export function _getPemeriksaanLabel(value: ReadonlyMap<string, unknown>): strin
  * and type), left out of the form-data card. Every other saved answer has a row there.
  */
 export const LEFT_OUT_KEYS: ReadonlySet<string> = new Set([
-  'tugas_id', 'nik', 'rt', 'rw', 'kelurahan', 'kecamatan', 'alamat',
-  'no_hp', 'tanggal_kegiatan', 'catatan', 'type', 'kesehatan',
+  'tugas_id',
+  'nik',
+  'rt',
+  'rw',
+  'kelurahan',
+  'kecamatan',
+  'alamat',
+  'no_hp',
+  'tanggal_kegiatan',
+  'catatan',
+  'type',
+  'kesehatan',
 ]);
 
 export function _isDateField(key: string): boolean {
@@ -88,7 +98,8 @@ export type FormDataRow = { readonly key: string; readonly label: string; readon
 function shownAnswer(key: string, text: string, field: FieldForm | undefined): string {
   const isDate = field === undefined ? _isDateField(key) : field.type === 'date';
   if (isDate) return _formatDateValue(text);
-  if (field?.suffix !== undefined && field.suffix.trim() !== '' && field.type !== 'select') return `${text} ${field.suffix}`;
+  if (field?.suffix !== undefined && field.suffix.trim() !== '' && field.type !== 'select')
+    return `${text} ${field.suffix}`;
   return text;
 }
 

@@ -6,7 +6,9 @@ import type { OutboxEntry } from '../../providers/outbox_provider';
 import type { TambahPembinaanResult } from '../tambah_pembinaan_screen';
 import { valueText } from './visit_form';
 
-const TambahPembinaanScreen = lazyScreen(() => import('../tambah_pembinaan_screen').then((m) => m.TambahPembinaanScreen));
+const TambahPembinaanScreen = lazyScreen(() =>
+  import('../tambah_pembinaan_screen').then((m) => m.TambahPembinaanScreen),
+);
 
 export type EditFlowOptions = {
   /** The visit waits in the outbox: the edit rewrites it there. */

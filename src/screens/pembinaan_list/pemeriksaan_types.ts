@@ -14,10 +14,20 @@ import {
 
 // How each examination type is shown; the chosen code travels to the add form.
 
-type PemeriksaanLook = { readonly label: string; readonly description: string; readonly icon: string; readonly color: string };
+type PemeriksaanLook = {
+  readonly label: string;
+  readonly description: string;
+  readonly icon: string;
+  readonly color: string;
+};
 
 const LOOKS: Readonly<Record<string, PemeriksaanLook>> = {
-  ibu_hamil: { label: 'Ibu Hamil', description: 'Pemeriksaan kesehatan untuk ibu hamil', icon: pregnantWomanIcon, color: MaterialColors.pink },
+  ibu_hamil: {
+    label: 'Ibu Hamil',
+    description: 'Pemeriksaan kesehatan untuk ibu hamil',
+    icon: pregnantWomanIcon,
+    color: MaterialColors.pink,
+  },
   ibu_nifas_menyusui: {
     label: 'Ibu Nifas & Menyusui',
     description: 'Pemeriksaan kesehatan untuk ibu nifas dan menyusui',
@@ -30,14 +40,24 @@ const LOOKS: Readonly<Record<string, PemeriksaanLook>> = {
     icon: groupIcon,
     color: MaterialColors.brown,
   },
-  lansia: { label: 'Lansia', description: 'Pemeriksaan kesehatan khusus lansia', icon: elderlyIcon, color: MaterialColors.brown },
+  lansia: {
+    label: 'Lansia',
+    description: 'Pemeriksaan kesehatan khusus lansia',
+    icon: elderlyIcon,
+    color: MaterialColors.brown,
+  },
   remaja_sekolah: {
     label: 'Remaja Sekolah',
     description: 'Pemeriksaan kesehatan untuk remaja usia sekolah',
     icon: schoolIcon,
     color: MaterialColors.amber,
   },
-  remaja_umum: { label: 'Remaja Umum', description: 'Pemeriksaan kesehatan untuk remaja umum', icon: faceIcon, color: MaterialColors.amber },
+  remaja_umum: {
+    label: 'Remaja Umum',
+    description: 'Pemeriksaan kesehatan untuk remaja umum',
+    icon: faceIcon,
+    color: MaterialColors.amber,
+  },
   bayi_balita: {
     label: 'Bayi & Balita',
     description: 'Pemeriksaan kesehatan untuk bayi dan balita',

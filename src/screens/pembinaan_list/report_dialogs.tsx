@@ -185,7 +185,12 @@ export function KaderRekapDialog({ user, posyandu, askAbsentees, onCancel, onCre
         <button type="button" className="qrv-rf-text-button" onClick={onCancel}>
           Batal
         </button>
-        <button type="button" className="qrv-rf-fill-button" style={{ background: REKAP_GREEN_FILL }} onClick={() => onCreate(counts)}>
+        <button
+          type="button"
+          className="qrv-rf-fill-button"
+          style={{ background: REKAP_GREEN_FILL }}
+          onClick={() => onCreate(counts)}
+        >
           Buat Rekapitulasi
         </button>
       </div>
@@ -249,7 +254,9 @@ export function RekapConfirmMessage({ extra }: { readonly extra: Readonly<Record
           ))}
         </div>
       )}
-      <p className="qrv-rf-muted">Rekapitulasi akan membuat laporan draft yang dapat dikirim melalui menu Kirim Laporan.</p>
+      <p className="qrv-rf-muted">
+        Rekapitulasi akan membuat laporan draft yang dapat dikirim melalui menu Kirim Laporan.
+      </p>
     </div>
   );
 }
@@ -290,9 +297,27 @@ export function SendDialog({ laporan, heldCount, villageName, nomorSurat, onCanc
           color={recapped ? '#4361EE' : '#F57C00'}
           textColor={recapped ? '#4361EE' : '#B55C00'}
         />
-        <SummaryItem icon={locationIcon} label="Kelurahan" value={villageName ?? '-'} color="#616161" textColor="#616161" />
-        <SummaryItem icon={groupIcon} label="Jumlah Data Pembinaan" value={`${heldCount} data`} color="#4361EE" textColor="#4361EE" />
-        <SummaryItem icon={descriptionIcon} label="Nomor Surat Tugas" value={nomorSurat} color="#616161" textColor="#616161" />
+        <SummaryItem
+          icon={locationIcon}
+          label="Kelurahan"
+          value={villageName ?? '-'}
+          color="#616161"
+          textColor="#616161"
+        />
+        <SummaryItem
+          icon={groupIcon}
+          label="Jumlah Data Pembinaan"
+          value={`${heldCount} data`}
+          color="#4361EE"
+          textColor="#4361EE"
+        />
+        <SummaryItem
+          icon={descriptionIcon}
+          label="Nomor Surat Tugas"
+          value={nomorSurat}
+          color="#616161"
+          textColor="#616161"
+        />
         <div className="qrv-rf-actions">
           <button type="button" className="qrv-rf-outline-button" onClick={onCancel}>
             Batal

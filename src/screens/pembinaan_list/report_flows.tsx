@@ -3,7 +3,12 @@ import { isObject, textForm } from '../../models/json';
 import { LaporanModel } from '../../models/laporan_model';
 import type { UserModel } from '../../models/user_model';
 import { useScreen, type ScreenHandle } from '../../platform/navigator';
-import { outboxProviderOf, pembinaanProviderOf, suratTugasProviderOf, wilayahProviderOf } from '../../providers/holders';
+import {
+  outboxProviderOf,
+  pembinaanProviderOf,
+  suratTugasProviderOf,
+  wilayahProviderOf,
+} from '../../providers/holders';
 import { useRegistry, type ProviderRegistry } from '../../providers/registry';
 import { NetworkError, RequestTimeoutError, errorText } from '../../services/api_error';
 import { kirim_laporan, rekapitulasi } from '../../services/api_service';
@@ -144,7 +149,12 @@ async function _showKaderRekapitulasiDialog(ctx: FlowContext, user: UserModel): 
   await _confirmRekapitulasi(ctx, user.kecamatanId, user.kelurahanId, extra);
 }
 
-async function _confirmRekapitulasi(ctx: FlowContext, kecamatanId: number, kelurahanId: number, extra: Extra | undefined) {
+async function _confirmRekapitulasi(
+  ctx: FlowContext,
+  kecamatanId: number,
+  kelurahanId: number,
+  extra: Extra | undefined,
+) {
   const yes = await showConfirmDialog(ctx.screen, {
     title: 'Konfirmasi Rekapitulasi',
     message: <RekapConfirmMessage extra={extra} />,
@@ -157,7 +167,12 @@ async function _confirmRekapitulasi(ctx: FlowContext, kecamatanId: number, kelur
   if (yes) await _proceedRekapitulasi(ctx, kecamatanId, kelurahanId, extra);
 }
 
-async function _proceedRekapitulasi(ctx: FlowContext, kecamatanId: number, kelurahanId: number, extra: Extra | undefined) {
+async function _proceedRekapitulasi(
+  ctx: FlowContext,
+  kecamatanId: number,
+  kelurahanId: number,
+  extra: Extra | undefined,
+) {
   const { screen, input, registry } = ctx;
   if (!screen.isShown()) {
     log('⚠️ Layar daftar pembinaan sudah ditutup, rekapitulasi dibatalkan');
@@ -185,14 +200,18 @@ async function _proceedRekapitulasi(ctx: FlowContext, kecamatanId: number, kelur
     log(`📦 Status parsed: ${updated.status}`);
     void pembinaanProviderOf(registry).refresh();
     void suratTugasProviderOf(registry).refresh();
-    const message = result.message === undefined || result.message === null ? 'Rekapitulasi berhasil dibuat' : textForm(result.message);
+    const message =
+      result.message === undefined || result.message === null
+        ? 'Rekapitulasi berhasil dibuat'
+        : textForm(result.message);
     if (screen.isShown()) showSuccessDialog(screen, message, 'Berhasil!');
     else log(`✅ Rekapitulasi berhasil, layar sudah ditutup: ${message}`);
   } catch (error: unknown) {
     log(`❌ _proceedRekapitulasi error: ${errorText(error)}`);
     if (loadingOpen && screen.isShown()) loading.close();
     if (screen.isShown() && isNoConnection(error)) showErrorDialog(screen, NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE);
-    else if (screen.isShown()) showErrorDialog(screen, `Gagal membuat rekapitulasi: ${errorText(error)}`, 'Terjadi Kesalahan');
+    else if (screen.isShown())
+      showErrorDialog(screen, `Gagal membuat rekapitulasi: ${errorText(error)}`, 'Terjadi Kesalahan');
     else log(`❌ Rekapitulasi gagal, layar sudah ditutup: ${errorText(error)}`);
   }
 }
@@ -201,13 +220,17 @@ async function _proceedRekapitulasi(ctx: FlowContext, kecamatanId: number, kelur
  * The visits of the report itself, and its village's name. Above the village
  * level the list holds every village's visits, while the report is one village's.
  */
-async function reportSummary(ctx: FlowContext, laporan: LaporanModel): Promise<{ count: number; villageName: string | undefined }> {
+async function reportSummary(
+  ctx: FlowContext,
+  laporan: LaporanModel,
+): Promise<{ count: number; villageName: string | undefined }> {
   const { input, registry } = ctx;
   const village = reportVillage(laporan, registry.authProvider.user);
   // The service's count: the pages loaded so far may be fewer.
   if (!village) return { count: pembinaanProviderOf(registry).visitTotal, villageName: input().villageName };
   const count = await pembinaanProviderOf(registry).reportVisitCount(village.kelurahanId);
-  const villageName = input().villageName ?? (await wilayahProviderOf(registry).villageName(village.kecamatanId, village.kelurahanId));
+  const villageName =
+    input().villageName ?? (await wilayahProviderOf(registry).villageName(village.kecamatanId, village.kelurahanId));
   return { count, villageName };
 }
 
@@ -269,7 +292,8 @@ async function _sendReport(ctx: FlowContext, id: number): Promise<void> {
     loading.close();
     void pembinaanProviderOf(registry).refresh();
     void suratTugasProviderOf(registry).refresh();
-    const message = result.message === undefined || result.message === null ? 'Laporan berhasil dikirim' : textForm(result.message);
+    const message =
+      result.message === undefined || result.message === null ? 'Laporan berhasil dikirim' : textForm(result.message);
     showSuccessDialog(screen, message, 'Berhasil!', { onpressed: () => input().closeWithChange() });
   } catch (error: unknown) {
     loading.close();
@@ -333,7 +357,15 @@ export function useReportFlows(input: PembinaanListFlowInput): PembinaanListFlow
   }, []);
 
   const sheets = useMemo(
-    () => <RekapMenuSheet isOpen={menu.open} entries={menu.entries} onChoose={choose} onClose={close} onDidDismiss={dismissed} />,
+    () => (
+      <RekapMenuSheet
+        isOpen={menu.open}
+        entries={menu.entries}
+        onChoose={choose}
+        onClose={close}
+        onDidDismiss={dismissed}
+      />
+    ),
     [menu, choose, close, dismissed],
   );
 

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { LaporanModel } from '../../models/laporan_model';
 import { UserModel } from '../../models/user_model';
-import { approvalLines, parseCount, rekapMenuFor, rekapType, reportLine, reportVillage, sendOrStatus, statusLook } from './report_rules';
+import {
+  approvalLines,
+  parseCount,
+  rekapMenuFor,
+  rekapType,
+  reportLine,
+  reportVillage,
+  sendOrStatus,
+  statusLook,
+} from './report_rules';
 
 const kader = UserModel.fromJson({ roles: 'kader', kader: { posyandu: 'Melati' } });
 const operator = (level: string) => UserModel.fromJson({ roles: 'operator', operator: { level } });
@@ -45,7 +54,11 @@ describe('send gate', () => {
 describe('status dialog', () => {
   it('names each status, and an unknown one by itself', () => {
     expect(statusLook('kelurahan').text).toBe('Menunggu Persetujuan Kelurahan');
-    expect(statusLook('selesai')).toMatchObject({ text: 'Selesai / Disetujui', color: '#4CAF50', icon: 'check_circle' });
+    expect(statusLook('selesai')).toMatchObject({
+      text: 'Selesai / Disetujui',
+      color: '#4CAF50',
+      icon: 'check_circle',
+    });
     expect(statusLook('ditolak')).toMatchObject({ text: 'ditolak', icon: 'info' });
     expect(statusLook('constructor').text).toBe('constructor');
   });
@@ -75,7 +88,7 @@ describe('recapitulation inputs', () => {
     expect(parseCount(text)).toBe(count);
   });
 
-  it('the type is the sub-sector, else the report\'s own', () => {
+  it("the type is the sub-sector, else the report's own", () => {
     expect(rekapType('ibu', report({ type: 'default' }))).toBe('ibu');
     expect(rekapType(undefined, report({ type: 'default' }))).toBe('default');
   });
@@ -85,16 +98,38 @@ describe('whose report', () => {
   const cadreOf = (kecamatan_id: number, kelurahan_id: number) =>
     UserModel.fromJson({ roles: 'kader', kader: { posyandu: 'Melati' }, kecamatan_id, kelurahan_id });
   it.each([
-    ['the report\'s own village, whoever looks', report({ kelurahan_id: 3, kecamatan_id: 2 }), operator('kota'), { kecamatanId: 2, kelurahanId: 3 }],
-    ['ids as text', report({ kelurahan_id: '12', kecamatan_id: '4' }), cadreOf(1, 1), { kecamatanId: 4, kelurahanId: 12 }],
-    ['a placeholder report is the cadre\'s own village\'s', report({ kelurahan_id: '0', kecamatan_id: '0' }), cadreOf(1, 5), { kecamatanId: 1, kelurahanId: 5 }],
-    ['a placeholder seen by an operator is nobody\'s yet', report({ kelurahan_id: '0', kecamatan_id: '0' }), operator('kota'), undefined],
+    [
+      "the report's own village, whoever looks",
+      report({ kelurahan_id: 3, kecamatan_id: 2 }),
+      operator('kota'),
+      { kecamatanId: 2, kelurahanId: 3 },
+    ],
+    [
+      'ids as text',
+      report({ kelurahan_id: '12', kecamatan_id: '4' }),
+      cadreOf(1, 1),
+      { kecamatanId: 4, kelurahanId: 12 },
+    ],
+    [
+      "a placeholder report is the cadre's own village's",
+      report({ kelurahan_id: '0', kecamatan_id: '0' }),
+      cadreOf(1, 5),
+      { kecamatanId: 1, kelurahanId: 5 },
+    ],
+    [
+      "a placeholder seen by an operator is nobody's yet",
+      report({ kelurahan_id: '0', kecamatan_id: '0' }),
+      operator('kota'),
+      undefined,
+    ],
     ['no report', undefined, cadreOf(1, 5), undefined],
   ])('%s', (_name, laporan, user, village) => {
     expect(reportVillage(laporan, user)).toEqual(village);
   });
 
   it('the line names the village and the status', () => {
-    expect(reportLine('Sukamaju', report({ status: 'kecamatan' }))).toBe('Laporan Kelurahan Sukamaju · Menunggu Persetujuan Kecamatan');
+    expect(reportLine('Sukamaju', report({ status: 'kecamatan' }))).toBe(
+      'Laporan Kelurahan Sukamaju · Menunggu Persetujuan Kecamatan',
+    );
   });
 });

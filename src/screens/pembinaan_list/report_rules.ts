@@ -21,13 +21,23 @@ export type RekapMenuEntry = {
 };
 
 const KADER_ENTRIES: readonly RekapMenuEntry[] = [
-  { title: 'Rekapitulasi Laporan', subtitle: 'Rekapitulasi hasil input data', icon: 'bar_chart_rounded', flow: 'rekapitulasi' },
+  {
+    title: 'Rekapitulasi Laporan',
+    subtitle: 'Rekapitulasi hasil input data',
+    icon: 'bar_chart_rounded',
+    flow: 'rekapitulasi',
+  },
   { title: 'Kirim Laporan', subtitle: 'Kirim data ke Kelurahan', icon: 'send_rounded', flow: 'kirim' },
 ];
 
 /** By the operator's level, lower-cased. */
 const OPERATOR_ENTRIES: Readonly<Record<string, RekapMenuEntry>> = {
-  kelurahan: { title: 'Setujui & Kirim Laporan', subtitle: 'Kirim data ke Kecamatan', icon: 'send_rounded', flow: 'kirim' },
+  kelurahan: {
+    title: 'Setujui & Kirim Laporan',
+    subtitle: 'Kirim data ke Kecamatan',
+    icon: 'send_rounded',
+    flow: 'kirim',
+  },
   kecamatan: { title: 'Setujui & Kirim Laporan', subtitle: 'Kirim data ke Kota', icon: 'send_rounded', flow: 'kirim' },
   kota: { title: 'Setujui', subtitle: 'Setujui Laporan Bahwa Sudah Selesai', icon: 'send_rounded', flow: 'kirim' },
 };
@@ -96,7 +106,12 @@ const APPROVALS: readonly {
 }[] = [
   { marker: 'kotaApprove', text: 'Kota Telah Menyentujui Laporan', whileStatus: 'selesai', color: '#38823B' },
   { marker: 'kecamatanApprove', text: 'Kecamatan Telah Menyentujui Laporan', whileStatus: 'kota', color: '#9C27B0' },
-  { marker: 'kelurahanApprove', text: 'Kelurahan Telah Menyentujui Laporan', whileStatus: 'kecamatan', color: '#A86400' },
+  {
+    marker: 'kelurahanApprove',
+    text: 'Kelurahan Telah Menyentujui Laporan',
+    whileStatus: 'kecamatan',
+    color: '#A86400',
+  },
 ];
 
 export function approvalLines(laporan: LaporanModel): readonly ApprovalLine[] {
@@ -129,7 +144,10 @@ const idOf = (text: string): number => (/^\d{1,15}$/.test(text.trim()) ? Number.
  * Whose report it is: its village and district. A report the service has not
  * made yet (the placeholder, ids "0") will be the cadre's own village's.
  */
-export function reportVillage(laporan: LaporanModel | undefined, user: UserModel | undefined): ReportVillage | undefined {
+export function reportVillage(
+  laporan: LaporanModel | undefined,
+  user: UserModel | undefined,
+): ReportVillage | undefined {
   if (!laporan) return undefined;
   const kelurahanId = idOf(laporan.kelurahanId);
   const kecamatanId = idOf(laporan.kecamatanId);

@@ -22,7 +22,14 @@ export type TypeChooserSheetProps = {
 };
 
 /** The examination-type chooser of a sub-sector's visit list. */
-export function TypeChooserSheet({ isOpen, subBidangKode, subBidangNama, onChoose, onClose, onDidDismiss }: TypeChooserSheetProps) {
+export function TypeChooserSheet({
+  isOpen,
+  subBidangKode,
+  subBidangNama,
+  onChoose,
+  onClose,
+  onDidDismiss,
+}: TypeChooserSheetProps) {
   return (
     <IonModal
       isOpen={isOpen}
@@ -46,8 +53,16 @@ export function TypeChooserSheet({ isOpen, subBidangKode, subBidangNama, onChoos
         <ul className="qrv-pl-sheet-rows">
           {_getPemeriksaanTypes(subBidangKode).map((type) => (
             <li key={type}>
-              <button type="button" className="qrv-pl-sheet-row" data-testid="pemeriksaan-type" onClick={() => onChoose(type)}>
-                <span className="qrv-pl-sheet-row-icon" style={{ background: withOpacity(_getPemeriksaanColor(type), 0.1) }}>
+              <button
+                type="button"
+                className="qrv-pl-sheet-row"
+                data-testid="pemeriksaan-type"
+                onClick={() => onChoose(type)}
+              >
+                <span
+                  className="qrv-pl-sheet-row-icon"
+                  style={{ background: withOpacity(_getPemeriksaanColor(type), 0.1) }}
+                >
                   <Icon svg={_getPemeriksaanIcon(type)} size={26} color={_getPemeriksaanColor(type)} />
                 </span>
                 <span className="qrv-pl-sheet-row-texts">

@@ -15,7 +15,8 @@ export function useReportVillageName(laporan: LaporanModel | undefined): string 
   const village = reportVillage(laporan, user);
   const kecamatanId = village?.kecamatanId;
   const kelurahanId = village?.kelurahanId;
-  const own = user !== undefined && user.kelurahanId === kelurahanId && user.kelurahan !== '' ? user.kelurahan : undefined;
+  const own =
+    user !== undefined && user.kelurahanId === kelurahanId && user.kelurahan !== '' ? user.kelurahan : undefined;
   const [looked, setLooked] = useState<{ readonly id: number; readonly nama: string | undefined }>();
 
   useEffect(() => {

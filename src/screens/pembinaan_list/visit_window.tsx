@@ -40,7 +40,11 @@ export function PendingVisits({ pending, onTapPending, noConnection }: PendingVi
   );
 }
 
-type PendingRowProps = { readonly entry: OutboxEntry; readonly onTap: (clientId: string) => void; readonly noConnection: boolean };
+type PendingRowProps = {
+  readonly entry: OutboxEntry;
+  readonly onTap: (clientId: string) => void;
+  readonly noConnection: boolean;
+};
 
 function PendingRow({ entry, onTap, noConnection }: PendingRowProps) {
   return (
@@ -61,7 +65,15 @@ function PendingRow({ entry, onTap, noConnection }: PendingRowProps) {
  * thousands of visits, and every card in the page would make each page append
  * and each scroll slower. The last row is the list's end (spinner or end line).
  */
-export function VisitWindow({ visits, hasMore, scrollElement, onTap, pending, onTapPending, noConnection }: VisitWindowProps) {
+export function VisitWindow({
+  visits,
+  hasMore,
+  scrollElement,
+  onTap,
+  pending,
+  onTapPending,
+  noConnection,
+}: VisitWindowProps) {
   const lead = pending.length;
   const count = lead + visits.length + 1;
   const virtualizer = useVirtualizer({
@@ -70,7 +82,11 @@ export function VisitWindow({ visits, hasMore, scrollElement, onTap, pending, on
     estimateSize: (index) => (index < lead + visits.length ? ESTIMATED_CARD_HEIGHT : 64),
     // Rows are keyed by what they show, so an item leaving the outbox does not hand its height to another.
     getItemKey: (index) =>
-      index < lead ? `o:${pending[index]!.clientId}` : index < lead + visits.length ? `v:${visits[index - lead]!.id}` : 'end',
+      index < lead
+        ? `o:${pending[index]!.clientId}`
+        : index < lead + visits.length
+          ? `v:${visits[index - lead]!.id}`
+          : 'end',
     overscan: OVERSCAN,
     gap: GAP,
     paddingStart: PADDING,

@@ -47,7 +47,11 @@ describe('_getLaporanForNavigation', () => {
     const now = new Date('2025-05-05T05:05:05Z');
     const laporan = _getLaporanForNavigation(SuratTugasModel.fromJson({ id: 8, laporan: [] }), undefined, now);
     expect([laporan.id, laporan.tugasId, laporan.type, laporan.status, laporan.isRekapitulasi]).toEqual([
-      0, 8, 'default', 'draft', 0,
+      0,
+      8,
+      'default',
+      'draft',
+      0,
     ]);
     expect(laporan.createdAt).toEqual(now);
     expect(laporan.updatedAt).toEqual(now);

@@ -41,7 +41,8 @@ async function restore(form: FormProvider, wilayah: WilayahProvider, answers: Dr
   for (const [key, value] of answers) if (next.has(key)) next.set(key, value);
   form.setFormData(next);
   const district = next.get('kecamatan');
-  if (district === undefined || district === '' || sameDistrict(wilayah.selectedKecamatan?.id ?? Number.NaN, district)) return;
+  if (district === undefined || district === '' || sameDistrict(wilayah.selectedKecamatan?.id ?? Number.NaN, district))
+    return;
   if (wilayah.kecamatanList.length === 0) await wilayah.loadKecamatan();
   const kecamatan = wilayah.kecamatanList.find((k) => sameDistrict(k.id, district));
   // Choosing it here does not clear the village answer, as a change by hand does.
@@ -71,7 +72,9 @@ type DraftState = {
 export function overKept(kept: DraftAnswers, opened: DraftAnswers, now: ReadonlyMap<string, unknown>): DraftAnswers {
   const before = new Map(opened.map(([k, v]) => [k, JSON.stringify(v)]));
   const fromKept = new Map(kept);
-  return [...now].map(([k, v]) => (JSON.stringify(v) !== before.get(k) || !fromKept.has(k) ? [k, v] : [k, fromKept.get(k)]));
+  return [...now].map(([k, v]) =>
+    JSON.stringify(v) !== before.get(k) || !fromKept.has(k) ? [k, v] : [k, fromKept.get(k)],
+  );
 }
 
 export function useFormDraft(
@@ -157,7 +160,9 @@ export function useFormDraft(
         .load(draftKey)
         .then(async (draft) => {
           const opened = new Map(s.opened);
-          const differs = draft !== undefined && draft.answers.some(([k, v]) => opened.has(k) && JSON.stringify(opened.get(k)) !== JSON.stringify(v));
+          const differs =
+            draft !== undefined &&
+            draft.answers.some(([k, v]) => opened.has(k) && JSON.stringify(opened.get(k)) !== JSON.stringify(v));
           if (draft && !differs) await draftStore().remove(draftKey);
           s.keptDraft = differs ? draft : undefined;
           return s.keptDraft;
@@ -183,8 +188,13 @@ export function useFormDraft(
               title: 'Lanjutkan isian sebelumnya?',
               message: (
                 <>
-                  <p>Ada isian form ini yang belum dikirim, disimpan di perangkat ini pada {format(draft.savedAt, 'dd MMM yyyy HH:mm')}.</p>
-                  <p className="qrv-tp-draft-hint">Lanjutkan untuk memulihkan semua isian, atau mulai baru untuk membuangnya.</p>
+                  <p>
+                    Ada isian form ini yang belum dikirim, disimpan di perangkat ini pada{' '}
+                    {format(draft.savedAt, 'dd MMM yyyy HH:mm')}.
+                  </p>
+                  <p className="qrv-tp-draft-hint">
+                    Lanjutkan untuk memulihkan semua isian, atau mulai baru untuk membuangnya.
+                  </p>
                 </>
               ),
               confirmText: 'Lanjutkan',
@@ -211,7 +221,9 @@ export function useFormDraft(
         try {
           const leave = await showConfirmDialog(screen, {
             title: 'Tinggalkan form?',
-            message: <p>Perubahan tetap tersimpan sebagai draf di perangkat ini dan akan ditawarkan saat form dibuka lagi.</p>,
+            message: (
+              <p>Perubahan tetap tersimpan sebagai draf di perangkat ini dan akan ditawarkan saat form dibuka lagi.</p>
+            ),
             confirmText: 'Keluar',
             cancelText: 'Tetap di Sini',
             color: MaterialColors.orange,
@@ -227,7 +239,10 @@ export function useFormDraft(
         state.current.stopped = true;
         state.current.baseline = snapshot(form);
         await saver?.stop();
-        if (draftKey) await draftStore().remove(draftKey).catch((error: unknown) => log(`⚠️ Draft tidak terhapus: ${String(error)}`));
+        if (draftKey)
+          await draftStore()
+            .remove(draftKey)
+            .catch((error: unknown) => log(`⚠️ Draft tidak terhapus: ${String(error)}`));
       },
       keep: () => latest.current.writeNewest(),
     };

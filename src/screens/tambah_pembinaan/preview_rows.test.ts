@@ -13,7 +13,13 @@ const config = FormConfigData.fromJson({
         { name: 'no_hp', label: 'Nomor HP', type: 'text' },
         { name: 'tanggal_hpht', label: 'Tanggal HPHT', type: 'date' },
         { name: 'usia_kehamilan', label: 'Usia Kehamilan', type: 'number', suffix: 'minggu' },
-        { label: 'Alamat', fields: [{ name: 'rt', label: 'RT', type: 'number' }, { name: 'rw', label: '', type: 'number' }] },
+        {
+          label: 'Alamat',
+          fields: [
+            { name: 'rt', label: 'RT', type: 'number' },
+            { name: 'rw', label: '', type: 'number' },
+          ],
+        },
         { name: 'kecamatan', label: 'Kecamatan', type: 'select' },
         { name: 'kelurahan', label: 'Kelurahan', type: 'select' },
         'not a field',

@@ -11,7 +11,10 @@ import { _formatFieldName } from './format_field_name';
 export type PreviewRow = { readonly key: string; readonly label: string; readonly value: string };
 
 /** A region's name by its id, for the district and village answers. */
-export type RegionNames = { readonly kecamatan: (id: string) => string | undefined; readonly kelurahan: (id: string) => string | undefined };
+export type RegionNames = {
+  readonly kecamatan: (id: string) => string | undefined;
+  readonly kelurahan: (id: string) => string | undefined;
+};
 
 /** "2026-12-20T00:00:00.000" as "20 Desember 2026"; a text that is no date unchanged. */
 export function writtenOutDate(text: string): string {
@@ -27,7 +30,11 @@ function shownValue(key: string, text: string, field: FieldForm | undefined, reg
 }
 
 /** One row per answer, in answer order. */
-export function previewRows(answers: ReadonlyMap<string, unknown>, config: FormConfigData | undefined, regions: RegionNames): PreviewRow[] {
+export function previewRows(
+  answers: ReadonlyMap<string, unknown>,
+  config: FormConfigData | undefined,
+  regions: RegionNames,
+): PreviewRow[] {
   const fields = answerFieldsByName(config);
   return [...answers].map(([key, value]) => {
     const field = fields.get(key);

@@ -17,7 +17,13 @@ type PickerTexts = {
 };
 
 const PICKER_TEXTS: Record<ToolkitLocale, PickerTexts> = {
-  'id-ID': { cancel: 'Batal', ok: 'Oke', title: 'Pilih tanggal', previous: 'Bulan sebelumnya', next: 'Bulan berikutnya' },
+  'id-ID': {
+    cancel: 'Batal',
+    ok: 'Oke',
+    title: 'Pilih tanggal',
+    previous: 'Bulan sebelumnya',
+    next: 'Bulan berikutnya',
+  },
   'en-US': { cancel: 'Cancel', ok: 'OK', title: 'Select date', previous: 'Previous month', next: 'Next month' },
 };
 
@@ -53,7 +59,9 @@ function patchMonthToggle(root: ParentNode, host: Element): void {
   const toggle = root.querySelector<HTMLElement>('.calendar-month-year-toggle');
   if (!toggle) return;
   const shown = toggle.textContent?.trim() ?? '';
-  const action = host.classList.contains('show-month-and-year') ? 'tutup pilihan bulan dan tahun' : 'pilih bulan dan tahun';
+  const action = host.classList.contains('show-month-and-year')
+    ? 'tutup pilihan bulan dan tahun'
+    : 'pilih bulan dan tahun';
   const name = shown ? `${shown}, ${action}` : action;
   if (toggle.getAttribute('aria-label') !== name) toggle.setAttribute('aria-label', name);
 }
@@ -68,7 +76,8 @@ function patchMonthSteps(root: ParentNode, texts: PickerTexts): void {
     const step = steps[i];
     if (!step) return;
     for (const target of [step, step.shadowRoot?.querySelector('button')]) {
-      if (target && target.hasAttribute('aria-label') && target.getAttribute('aria-label') !== name) target.setAttribute('aria-label', name);
+      if (target && target.hasAttribute('aria-label') && target.getAttribute('aria-label') !== name)
+        target.setAttribute('aria-label', name);
     }
   });
 }
@@ -110,7 +119,13 @@ export default function DatePickerDialog({ label, initial, latest, close }: Date
       if (!root) return false;
       patchDayButtons(root, calendar, texts);
       observer = new MutationObserver(() => patchDayButtons(root, calendar, texts));
-      observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['aria-selected', 'aria-label', 'class'] });
+      observer.observe(root, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+        attributeFilter: ['aria-selected', 'aria-label', 'class'],
+      });
       return true;
     };
     let frame = 0;

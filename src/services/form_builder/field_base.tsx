@@ -43,7 +43,12 @@ export const FULL_REBUILD = (import.meta.env as Record<string, unknown> | undefi
 export const memoUnlessFullRebuild = <P extends object>(component: (props: P) => ReactNode) =>
   FULL_REBUILD ? component : memo(component);
 
-export function setAnswer(env: FieldEnv, name: string, value: unknown, also?: (copy: Map<string, unknown>) => void): void {
+export function setAnswer(
+  env: FieldEnv,
+  name: string,
+  value: unknown,
+  also?: (copy: Map<string, unknown>) => void,
+): void {
   env.formKey.clearServerError(name);
   const copy = new Map(env.answers.formData);
   copy.set(name, value);

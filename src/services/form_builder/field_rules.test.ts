@@ -107,8 +107,16 @@ describe('field rules', () => {
       ['berat', field({ name: 'berat', type: 'number' })],
       ['catatan', field({ name: 'catatan', type: 'text' })],
     ]);
-    const answers = new Map<string, unknown>([['berat', '9,8'], ['catatan', 'naik 0,5 kg'], ['lain', '1,5']]);
-    expect([...sentAnswers(answers, fields)]).toEqual([['berat', '9.8'], ['catatan', 'naik 0,5 kg'], ['lain', '1,5']]);
+    const answers = new Map<string, unknown>([
+      ['berat', '9,8'],
+      ['catatan', 'naik 0,5 kg'],
+      ['lain', '1,5'],
+    ]);
+    expect([...sentAnswers(answers, fields)]).toEqual([
+      ['berat', '9.8'],
+      ['catatan', 'naik 0,5 kg'],
+      ['lain', '1,5'],
+    ]);
     expect(sentAnswers(new Map([['berat', '2,3,5']]), fields).get('berat')).toBe('2,3,5');
     expect(sentAnswers(new Map([['berat', '-12.5']]), fields).get('berat')).toBe('-12.5');
   });
@@ -126,7 +134,7 @@ describe('field rules', () => {
       expect(dateText(field({ name, label: 'Tanggal', type: 'date', required: true }), value, today)).toBe(message);
     });
 
-    it('today is the device\'s own day', () => {
+    it("today is the device's own day", () => {
       expect(todayDay(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
     });
   });
@@ -138,7 +146,10 @@ describe('field rules', () => {
     expect(chosenOption(['Ya', 'Tidak'], 'Ya')).toBe('Ya');
   });
 
-  const districts = [new Kecamatan({ id: 12, nama: 'Utara', latitude: 0, longitude: 0 }), { id: '13', nama: 'Selatan' }];
+  const districts = [
+    new Kecamatan({ id: 12, nama: 'Utara', latitude: 0, longitude: 0 }),
+    { id: '13', nama: 'Selatan' },
+  ];
 
   it.each([
     ['12', '12'],
@@ -161,7 +172,16 @@ describe('field rules', () => {
 
   it('answer keys: a group gives its direct sub-fields, not itself; non-objects are skipped', () => {
     const config = FormConfigData.fromJson({
-      sections: [{ fields: [{ name: 'nama' }, 'x', { name: 'rt_rw', fields: [{ name: 'rt' }, { name: 'rw' }] }, { name: 'catatan' }] }],
+      sections: [
+        {
+          fields: [
+            { name: 'nama' },
+            'x',
+            { name: 'rt_rw', fields: [{ name: 'rt' }, { name: 'rw' }] },
+            { name: 'catatan' },
+          ],
+        },
+      ],
     });
     expect(FormBuilderService.extractAllFieldNames(config)).toEqual(['nama', 'rt', 'rw', 'catatan']);
   });

@@ -51,7 +51,10 @@ export function sentNumberText(text: string): string {
 }
 
 /** The answers as they are sent: number fields' decimal comma as a point, all else unchanged. */
-export function sentAnswers(answers: ReadonlyMap<string, unknown>, fields: ReadonlyMap<string, FieldForm>): Map<string, unknown> {
+export function sentAnswers(
+  answers: ReadonlyMap<string, unknown>,
+  fields: ReadonlyMap<string, FieldForm>,
+): Map<string, unknown> {
   const out = new Map<string, unknown>();
   for (const [key, value] of answers) {
     out.set(key, fields.get(key)?.type === 'number' && typeof value === 'string' ? sentNumberText(value) : value);
@@ -82,14 +85,18 @@ export function requiredText(field: FieldForm, text: string): string | undefined
 }
 
 export function numberText(field: FieldForm, text: string): string | undefined {
-  return requiredText(field, text) ?? (text !== '' && !isNumberText(text) ? `${field.label} harus berupa angka` : undefined);
+  return (
+    requiredText(field, text) ?? (text !== '' && !isNumberText(text) ? `${field.label} harus berupa angka` : undefined)
+  );
 }
 
 /** An identity number (NIK) is sixteen digits. */
 const NIK = /^\d{16}$/;
 
 export function nikText(field: FieldForm, text: string): string | undefined {
-  return requiredText(field, text) ?? (text !== '' && !NIK.test(text) ? `${field.label} harus 16 digit angka` : undefined);
+  return (
+    requiredText(field, text) ?? (text !== '' && !NIK.test(text) ? `${field.label} harus 16 digit angka` : undefined)
+  );
 }
 
 export const isNikField = (field: FieldForm) => field.name === 'nik';

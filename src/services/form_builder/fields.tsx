@@ -1,4 +1,15 @@
-import { Suspense, lazy, useCallback, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  Suspense,
+  lazy,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { textForm } from '../../models/json';
 import { useNotifier } from '../../providers/registry';
 import { ChunkBoundary } from '../../platform/chunk_boundary';
@@ -46,7 +57,11 @@ const textOf = (value: unknown): string => (value === undefined || value === nul
  * The text of the answer of `name`, written into the input whenever the answer
  * changes from elsewhere (a restored draft); a keystroke's own answer is already there.
  */
-function useInputText(env: FieldEnv, name: string, ref: RefObject<HTMLInputElement | HTMLTextAreaElement | null>): void {
+function useInputText(
+  env: FieldEnv,
+  name: string,
+  ref: RefObject<HTMLInputElement | HTMLTextAreaElement | null>,
+): void {
   const { answers } = env;
   useLayoutEffect(() => {
     const show = () => {
@@ -70,9 +85,19 @@ const TextInputField = memoUnlessFullRebuild(function TextInputField({ env, buil
   const id = useId();
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const check = textCheckFor(built);
-  const { touched, touch, serverError } = useFieldCheck(env, field.name, () => check(field, answerText(answers.formData.get(field.name))), () => ref.current);
-  const subscribe = useCallback((listener: () => void) => answers.subscribeAnswer(field.name, listener), [answers, field.name]);
-  const message = useSyncExternalStore(subscribe, () => (touched ? check(field, answerText(answers.formData.get(field.name))) : undefined));
+  const { touched, touch, serverError } = useFieldCheck(
+    env,
+    field.name,
+    () => check(field, answerText(answers.formData.get(field.name))),
+    () => ref.current,
+  );
+  const subscribe = useCallback(
+    (listener: () => void) => answers.subscribeAnswer(field.name, listener),
+    [answers, field.name],
+  );
+  const message = useSyncExternalStore(subscribe, () =>
+    touched ? check(field, answerText(answers.formData.get(field.name))) : undefined,
+  );
   useInputText(env, field.name, ref);
   // The first text; later answers from elsewhere are written in by useInputText.
   const [firstText] = useState(() => answerText(answers.formData.get(field.name)));
@@ -116,9 +141,18 @@ const TextInputField = memoUnlessFullRebuild(function TextInputField({ env, buil
         {built.kind === 'textarea' ? (
           <textarea {...common} rows={3} />
         ) : (
-          <input {...common} type={keyboard.type} enterKeyHint="next" inputMode={keyboard.inputMode} autoComplete={keyboard.autoComplete} maxLength={keyboard.maxLength} />
+          <input
+            {...common}
+            type={keyboard.type}
+            enterKeyHint="next"
+            inputMode={keyboard.inputMode}
+            autoComplete={keyboard.autoComplete}
+            maxLength={keyboard.maxLength}
+          />
         )}
-        {built.kind !== 'textarea' && field.suffix !== undefined && <span className="qrv-ff-suffix">{field.suffix}</span>}
+        {built.kind !== 'textarea' && field.suffix !== undefined && (
+          <span className="qrv-ff-suffix">{field.suffix}</span>
+        )}
       </div>
     </FieldFrame>
   );
@@ -132,14 +166,20 @@ const DateField = memoUnlessFullRebuild(function DateField({ env, built }: Field
   const opening = useRef(false);
   const answer = useAnswer(env, field.name);
   const shown = _formatDate(answer);
-  const { touched, touch, serverError } = useFieldCheck(env, field.name, () => dateText(field, env.answers.formData.get(field.name)), () => ref.current);
+  const { touched, touch, serverError } = useFieldCheck(
+    env,
+    field.name,
+    () => dateText(field, env.answers.formData.get(field.name)),
+    () => ref.current,
+  );
   const error = (touched ? dateText(field, answer) : undefined) ?? serverError;
   const open = async () => {
     // One calendar per tap.
     if (opening.current) return;
     opening.current = true;
     try {
-      const dialog = env.context.screen.showDialog<string>((close) => (
+      const dialog = env.context.screen.showDialog<string>(
+        (close) => (
           <ChunkBoundary>
             <Suspense fallback={<div className="qrv-ff-picker-wait" role="status" aria-label="Memuat kalender" />}>
               <DatePickerDialog
@@ -150,11 +190,13 @@ const DateField = memoUnlessFullRebuild(function DateField({ env, built }: Field
               />
             </Suspense>
           </ChunkBoundary>
-        ), {
-        dismissOnBackdrop: true,
-        dismissOnBack: true,
-        label: field.label,
-      });
+        ),
+        {
+          dismissOnBackdrop: true,
+          dismissOnBack: true,
+          label: field.label,
+        },
+      );
       const picked = await dialog.closed;
       if (picked === undefined) return;
       const [year, month, day] = picked.split('-').map(Number) as [number, number, number];
@@ -235,7 +277,12 @@ const SelectField = memoUnlessFullRebuild(function SelectField({ env, built }: F
   const id = useId();
   const ref = useRef<HTMLSelectElement>(null);
   const chosen = chosenOption(options, useAnswer(env, field.name));
-  const { touched, touch, serverError } = useFieldCheck(env, field.name, () => requiredChoice(field, chosenOption(options, env.answers.formData.get(field.name))), () => ref.current);
+  const { touched, touch, serverError } = useFieldCheck(
+    env,
+    field.name,
+    () => requiredChoice(field, chosenOption(options, env.answers.formData.get(field.name))),
+    () => ref.current,
+  );
   const error = (touched ? requiredChoice(field, chosen) : undefined) ?? serverError;
   return (
     <FieldFrame field={field} inputId={id} error={error} errorId={`${id}-error`}>
@@ -269,7 +316,14 @@ const WilayahDropdown = memoUnlessFullRebuild(function WilayahDropdown({ env, bu
   const { touched, touch, serverError } = useFieldCheck(
     env,
     field.name,
-    () => requiredChoice(field, _findSelectedValue(district ? wilayah.kecamatanList : wilayah.kelurahanList, env.answers.formData.get(field.name))),
+    () =>
+      requiredChoice(
+        field,
+        _findSelectedValue(
+          district ? wilayah.kecamatanList : wilayah.kelurahanList,
+          env.answers.formData.get(field.name),
+        ),
+      ),
     () => ref.current ?? stateRef.current,
   );
   const error = (touched ? requiredChoice(field, chosen) : undefined) ?? serverError;

@@ -52,7 +52,9 @@ export class FormKey {
   /** Shows the service's messages under their inputs; answers which keys no input of the form has. */
   setServerErrors(errors: ReadonlyMap<string, readonly string[]>): string[] {
     const names = new Set([...this.checks].map((check) => check.name));
-    this.serverErrors = new Map([...errors].filter(([name]) => names.has(name)).map(([name, messages]) => [name, messages.join(', ')]));
+    this.serverErrors = new Map(
+      [...errors].filter(([name]) => names.has(name)).map(([name, messages]) => [name, messages.join(', ')]),
+    );
     this.emit();
     return [...errors.keys()].filter((name) => !names.has(name));
   }

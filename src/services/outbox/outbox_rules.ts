@@ -11,7 +11,13 @@ export type SendOutcome =
   | { readonly kind: 'ok' }
   /** No answer: no network, a refused connection, a time-out, or an answer that could not be read. */
   | { readonly kind: 'no-answer'; readonly message: string }
-  | { readonly kind: 'status'; readonly status: number; readonly message: string; readonly fields?: readonly string[]; readonly retryAfterMs?: number };
+  | {
+      readonly kind: 'status';
+      readonly status: number;
+      readonly message: string;
+      readonly fields?: readonly string[];
+      readonly retryAfterMs?: number;
+    };
 
 /** What the run does with the whole outbox after this try. */
 export type RunEffect = 'continue' | 'stop' | 'park';
@@ -68,7 +74,13 @@ export function afterTry(
   const tries = progress.tries + 1;
   if (outcome.kind === 'ok') return { state: 'sent', tries, nextTryAt: now, error: undefined, effect: 'continue' };
   if (outcome.kind === 'no-answer') {
-    return { state: 'retry', tries, nextTryAt: now + backoffMs(tries, random), error: { kind: 'no-connection', message: outcome.message }, effect: 'stop' };
+    return {
+      state: 'retry',
+      tries,
+      nextTryAt: now + backoffMs(tries, random),
+      error: { kind: 'no-connection', message: outcome.message },
+      effect: 'stop',
+    };
   }
   const { status, message } = outcome;
   if (status === 401) {
@@ -80,7 +92,13 @@ export function afterTry(
     return { state: 'retry', tries, nextTryAt: now + wait, error: { kind: 'retry', message }, effect: 'stop' };
   }
   if (status === 422) {
-    return { state: 'needs-fix', tries, nextTryAt: now, error: { kind: 'needs-fix', message, fields: outcome.fields ?? [] }, effect: 'continue' };
+    return {
+      state: 'needs-fix',
+      tries,
+      nextTryAt: now,
+      error: { kind: 'needs-fix', message, fields: outcome.fields ?? [] },
+      effect: 'continue',
+    };
   }
   return { state: 'refused', tries, nextTryAt: now, error: { kind: 'refused', message }, effect: 'continue' };
 }

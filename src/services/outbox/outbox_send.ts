@@ -8,14 +8,21 @@ import type { Answers, OutboxItem } from './outbox_store';
 
 // One try of one outbox item against the service, and what its answer means.
 
-export type SendResult = { readonly outcome: SendOutcome; readonly visit?: PembinaanModel; readonly answerText?: string };
+export type SendResult = {
+  readonly outcome: SendOutcome;
+  readonly visit?: PembinaanModel;
+  readonly answerText?: string;
+};
 
 /** The service's 422 lines: a `data` list as it is, a field map as "field: messages". */
 function fieldLines(answer: Answer): string[] {
   const data = isObject(answer.body) ? answer.body.data : undefined;
   if (Array.isArray(data)) return data.map(textForm);
   if (isObject(data)) {
-    return Object.entries(data).map(([field, messages]) => `${field}: ${Array.isArray(messages) ? messages.map(textForm).join(', ') : textForm(messages)}`);
+    return Object.entries(data).map(
+      ([field, messages]) =>
+        `${field}: ${Array.isArray(messages) ? messages.map(textForm).join(', ') : textForm(messages)}`,
+    );
   }
   return [];
 }
@@ -27,7 +34,14 @@ export function readAnswer(answer: Answer, now: number): SendResult {
     const body = answer.body;
     if (!isObject(body)) return { outcome: { kind: 'no-answer', message: 'Jawaban server tidak terbaca' } };
     if (body.success !== true) {
-      return { outcome: { kind: 'status', status: 422, message: messageOr(answer, 'Data ditolak server'), fields: fieldLines(answer) } };
+      return {
+        outcome: {
+          kind: 'status',
+          status: 422,
+          message: messageOr(answer, 'Data ditolak server'),
+          fields: fieldLines(answer),
+        },
+      };
     }
     try {
       return { outcome: { kind: 'ok' }, visit: PembinaanModel.fromJson(body.data), answerText: answer.bodyText };
@@ -36,13 +50,26 @@ export function readAnswer(answer: Answer, now: number): SendResult {
     }
   }
   if (status === 422) {
-    return { outcome: { kind: 'status', status, message: messageOr(answer, 'Data tidak valid'), fields: fieldLines(answer) } };
+    return {
+      outcome: { kind: 'status', status, message: messageOr(answer, 'Data tidak valid'), fields: fieldLines(answer) },
+    };
   }
   const fallback =
-    status === 401 ? 'Sesi berakhir' : status === 403 ? 'Ditolak server' : status === 404 ? 'Data tidak ditemukan di server' : `Server error ${status}`;
+    status === 401
+      ? 'Sesi berakhir'
+      : status === 403
+        ? 'Ditolak server'
+        : status === 404
+          ? 'Data tidak ditemukan di server'
+          : `Server error ${status}`;
   const retryAfterMs = parseRetryAfter(answer.headers?.get('Retry-After'), now);
   return {
-    outcome: { kind: 'status', status, message: messageOr(answer, fallback), ...(retryAfterMs === undefined ? {} : { retryAfterMs }) },
+    outcome: {
+      kind: 'status',
+      status,
+      message: messageOr(answer, fallback),
+      ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+    },
   };
 }
 
@@ -65,7 +92,9 @@ export async function sendItem(item: OutboxItem, now: () => number = Date.now): 
   try {
     const answer =
       item.kind === 'create'
-        ? await exchange('POST', buildUrl('/pembinaan/tugas', query), body, undefined, { [IDEMPOTENCY_KEY]: item.clientId })
+        ? await exchange('POST', buildUrl('/pembinaan/tugas', query), body, undefined, {
+            [IDEMPOTENCY_KEY]: item.clientId,
+          })
         : await exchange('PUT', buildUrl(`/pembinaan/tugas/${(target.pembinaanId ?? 0).toFixed(0)}/edit`, query), body);
     return readAnswer(answer, now());
   } catch (error: unknown) {

@@ -24,7 +24,11 @@ beforeAll(async () => {
   await app.listen({ host: '127.0.0.1', port: 0 });
   base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/qrv`;
   setConfig({ apiBaseUrl: base, regionCode: '3599' });
-  const login = await app.inject({ method: 'POST', url: '/api/qrv/login', payload: { username: 'kader', password: PASSWORD } });
+  const login = await app.inject({
+    method: 'POST',
+    url: '/api/qrv/login',
+    payload: { username: 'kader', password: PASSWORD },
+  });
   token = (login.json() as { data: { token: string } }).data.token;
 });
 afterAll(() => app.close());
@@ -33,8 +37,19 @@ beforeEach(() => setHeldToken(token));
 let nikSeq = 0;
 const answers = (nik: string, over: Record<string, unknown> = {}): [string, unknown][] =>
   Object.entries({
-    nama: 'Warga Antrean', nik, jenis_kelamin: 'Perempuan', rt: '3', rw: '2', kelurahan: '1', kecamatan: '1',
-    usia: '29', tanggal_kegiatan: '2026-12-18', usia_kehamilan: '24', berat_badan: '61.5', status_risiko: 'Rendah', ...over,
+    nama: 'Warga Antrean',
+    nik,
+    jenis_kelamin: 'Perempuan',
+    rt: '3',
+    rw: '2',
+    kelurahan: '1',
+    kecamatan: '1',
+    usia: '29',
+    tanggal_kegiatan: '2026-12-18',
+    usia_kehamilan: '24',
+    berat_badan: '61.5',
+    status_risiko: 'Rendah',
+    ...over,
   });
 const newNik = () => `35990141019700${String((nikSeq += 1)).padStart(2, '0')}`;
 const create = (nik: string, over: Record<string, unknown> = {}, userId = 1): NewItem => ({
@@ -55,7 +70,10 @@ const rowsWithNik = async (nik: string) => {
 
 type Setup = { outbox: OutboxService; device: DeviceStore; sent: string[]; clock: { now: number } };
 
-function setup(send: (item: OutboxItem) => Promise<SendResult> = (item) => sendItem(item), locks: LockLike | null = null): Setup {
+function setup(
+  send: (item: OutboxItem) => Promise<SendResult> = (item) => sendItem(item),
+  locks: LockLike | null = null,
+): Setup {
   const device = freshDeviceStore();
   const clock = { now: Date.parse('2026-12-21T08:00:00Z') };
   const sent: string[] = [];
@@ -120,16 +138,22 @@ describe('the outbox against the service', () => {
     await s.outbox.add(create(good));
     await s.outbox.run(1);
     const [item] = await s.outbox.store.list(1);
-    expect([item?.state, item?.error?.fields?.join(' ')]).toEqual(['needs-fix', expect.stringContaining('Status Risiko Kehamilan harus diisi')]);
+    expect([item?.state, item?.error?.fields?.join(' ')]).toEqual([
+      'needs-fix',
+      expect.stringContaining('Status Risiko Kehamilan harus diisi'),
+    ]);
     expect(await rowsWithNik(good)).toBe(1);
     await s.outbox.rewrite(1, item!.clientId, answers(bad), item!.preview, item!.target);
     await s.outbox.run(1);
     expect([await states(s), await rowsWithNik(bad)]).toEqual([[], 1]);
   });
 
-  it('a 403 (report already sent) is refused with the service\'s message and kept', async () => {
+  it("a 403 (report already sent) is refused with the service's message and kept", async () => {
     const s = setup();
-    await s.outbox.add({ ...create(newNik(), { tugas_id: 2 }), target: { tugasId: 2, kesehatan: 'ibu', type: 'ibu_hamil', pembinaanId: undefined } });
+    await s.outbox.add({
+      ...create(newNik(), { tugas_id: 2 }),
+      target: { tugasId: 2, kesehatan: 'ibu', type: 'ibu_hamil', pembinaanId: undefined },
+    });
     await s.outbox.run(1);
     const [item] = await s.outbox.store.list(1);
     expect([item?.state, item?.error?.message]).toEqual(['refused', expect.stringContaining('Laporan')]);
@@ -212,7 +236,16 @@ describe('the sending run', () => {
     await s.outbox.run(1);
     expect([await s.outbox.store.count(1), (await s.outbox.store.list(7)).length]).toEqual([0, 1]);
     const row = await s.device.db.outbox.get(other.clientId);
-    expect(Object.keys(row!).sort()).toEqual(['clientId', 'createdAt', 'nextTryAt', 'sealed', 'state', 'tugasId', 'updatedAt', 'userId']);
+    expect(Object.keys(row!).sort()).toEqual([
+      'clientId',
+      'createdAt',
+      'nextTryAt',
+      'sealed',
+      'state',
+      'tugasId',
+      'updatedAt',
+      'userId',
+    ]);
     expect(new TextDecoder().decode(row!.sealed.data)).not.toContain('Rahasia');
     // Left "sending" by a killed app: with no run lock, this tab's first run takes it up again.
     await s.outbox.store.setState(other.clientId, 'sending');

@@ -159,8 +159,19 @@ export class OutboxService {
         const visitId = this.sentVisits.get(clientId);
         if (visitId === undefined) throw new Error('Data ini tidak ada lagi di antrean perangkat');
         next = {
-          clientId: this.newId(), userId, kind: 'update', target: { ...target, pembinaanId: visitId }, answers, keyAnswers: undefined, preview,
-          state: 'waiting', tries: 0, createdAt: now, updatedAt: now, nextTryAt: now, error: undefined,
+          clientId: this.newId(),
+          userId,
+          kind: 'update',
+          target: { ...target, pembinaanId: visitId },
+          answers,
+          keyAnswers: undefined,
+          preview,
+          state: 'waiting',
+          tries: 0,
+          createdAt: now,
+          updatedAt: now,
+          nextTryAt: now,
+          error: undefined,
         };
       }
       await this.store.put(next);
@@ -221,7 +232,10 @@ export class OutboxService {
 
   private async dueRows(userId: number, force: boolean, tried: ReadonlySet<string>) {
     const now = this.now();
-    const rows = await this.device().db.outbox.where('[userId+createdAt]').between([userId, -Infinity], [userId, Infinity]).toArray();
+    const rows = await this.device()
+      .db.outbox.where('[userId+createdAt]')
+      .between([userId, -Infinity], [userId, Infinity])
+      .toArray();
     return rows.filter((row) => !tried.has(row.clientId) && isDue(row.state as OutboxState, row.nextTryAt, now, force));
   }
 
@@ -295,11 +309,17 @@ export class OutboxService {
     }
     // With no answer (or a 5xx) the service may hold the key with the answers sent: they stay the key's answers.
     // A 4xx means it kept nothing, and the next try sends the answers as they are then.
-    const uncertain = result.outcome.kind === 'no-answer' || (result.outcome.kind === 'status' && result.outcome.status >= 500);
+    const uncertain =
+      result.outcome.kind === 'no-answer' || (result.outcome.kind === 'status' && result.outcome.status >= 500);
     const keyAnswers = sent.kind === 'create' && uncertain ? (sent.keyAnswers ?? sent.answers) : undefined;
     await this.store.put({
       ...current,
-      keyAnswers: current.kind === 'create' ? (current.keyAnswers !== undefined && !uncertain ? undefined : (current.keyAnswers ?? keyAnswers)) : undefined,
+      keyAnswers:
+        current.kind === 'create'
+          ? current.keyAnswers !== undefined && !uncertain
+            ? undefined
+            : (current.keyAnswers ?? keyAnswers)
+          : undefined,
       state: progress.state,
       tries: progress.tries,
       nextTryAt: progress.nextTryAt,

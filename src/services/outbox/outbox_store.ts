@@ -47,7 +47,9 @@ const context = (row: Pick<OutboxRow, 'userId' | 'clientId'>) => sealContext('ou
 
 function readAnswers(value: unknown): Answers | undefined {
   if (!Array.isArray(value)) return undefined;
-  return value.filter((a: unknown): a is [string, unknown] => Array.isArray(a) && a.length === 2 && typeof a[0] === 'string');
+  return value.filter(
+    (a: unknown): a is [string, unknown] => Array.isArray(a) && a.length === 2 && typeof a[0] === 'string',
+  );
 }
 
 const optText = (v: unknown) => (typeof v === 'string' ? v : undefined);
@@ -55,9 +57,14 @@ const optInt = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v
 
 function readError(value: unknown): ItemError | undefined {
   if (!isObject(value) || typeof value.message !== 'string') return undefined;
-  const kind = value.kind === 'no-connection' || value.kind === 'retry' || value.kind === 'needs-fix' || value.kind === 'refused' ? value.kind : undefined;
+  const kind =
+    value.kind === 'no-connection' || value.kind === 'retry' || value.kind === 'needs-fix' || value.kind === 'refused'
+      ? value.kind
+      : undefined;
   if (!kind) return undefined;
-  const fields = Array.isArray(value.fields) ? value.fields.filter((f): f is string => typeof f === 'string') : undefined;
+  const fields = Array.isArray(value.fields)
+    ? value.fields.filter((f): f is string => typeof f === 'string')
+    : undefined;
   return fields ? { kind, message: value.message, fields } : { kind, message: value.message };
 }
 
@@ -85,7 +92,8 @@ function readSealed(value: unknown): SealedPart | undefined {
 
 /** The same row as opened before: the same plain part and the same seal (its IV is new at every write). */
 function sameRow(a: OutboxRow, b: OutboxRow): boolean {
-  if (a.state !== b.state || a.updatedAt !== b.updatedAt || a.nextTryAt !== b.nextTryAt || a.userId !== b.userId) return false;
+  if (a.state !== b.state || a.updatedAt !== b.updatedAt || a.nextTryAt !== b.nextTryAt || a.userId !== b.userId)
+    return false;
   if (a.sealed.data.byteLength !== b.sealed.data.byteLength) return false;
   const [x, y] = [new Uint8Array(a.sealed.iv), new Uint8Array(b.sealed.iv)];
   return x.length === y.length && x.every((v, i) => v === y[i]);
@@ -136,7 +144,15 @@ export class OutboxStore {
       return undefined;
     }
     if (!part || !isState(row.state)) return undefined;
-    const item = { ...part, clientId: row.clientId, userId: row.userId, state: row.state, createdAt: row.createdAt, updatedAt: row.updatedAt, nextTryAt: row.nextTryAt };
+    const item = {
+      ...part,
+      clientId: row.clientId,
+      userId: row.userId,
+      state: row.state,
+      createdAt: row.createdAt,
+      updatedAt: row.updatedAt,
+      nextTryAt: row.nextTryAt,
+    };
     this.opened.set(row.clientId, { row, item });
     return item;
   }
@@ -148,7 +164,10 @@ export class OutboxStore {
 
   /** The user's items, oldest first. */
   async list(userId: number): Promise<OutboxItem[]> {
-    const rows = await this.device().db.outbox.where('[userId+createdAt]').between([userId, -Infinity], [userId, Infinity]).toArray();
+    const rows = await this.device()
+      .db.outbox.where('[userId+createdAt]')
+      .between([userId, -Infinity], [userId, Infinity])
+      .toArray();
     const items = await Promise.all(rows.map((row) => this.open(row)));
     return items.filter((i): i is OutboxItem => i !== undefined);
   }
@@ -169,6 +188,10 @@ export class OutboxStore {
 
   /** Start-up: an item left "sending" by a killed app goes back to waiting (its key makes the resend safe). */
   async recover(userId: number): Promise<void> {
-    await this.device().db.outbox.where('userId').equals(userId).filter((r) => r.state === 'sending').modify({ state: 'waiting' });
+    await this.device()
+      .db.outbox.where('userId')
+      .equals(userId)
+      .filter((r) => r.state === 'sending')
+      .modify({ state: 'waiting' });
   }
 }
