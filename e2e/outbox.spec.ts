@@ -326,7 +326,7 @@ test.describe('the outbox', () => {
     await snap(page, 'outbox-logout-asks');
     await ask.getByRole('button', { name: 'Tetap Masuk' }).click();
     await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
-    void context;
+
     await page.unroute(CREATE);
   });
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useScriptedService } from '../../test/support/scripted_service';
+import { scriptedService } from '../../test/support/scripted_service';
 import { UserModel } from '../models/user_model';
 import { memoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
 import { draftStore } from '../services/draft_store';
 import { getHeldToken } from '../services/held_token';
 import { AuthProvider } from './auth_provider';
 
-const server = useScriptedService();
+const server = scriptedService();
 let store: ReturnType<typeof memoryPreferenceStore>;
 
 const user = (name: string) => ({ id: 3, name, username: name.toLowerCase(), roles: 'kader', kader: { nik: '9' } });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { dashboardWith } from '../../test/support/dashboard_payload';
 import { gate } from '../../test/support/scripted_server';
-import { useScriptedService } from '../../test/support/scripted_service';
+import { scriptedService } from '../../test/support/scripted_service';
 import { setConfig } from '../config';
 import { BidangProvider } from './bidang_provider';
 import { DashboardProvider } from './dashboard_provider';
 
-const server = useScriptedService();
+const server = scriptedService();
 
 const ok = (total: number) => ({ body: { success: true, data: dashboardWith('summary.total_laporan', total) } });
 

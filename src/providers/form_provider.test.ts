@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useScriptedService } from '../../test/support/scripted_service';
+import { scriptedService } from '../../test/support/scripted_service';
 import { setLoggingEnabled } from '../util/log';
 import { FormProvider } from './form_provider';
 
-const server = useScriptedService();
+const server = scriptedService();
 
 beforeEach(() => {
   setLoggingEnabled(false);

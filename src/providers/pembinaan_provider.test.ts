@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gate, type ScriptedAnswer } from '../../test/support/scripted_server';
-import { useScriptedService } from '../../test/support/scripted_service';
+import { scriptedService } from '../../test/support/scripted_service';
 import { setLoggingEnabled } from '../util/log';
 import { PembinaanProvider, mapPembinaanError } from './pembinaan_provider';
 
-const server = useScriptedService();
+const server = scriptedService();
 /** Answers by "page|search|type"; a request with no script gets a 500. */
 let script: Map<string, ScriptedAnswer>;
 

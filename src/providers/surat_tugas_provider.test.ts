@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gate, startScriptedServer, type ScriptedAnswer } from '../../test/support/scripted_server';
-import { useScriptedService } from '../../test/support/scripted_service';
+import { scriptedService } from '../../test/support/scripted_service';
 import { setConfig } from '../config';
 import { setLoggingEnabled } from '../util/log';
 import { SuratTugasProvider, mapSuratTugasError } from './surat_tugas_provider';
 
-const server = useScriptedService();
+const server = scriptedService();
 /** Answers by "page|search"; a request with no script gets a 500. */
 let script: Map<string, ScriptedAnswer>;
 

@@ -1,11 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gate, type ScriptedAnswer } from '../../test/support/scripted_server';
-import { useScriptedService } from '../../test/support/scripted_service';
+import { scriptedService } from '../../test/support/scripted_service';
 import { Kecamatan } from '../models/kecamatan_model';
 import { setLoggingEnabled } from '../util/log';
 import { WilayahProvider } from './wilayah_provider';
 
-const server = useScriptedService();
+const server = scriptedService();
 let script: Map<string, ScriptedAnswer>;
 
 beforeAll(() => {

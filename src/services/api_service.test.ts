@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setLoggingEnabled } from '../util/log';
-import { failure, useScriptedService } from '../../test/support/scripted_service';
+import { failure, scriptedService } from '../../test/support/scripted_service';
 import { setConfig } from '../config';
 import { DecodingError } from '../models/json';
 import { ApiError, NetworkError, RequestTimeoutError } from './api_error';
@@ -8,7 +8,7 @@ import { buildHeaders, fieldErrorText, messageFirstText, request, setTimeLimitMs
 import * as ApiService from './api_service';
 import { setHeldToken } from './held_token';
 
-const server = useScriptedService();
+const server = scriptedService();
 
 const loginOk = { success: true, data: { users: { id: 1, name: 'Kader' }, token: 'tok-1', token_type: 'Bearer' } };
 

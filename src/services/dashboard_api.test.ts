@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { dashboardPayload } from '../../test/support/dashboard_payload';
-import { failure, useScriptedService } from '../../test/support/scripted_service';
+import { failure, scriptedService } from '../../test/support/scripted_service';
 import { DecodingError } from '../models/json';
 import { ApiError } from './api_error';
 import * as ApiService from './api_service';
 import { setHeldToken } from './held_token';
 
-const server = useScriptedService();
+const server = scriptedService();
 
 beforeEach(() => {
   setHeldToken('tok');

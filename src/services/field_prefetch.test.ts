@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { failure, useScriptedService } from '../../test/support/scripted_service';
+import { failure, scriptedService } from '../../test/support/scripted_service';
 import { setConfig } from '../config';
 import { OfflineProvider } from '../providers/offline_provider';
 import { NetworkError } from './api_error';
@@ -8,7 +8,7 @@ import { prepareForField } from './field_prefetch';
 import { setHeldUserId } from './held_user';
 import { readyForFieldAt, resetReachability, setCacheStore } from './read_cache';
 
-const server = useScriptedService();
+const server = scriptedService();
 let store: ReturnType<typeof memoryCacheStore>;
 
 beforeEach(() => {

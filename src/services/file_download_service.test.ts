@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { gate } from '../../test/support/scripted_server';
-import { failure, useScriptedService } from '../../test/support/scripted_service';
+import { failure, scriptedService } from '../../test/support/scripted_service';
 import { setDocumentPlatform, type OpenOutcome } from '../platform/documents';
 import {
   memoryDocumentPlatform,
@@ -26,7 +26,7 @@ function usePlatform(options: MemoryDocumentOptions = {}): MemoryDocumentPlatfor
 }
 
 describe('FileDownloadService downloads', () => {
-  const service = useScriptedService();
+  const service = scriptedService();
   let device: MemoryDocumentPlatform;
   beforeEach(() => {
     device = usePlatform();
@@ -147,7 +147,7 @@ describe('FileDownloadService downloads', () => {
 });
 
 describe('storage permissions', () => {
-  const service = useScriptedService();
+  const service = scriptedService();
 
   it.each<[string, MemoryDocumentOptions, boolean]>([
     [

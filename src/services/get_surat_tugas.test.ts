@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, useScriptedService } from '../../test/support/scripted_service';
+import { failure, scriptedService } from '../../test/support/scripted_service';
 import { DecodingError } from '../models/json';
 import { setLoggingEnabled } from '../util/log';
 import { ApiError } from './api_error';
 import { getSuratTugas } from './api_service';
 
-const server = useScriptedService();
+const server = scriptedService();
 let lines: string[];
 
 beforeEach(() => {

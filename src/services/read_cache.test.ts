@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDeviceStore } from '../../test/support/device_store';
 import { gate } from '../../test/support/scripted_server';
-import { failure, useScriptedService } from '../../test/support/scripted_service';
+import { failure, scriptedService } from '../../test/support/scripted_service';
 import { setConfig } from '../config';
 import { sealContext } from '../platform/device_store';
 import { BidangProvider } from '../providers/bidang_provider';
@@ -22,7 +22,7 @@ import {
   setCacheStore,
 } from './read_cache';
 
-const server = useScriptedService();
+const server = scriptedService();
 const DEAD = 'http://127.0.0.1:1/api/qrv';
 let store: ReturnType<typeof memoryCacheStore>;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, useScriptedService } from '../../test/support/scripted_service';
+import { failure, scriptedService } from '../../test/support/scripted_service';
 import { setLoggingEnabled } from '../util/log';
 import { ApiError } from './api_error';
 import { kirim_laporan, rekapitulasi } from './api_service';
 
-const server = useScriptedService();
+const server = scriptedService();
 let lines: string[];
 
 beforeEach(() => {

@@ -42,7 +42,7 @@ export function PullRefresher({ disabled, onRefresh, className, style }: PullRef
     if (!el) return undefined;
     const onPull = (event: Event) => {
       const detail = (event as CustomEvent<{ complete: () => void }>).detail;
-      refresh.current(() => void detail.complete());
+      refresh.current(() => detail.complete());
     };
     el.addEventListener('ionRefresh', onPull);
     return () => el.removeEventListener('ionRefresh', onPull);

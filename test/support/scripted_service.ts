@@ -7,7 +7,7 @@ import { startScriptedServer, type RecordedRequest, type Responder, type Scripte
  * One scripted server for the test file, set as the app's service: each test
  * starts with no recorded requests and the held token of a fresh process.
  */
-export function useScriptedService(): Pick<ScriptedServer, 'baseUrl' | 'requests' | 'respond'> {
+export function scriptedService(): Pick<ScriptedServer, 'baseUrl' | 'requests' | 'respond'> {
   let server: ScriptedServer | undefined;
   const current = () => {
     if (!server) throw new Error('the scripted server starts in beforeAll');

@@ -57,10 +57,8 @@ export class Statement<P extends unknown[] | object = unknown[], R = unknown> {
         positional.push(bindable(value as Bindable));
       }
     }
-    if (this.#names.length > 0) {
-      for (const name of this.#names) {
-        if (!named || named[name] === undefined) throw new RangeError(`Missing named parameter "${name}"`);
-      }
+    for (const name of this.#names) {
+      if (!named || named[name] === undefined) throw new RangeError(`Missing named parameter "${name}"`);
     }
     // Typed as no arguments: StatementSync's overloads do not take a spread of either form.
     return (named ? [named, ...positional] : positional) as [];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useScriptedService } from '../../../test/support/scripted_service';
+import { scriptedService } from '../../../test/support/scripted_service';
 import { setDocumentPlatform } from '../../platform/documents';
 import { memoryDocumentPlatform, type MemoryDocumentOptions } from '../../platform/documents_web';
 import { setLoggingEnabled } from '../../util/log';
@@ -31,7 +31,7 @@ function recordingDialogs(openFile = false) {
 }
 
 describe('runPdfExport', () => {
-  const service = useScriptedService();
+  const service = scriptedService();
   const pauses: number[] = [];
   const pause = async (ms: number) => void pauses.push(ms);
   let lines: string[];
