@@ -94,7 +94,6 @@ describe('FormProvider', () => {
     server.respond(() => answer);
     await form.loadFormConfig(7);
     expect([form.error, form.formConfig, form.isLoading]).toEqual([text, undefined, false]);
-    expect(form.getFormWidget({} as never)).toBeUndefined();
   });
 
   it('getFormattedData keeps the non-empty answers unchanged, in order', () => {

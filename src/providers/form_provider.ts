@@ -1,12 +1,11 @@
-import type { ReactNode } from 'react';
+import { formFieldNames, sentAnswers } from '../models/answer_rules';
 import { answerFieldsByName, type FormConfigData } from '../models/form_model';
 import { textForm } from '../models/json';
 import { errorText } from '../services/api_error';
 import * as KeptApi from '../services/kept_api';
-import { FormBuilderService, FormKey, type FormBuildContext } from '../services/form_builder_service';
-import { sentAnswers } from '../services/form_builder/field_rules';
 import { log } from '../util/log';
 import { ChangeNotifier, type Listener } from './change_notifier';
+import { FormKey } from './form_key';
 
 /**
  * One dynamic form: its configuration, the answers in first-insertion order,
@@ -69,8 +68,8 @@ export class FormProvider extends ChangeNotifier {
     this.notifiedData = now;
     super.notifyListeners();
     if (before === now) return;
-    for (const [name, listeners] of [...this.answerListeners]) {
-      if (!Object.is(before.get(name), now.get(name))) for (const listener of [...listeners]) listener();
+    for (const [name, listeners] of Array.from(this.answerListeners)) {
+      if (!Object.is(before.get(name), now.get(name))) for (const listener of Array.from(listeners)) listener();
     }
   }
 
@@ -111,7 +110,7 @@ export class FormProvider extends ChangeNotifier {
   /** Every answer key of the configuration, once, at its first position, as "". */
   private _initializeFormData(): void {
     if (!this._formConfig) return;
-    const names = FormBuilderService.extractAllFieldNames(this._formConfig);
+    const names = formFieldNames(this._formConfig);
     this._formData = new Map(names.map((name) => [name, '']));
   }
 
@@ -131,7 +130,7 @@ export class FormProvider extends ChangeNotifier {
    * The built form's change callback: each control hands a fresh copy that no
    * one else holds, so it becomes the answers as it is (one copy per key, not two).
    */
-  private readonly adoptFormData = (data: Map<string, unknown>): void => {
+  readonly adoptFormData = (data: Map<string, unknown>): void => {
     this._formData = data;
     this.notifyListeners();
   };
@@ -153,7 +152,7 @@ export class FormProvider extends ChangeNotifier {
   answerCount(): string {
     const filled = this.getFormattedData();
     if (!this._formConfig) return `${filled.size}/${this._formData.size}`;
-    const names = new Set(FormBuilderService.extractAllFieldNames(this._formConfig));
+    const names = new Set(formFieldNames(this._formConfig));
     return `${[...names].filter((name) => filled.has(name)).length}/${names.size}`;
   }
 
@@ -172,10 +171,5 @@ export class FormProvider extends ChangeNotifier {
     this._initializeFormData();
     this._formKey = new FormKey();
     this.notifyListeners();
-  }
-
-  getFormWidget(context: FormBuildContext): ReactNode | undefined {
-    if (!this._formConfig) return undefined;
-    return FormBuilderService.buildForm(this._formConfig, context, this._formKey, this, this.adoptFormData);
   }
 }

@@ -5,16 +5,17 @@ import type { FormConfigData } from '../models/form_model';
 import { textForm } from '../models/json';
 import type { PembinaanModel } from '../models/pembinaan_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
+import { FormBuilderService, type FormBuildContext } from '../form/form_builder_service';
 import { afterNextFrame } from '../platform/lifecycle';
 import { useScreen } from '../platform/navigator';
 import { FormProvider } from '../providers/form_provider';
 import { formProviderOf } from '../providers/form_holder';
+import type { FormKey } from '../providers/form_key';
 import { outboxProviderOf, pembinaanProviderOf, wilayahProviderOf } from '../providers/holders';
 import type { OutboxEntry } from '../providers/outbox_provider';
 import { useNotifierValue, useRegistry } from '../providers/registry';
 import { ApiError, errorText, isNoAnswerFailure } from '../services/api_error';
 import * as ApiService from '../services/api_service';
-import type { FormBuildContext, FormKey } from '../services/form_builder_service';
 import { log } from '../util/log';
 import { showConfirmDialog, showErrorDialog, showSuccessDialog } from '../widgets/error_dialog';
 import { OfflineLine } from '../widgets/offline_line';
@@ -271,9 +272,12 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
     // Once, when the screen opens.
   }, []);
 
-  const buildContext = useMemo<FormBuildContext>(() => ({ screen, wilayah }), [screen, wilayah]);
+  const buildContext = useMemo<FormBuildContext>(() => ({ screen, regions: wilayah }), [screen, wilayah]);
   const formWidget = useMemo(
-    () => (view.formConfig ? form.getFormWidget(buildContext) : undefined),
+    () =>
+      view.formConfig
+        ? FormBuilderService.buildForm(view.formConfig, buildContext, view.formKey, form, form.adoptFormData)
+        : undefined,
     [form, view.formConfig, view.formKey, buildContext],
   );
 

@@ -1,5 +1,5 @@
 import type { UserModel } from '../../models/user_model';
-import { pickedDateAnswer } from '../../services/form_builder/field_rules';
+import { pickedDateAnswer } from '../../models/answer_rules';
 
 /**
  * What a new visit starts with where the app knows the answer: the signed-in

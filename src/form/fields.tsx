@@ -10,12 +10,12 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { textForm } from '../../models/json';
-import { useNotifier } from '../../providers/registry';
-import { ChunkBoundary } from '../../platform/chunk_boundary';
-import { prefetchWithScreens } from '../../platform/lazy_screen';
-import { Icon } from '../../widgets/icon';
-import { calendarIcon, infoIcon } from '../../widgets/icons';
+import { pickedDateAnswer } from '../models/answer_rules';
+import { textForm } from '../models/json';
+import { ChunkBoundary } from '../platform/chunk_boundary';
+import { prefetchWithScreens } from '../platform/lazy_screen';
+import { Icon } from '../widgets/icon';
+import { calendarIcon, infoIcon } from '../widgets/icons';
 import {
   _findSelectedValue,
   _formatDate,
@@ -27,7 +27,6 @@ import {
   districtOf,
   isPastDateField,
   keyboardFor,
-  pickedDateAnswer,
   pickerDay,
   requiredChoice,
   textCheckFor,
@@ -40,6 +39,8 @@ import {
   setAnswer,
   useAnswer,
   useFieldCheck,
+  useFieldEnv,
+  useSource,
   type FieldEnv,
   type FieldProps,
 } from './field_base';
@@ -79,7 +80,8 @@ function useInputText(
  * browser holds what is typed (the input is not controlled): a keystroke renders
  * nothing unless the field's message comes or goes.
  */
-const TextInputField = memoUnlessFullRebuild(function TextInputField({ env, built }: FieldProps) {
+const TextInputField = memoUnlessFullRebuild(function TextInputField({ built }: FieldProps) {
+  const env = useFieldEnv();
   const { field } = built;
   const { answers } = env;
   const id = useId();
@@ -159,7 +161,8 @@ const TextInputField = memoUnlessFullRebuild(function TextInputField({ env, buil
 });
 
 /** A read-only input that opens the calendar; the answer is the picked day at midnight. */
-const DateField = memoUnlessFullRebuild(function DateField({ env, built }: FieldProps) {
+const DateField = memoUnlessFullRebuild(function DateField({ built }: FieldProps) {
+  const env = useFieldEnv();
   const { field } = built;
   const id = useId();
   const ref = useRef<HTMLInputElement>(null);
@@ -271,7 +274,8 @@ function Dropdown({ selectRef, id, hint, chosen, items, error, required, onChoos
   );
 }
 
-const SelectField = memoUnlessFullRebuild(function SelectField({ env, built }: FieldProps) {
+const SelectField = memoUnlessFullRebuild(function SelectField({ built }: FieldProps) {
+  const env = useFieldEnv();
   const { field } = built;
   const options = built.kind === 'select' ? built.options : [];
   const id = useId();
@@ -304,10 +308,11 @@ const SelectField = memoUnlessFullRebuild(function SelectField({ env, built }: F
 });
 
 /** District or village, fed by the region holder, in one of four states. */
-const WilayahDropdown = memoUnlessFullRebuild(function WilayahDropdown({ env, built }: FieldProps) {
+const WilayahDropdown = memoUnlessFullRebuild(function WilayahDropdown({ built }: FieldProps) {
+  const env = useFieldEnv();
   const { field } = built;
   const district = built.kind === 'region' && built.district;
-  const wilayah = useNotifier(env.context.wilayah);
+  const wilayah = useSource(env.context.regions);
   const list: readonly unknown[] = district ? wilayah.kecamatanList : wilayah.kelurahanList;
   const id = useId();
   const ref = useRef<HTMLSelectElement>(null);
@@ -391,7 +396,7 @@ const WilayahDropdown = memoUnlessFullRebuild(function WilayahDropdown({ env, bu
   );
 });
 
-const NestedFieldGroup = memoUnlessFullRebuild(function NestedFieldGroup({ env, built }: FieldProps) {
+const NestedFieldGroup = memoUnlessFullRebuild(function NestedFieldGroup({ built }: FieldProps) {
   if (built.kind !== 'group') return null;
   return (
     <div className="qrv-ff-group" role="group" aria-label={built.field.label}>
@@ -399,7 +404,7 @@ const NestedFieldGroup = memoUnlessFullRebuild(function NestedFieldGroup({ env, 
       <div className="qrv-ff-group-row">
         {built.children.map((child, index) => (
           <div className="qrv-ff-group-cell" key={`${index}-${child.field.name}`}>
-            <FieldWidget env={env} built={child} />
+            <FieldWidget built={child} />
           </div>
         ))}
       </div>
@@ -408,17 +413,17 @@ const NestedFieldGroup = memoUnlessFullRebuild(function NestedFieldGroup({ env, 
 });
 
 /** The control chosen for a field. */
-export function FieldWidget({ env, built }: FieldProps) {
+export function FieldWidget({ built }: FieldProps) {
   switch (built.kind) {
     case 'group':
-      return <NestedFieldGroup env={env} built={built} />;
+      return <NestedFieldGroup built={built} />;
     case 'region':
-      return <WilayahDropdown env={env} built={built} />;
+      return <WilayahDropdown built={built} />;
     case 'select':
-      return <SelectField env={env} built={built} />;
+      return <SelectField built={built} />;
     case 'date':
-      return <DateField env={env} built={built} />;
+      return <DateField built={built} />;
     default:
-      return <TextInputField env={env} built={built} />;
+      return <TextInputField built={built} />;
   }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FieldForm } from '../../models/form_model';
-import { Kecamatan } from '../../models/kecamatan_model';
-import { _formatFieldName } from '../../screens/tambah_pembinaan/format_field_name';
-import { FormBuilderService } from '../form_builder_service';
-import { FormConfigData } from '../../models/form_model';
+import { FieldForm } from '../models/form_model';
+import { Kecamatan } from '../models/kecamatan_model';
+import { _formatFieldName } from '../screens/tambah_pembinaan/format_field_name';
+import { FormBuilderService } from './form_builder_service';
+import { FormConfigData } from '../models/form_model';
 import {
   _findSelectedValue,
   _formatDate,
@@ -11,15 +11,14 @@ import {
   dateText,
   keyboardFor,
   numberText,
-  pickedDateAnswer,
   pickerDay,
   requiredChoice,
   requiredText,
-  sentAnswers,
   textCheckFor,
   todayDay,
 } from './field_rules';
-import { inTimeZone } from '../../../test/support/time_zone';
+import { pickedDateAnswer, sentAnswers } from '../models/answer_rules';
+import { inTimeZone } from '../../test/support/time_zone';
 
 const field = (json: Record<string, unknown>) => FieldForm.fromJson({ label: 'Berat', ...json });
 

@@ -1,6 +1,6 @@
 import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
 import { useEffect, useRef, useState } from 'react';
-import { toolkitLocale, type ToolkitLocale } from '../../platform/locale';
+import { toolkitLocale, type ToolkitLocale } from '../platform/locale';
 import { todayDay } from './field_rules';
 
 // Ionic's calendar, registered here rather than through @ionic/react: its
@@ -93,6 +93,9 @@ export default function DatePickerDialog({ label, initial, latest, close }: Date
     return first > max ? max : first;
   });
   const host = useRef<HTMLDivElement>(null);
+  // Read when the calendar is made, not a reason to make it again.
+  const shownDay = useRef(day);
+  shownDay.current = day;
   useEffect(() => {
     const container = host.current;
     if (!container) return;
@@ -103,7 +106,7 @@ export default function DatePickerDialog({ label, initial, latest, close }: Date
       firstDayOfWeek: locale === 'id-ID' ? 1 : 0,
       min: '1900-01-01',
       max,
-      value: day,
+      value: shownDay.current,
     });
     calendar.setAttribute('aria-label', label);
     const onChange = (event: Event) => {
@@ -140,7 +143,7 @@ export default function DatePickerDialog({ label, initial, latest, close }: Date
       calendar.remove();
     };
     // The calendar is made once; its own changes come back through ionChange.
-  }, [label, locale, max]);
+  }, [label, locale, max, texts]);
   return (
     <div className="qrv-ff-picker">
       <p className="qrv-ff-picker-title">{texts.title}</p>

@@ -1,25 +1,56 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { FieldForm } from '../../models/form_model';
-import type { ScreenHandle } from '../../platform/navigator';
-import type { ChangeNotifier } from '../../providers/change_notifier';
-import type { WilayahProvider } from '../../providers/wilayah_provider';
-import type { FormKey } from './form_key';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { FieldForm } from '../models/form_model';
+import type { Kecamatan } from '../models/kecamatan_model';
+import type { Kelurahan } from '../models/kelurahan_model';
+import type { ScreenHandle } from '../platform/navigator';
+import type { FormKey } from '../providers/form_key';
 
 // What every control of a built form shares (fields.tsx: the controls). Each
-// control is memoised and listens to its own answer in the holder, so a
-// keystroke wakes the control that changed and nothing else. A change copies the
-// current answers, sets this control's key and hands the copy to the change
-// callback; the answers themselves are never changed.
+// control is memoised and listens to its own answer, so a keystroke wakes the
+// control that changed and nothing else. A change copies the current answers,
+// sets this control's key and hands the copy to the change callback; the
+// answers themselves are never changed. The controls read all of it from the
+// form's own context, never from a holder.
 
-/** The holder of the answers, as the controls see it. */
-export type FormAnswers = ChangeNotifier & {
+/** Something that tells its listeners after each change (the form's holders are such sources). */
+export type ChangeSource = {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getVersion: () => number;
+};
+
+/** The answers, as the controls see them. */
+export type FormAnswers = ChangeSource & {
   readonly formData: ReadonlyMap<string, unknown>;
   /** Calls the listener after each change of this one answer. */
   subscribeAnswer(name: string, listener: () => void): () => void;
 };
 
+/** The districts and villages the region controls offer. */
+export type RegionSource = ChangeSource & {
+  readonly kecamatanList: readonly Kecamatan[];
+  readonly kelurahanList: readonly Kelurahan[];
+  readonly selectedKecamatan: Kecamatan | undefined;
+  readonly isLoading: boolean;
+  readonly isLoadingKelurahan: boolean;
+  /** Loads the villages of the chosen district. */
+  selectKecamatan(kecamatan: Kecamatan): Promise<void>;
+};
+
 /** What the form needs from its screen: dialogs, and the region lists. */
-export type FormBuildContext = { readonly screen: ScreenHandle; readonly wilayah: WilayahProvider };
+export type FormBuildContext = {
+  readonly screen: Pick<ScreenHandle, 'showDialog'>;
+  readonly regions: RegionSource;
+};
 
 /** Shared by every control of one built form; one stable object per build. */
 export type FieldEnv = {
@@ -28,6 +59,34 @@ export type FieldEnv = {
   readonly formKey: FormKey;
   readonly context: FormBuildContext;
 };
+
+const FieldEnvContext = createContext<FieldEnv | undefined>(undefined);
+
+export const FieldEnvProvider = FieldEnvContext.Provider;
+
+/** The built form's answers, callbacks and key. */
+export function useFieldEnv(): FieldEnv {
+  const env = useContext(FieldEnvContext);
+  if (!env) throw new Error('A form control outside its form');
+  return env;
+}
+
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
+
+/** With the whole form rebuilt at every keystroke (the bench's build), re-renders after each answer change. */
+export function useRebuildOnEveryAnswer(answers: FormAnswers): void {
+  useSyncExternalStore(
+    FULL_REBUILD ? answers.subscribe : noSubscription,
+    FULL_REBUILD ? answers.getVersion : noVersion,
+  );
+}
+
+/** Re-renders after each change of `source`. */
+export function useSource<T extends ChangeSource>(source: T): T {
+  useSyncExternalStore(source.subscribe, source.getVersion);
+  return source;
+}
 
 /** A parsed field definition with the control chosen for it. */
 export type BuiltField =
@@ -74,7 +133,7 @@ export function useFieldCheck(
   name: string,
   message: () => string | undefined,
   element: () => HTMLElement | null,
-): { readonly touched: boolean; touch(): void; readonly serverError: string | undefined } {
+): { readonly touched: boolean; readonly touch: () => void; readonly serverError: string | undefined } {
   const [touched, setTouched] = useState(false);
   // Set once: a keystroke after the first schedules no render of its own.
   const touchedOnce = useRef(false);
@@ -152,4 +211,4 @@ export function FieldFrame({ field, inputId, error, errorId, children }: FieldFr
   );
 }
 
-export type FieldProps = { readonly env: FieldEnv; readonly built: BuiltField };
+export type FieldProps = { readonly built: BuiltField };

@@ -1,23 +1,25 @@
 import { memo, useEffect, useMemo, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { formFieldNames } from '../models/answer_rules';
 import { FieldForm, type FormConfigData, type FormSection } from '../models/form_model';
-import { useNotifier } from '../providers/registry';
+import type { FormKey } from '../providers/form_key';
 import { log } from '../util/log';
-import { errorText } from './api_error';
 import {
   FULL_REBUILD,
+  FieldEnvProvider,
+  useRebuildOnEveryAnswer,
   type BuiltField,
   type FieldEnv,
   type FormAnswers,
   type FormBuildContext,
-} from './form_builder/field_base';
-import { FieldWidget } from './form_builder/fields';
-import { FormKey } from './form_builder/form_key';
-import './form_builder/form_builder.css';
+  type RegionSource,
+} from './field_base';
+import { FieldWidget } from './fields';
+import './form_builder.css';
 
 // Turns a form configuration into its controls, and lists the answer keys a
 // configuration defines. Holds nothing between calls.
 
-export { FormKey, type FormAnswers, type FormBuildContext };
+export type { FormAnswers, FormBuildContext, RegionSource };
 
 const REGION_NAMES = new Set(['kecamatan', 'kelurahan']);
 
@@ -40,21 +42,10 @@ function _buildFieldsFromList(section: FormSection): BuiltField[] {
     try {
       built.push(_buildFieldWidget(FieldForm.fromJson(json)));
     } catch (error: unknown) {
-      log(`Error building field: ${errorText(error)}`);
+      log(`Error building field: ${String(error)}`);
     }
   }
   return built;
-}
-
-function _extractFieldNamesFromField(field: FieldForm): string[] {
-  return field.hasSubFields ? (field.fields ?? []).map((sub) => sub.name) : [field.name];
-}
-
-/** The answer keys in form order (a key may occur twice); fails when a field definition does not parse. */
-function extractAllFieldNames(config: FormConfigData): string[] {
-  return config.sections.flatMap((section) =>
-    [...section.fieldObjects()].flatMap((json) => _extractFieldNamesFromField(FieldForm.fromJson(json))),
-  );
 }
 
 type FormHeaderProps = { readonly config: FormConfigData };
@@ -77,10 +68,9 @@ function keepOnScreen(event: FormEvent<HTMLFormElement>): void {
 type SectionCardProps = {
   readonly section: FormSection;
   readonly fields: readonly BuiltField[];
-  readonly env: FieldEnv;
 };
 
-const SectionCard = memo(function SectionCard({ section, fields, env }: SectionCardProps) {
+const SectionCard = memo(function SectionCard({ section, fields }: SectionCardProps) {
   return (
     <section className="qrv-ff-card qrv-ff-section" aria-label={section.label}>
       <div className="qrv-ff-section-head">
@@ -92,7 +82,7 @@ const SectionCard = memo(function SectionCard({ section, fields, env }: SectionC
           input's form (with a style and layout check each), a section's twenty instead of the whole form's 200. */}
       <form className="qrv-ff-section-fields" noValidate onSubmit={keepOnScreen}>
         {fields.map((built, index) => (
-          <FieldWidget key={`${index}-${built.field.name}`} env={env} built={built} />
+          <FieldWidget key={`${index}-${built.field.name}`} built={built} />
         ))}
       </form>
     </section>
@@ -118,6 +108,9 @@ function moveToNextInput(event: KeyboardEvent<HTMLDivElement>): void {
   next.scrollIntoView({ block: 'center', behavior: 'smooth' });
 }
 
+const buildSections = (config: FormConfigData) =>
+  config.sections.map((section) => ({ section, fields: _buildFieldsFromList(section) }));
+
 type FormViewProps = {
   readonly config: FormConfigData;
   readonly formKey: FormKey;
@@ -128,22 +121,22 @@ type FormViewProps = {
 
 function FormView({ config, formKey, answers, onChange, context }: FormViewProps) {
   useEffect(() => formKey.attach(), [formKey]);
-  if (FULL_REBUILD) useNotifier(answers);
+  useRebuildOnEveryAnswer(answers);
   const env = useMemo<FieldEnv>(() => ({ answers, onChange, formKey, context }), [answers, onChange, formKey, context]);
-  const sections = useMemo(
-    () => config.sections.map((section) => ({ section, fields: _buildFieldsFromList(section) })),
-    // Rebuilt from the configuration at every render when the whole form is rebuilt.
-    FULL_REBUILD ? [config, answers.formData] : [config],
-  );
+  const built = useMemo(() => buildSections(config), [config]);
+  // The bench's build rebuilds every control from the configuration at every render.
+  const sections = FULL_REBUILD ? buildSections(config) : built;
   return (
-    <div className="qrv-form" onKeyDown={moveToNextInput}>
-      <FormHeader config={config} />
-      {sections.map(({ section, fields }, index) => (
-        <SectionCard key={index} section={section} fields={fields} env={env} />
-      ))}
-      {/* Keeps the last field clear of the screen's floating submit bar. */}
-      <div className="qrv-ff-end" aria-hidden="true" />
-    </div>
+    <FieldEnvProvider value={env}>
+      <div className="qrv-form" onKeyDown={moveToNextInput}>
+        <FormHeader config={config} />
+        {sections.map(({ section, fields }, index) => (
+          <SectionCard key={index} section={section} fields={fields} />
+        ))}
+        {/* Keeps the last field clear of the screen's floating submit bar. */}
+        <div className="qrv-ff-end" aria-hidden="true" />
+      </div>
+    </FieldEnvProvider>
   );
 }
 
@@ -170,4 +163,4 @@ function buildForm(
   );
 }
 
-export const FormBuilderService = { buildForm, extractAllFieldNames } as const;
+export const FormBuilderService = { buildForm, extractAllFieldNames: formFieldNames } as const;
