@@ -21,13 +21,14 @@ export const offlineProviderOf = (r: ProviderRegistry) => r.holder('offline', ()
 export function preloadDashboard(r: ProviderRegistry): Promise<void> {
   return Promise.all([dashboardProviderOf(r).preload(), bidangProviderOf(r).preload()]).then(() => undefined);
 }
-/** The outbox; a visit it delivers takes its place in the open visit list. */
+/** The outbox, running for the signed-in user; a visit it delivers takes its place in the open visit list. */
 export const outboxProviderOf = (r: ProviderRegistry) =>
   r.holder('outbox', () => {
     const outbox = new OutboxProvider();
     outbox.onSent((visit, sent) =>
       pembinaanProviderOf(r).acceptSent(visit, sent.target.tugasId, sent.target.kesehatan),
     );
+    outbox.followSession(r.authProvider);
     return outbox;
   });
 

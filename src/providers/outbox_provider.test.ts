@@ -31,9 +31,9 @@ function recordingService() {
       calls.push('add');
       return item(next.userId);
     },
+    list: async () => [],
     store: {
       recover: async () => void calls.push('recover'),
-      list: async () => [],
     },
   };
   return { calls, make: async () => service as unknown as OutboxService };

@@ -1,9 +1,9 @@
 import { parseJsonKeepingOrder } from '../models/json';
 import { PembinaanModel } from '../models/pembinaan_model';
-import type { ItemError, OutboxState } from '../services/outbox/outbox_rules';
+import type { Answers, ItemError, OutboxState, OutboxTarget } from '../models/outbox_model';
 import { previewVisit } from '../services/outbox/outbox_preview';
 import type { NewItem, OutboxService } from '../services/outbox/outbox_service';
-import type { Answers, OutboxItem, OutboxTarget } from '../services/outbox/outbox_store';
+import type { OutboxItem } from '../services/outbox/outbox_store';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
 import {
@@ -13,12 +13,13 @@ import {
   onServiceBack,
   serviceAnsweredElsewhere,
 } from '../services/reachability';
+import { whenFirstScreenShown } from '../platform/lifecycle';
 import { scaledWait } from '../util/time_scale';
 
-// What the screens show of the outbox: the signed-in user's waiting visits,
-// whether the device reaches the service, the last successful send. The
-// service (and with it the device database) loads with the first signed-in
-// screen, not with the login.
+// What the screens show of the outbox: the signed-in user's waiting visits and
+// the last successful send (whether the service is reachable is the
+// reachability holder's). The service (and with it the device database) loads
+// with the first signed-in screen, not with the login.
 
 export type OutboxEntry = {
   readonly clientId: string;
@@ -37,6 +38,15 @@ export type OutboxEntry = {
 /** Which outbox item a delivered visit was. */
 export type SentItem = { readonly clientId: string; readonly target: OutboxTarget };
 export type SentListener = (visit: PembinaanModel, sent: SentItem) => void;
+
+/** The sign-in the run follows. */
+export type SignedInSession = {
+  readonly user: { readonly id: number } | undefined;
+  readonly subscribe: (listener: () => void) => () => void;
+};
+
+/** How many delivered visits are kept for the screens that still show them as waiting. */
+const DELIVERED_KEPT = 50;
 
 /** What tabs tell each other: the outbox changed, or one of its items was delivered. */
 type OutboxMessage =
@@ -93,6 +103,8 @@ export class OutboxProvider extends ChangeNotifier {
   private service: Promise<OutboxService> | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly sentListeners = new Set<SentListener>();
+  /** The service's record of each item delivered while this tab ran, by client id. */
+  private readonly delivered = new Map<string, PembinaanModel>();
   private channel: BroadcastChannel | undefined;
   private detach: (() => void) | undefined;
   private reloadQueued = false;
@@ -140,16 +152,6 @@ export class OutboxProvider extends ChangeNotifier {
     return this._parked;
   }
 
-  /** The browser says it is online and the last request reached the service (the event alone is not trusted). */
-  get online(): boolean {
-    return isReachable();
-  }
-
-  /** Only what the browser says: enough to know a request cannot go out now. */
-  get browserOnline(): boolean {
-    return isBrowserOnline();
-  }
-
   get lastSentAt(): Date | undefined {
     return this._lastSentAt;
   }
@@ -167,6 +169,29 @@ export class OutboxProvider extends ChangeNotifier {
 
   entry(clientId: string): OutboxEntry | undefined {
     return this._entries.find((e) => e.clientId === clientId);
+  }
+
+  /** The service's record of a delivered item, once the outbox has sent it. */
+  sentVisit(clientId: string): PembinaanModel | undefined {
+    return this.delivered.get(clientId);
+  }
+
+  /**
+   * The run follows the signed-in user: it starts at a sign-in (its code and
+   * the device store load once the first screen is up, or at the first save)
+   * and stops at the sign-out.
+   */
+  followSession(session: SignedInSession): () => void {
+    let current: number | undefined;
+    const follow = () => {
+      const userId = session.user?.id;
+      if (userId === current) return;
+      if (current !== undefined) this.stop();
+      current = userId;
+      if (userId !== undefined) void this.start(userId, whenFirstScreenShown);
+    };
+    queueMicrotask(follow);
+    return session.subscribe(follow);
   }
 
   onSent(listener: SentListener): () => void {
@@ -268,12 +293,10 @@ export class OutboxProvider extends ChangeNotifier {
 
   private listen(): void {
     if (this.detach || typeof window === 'undefined') return;
-    // The line follows the connection; a way to the service (the online event, an
-    // answer here or in another tab) starts a run.
+    // A way to the service (the online event, an answer here or in another tab) starts a run.
     let wasReachable = isReachable();
     const stopWatching = onReachabilityChange(() => {
       const now = isReachable();
-      this.notifyListeners();
       if (now && !wasReachable) this.kick();
       wasReachable = now;
     });
@@ -331,7 +354,14 @@ export class OutboxProvider extends ChangeNotifier {
   }
 
   private tellSent(visit: PembinaanModel, sent: SentItem): void {
-    for (const listener of [...this.sentListeners]) listener(visit, sent);
+    this.delivered.delete(sent.clientId);
+    this.delivered.set(sent.clientId, visit);
+    for (const old of this.delivered.keys()) {
+      if (this.delivered.size <= DELIVERED_KEPT) break;
+      this.delivered.delete(old);
+    }
+    for (const listener of Array.from(this.sentListeners)) listener(visit, sent);
+    this.notifyListeners();
   }
 
   /** Changes come in bursts while the run works through many items: the list is read again at most every 250 ms. */
@@ -353,7 +383,7 @@ export class OutboxProvider extends ChangeNotifier {
     const userId = this._userId;
     if (userId === undefined) return;
     const service = await this.getService();
-    const [items, lastSentAt] = await Promise.all([service.store.list(userId), service.lastSentAt(userId)]);
+    const [items, lastSentAt] = await Promise.all([service.list(userId), service.lastSentAt(userId)]);
     if (this._userId !== userId) return;
     this._entries = items.map(entryOf);
     // Another tab may have sent since.
@@ -451,6 +481,6 @@ export class OutboxProvider extends ChangeNotifier {
   /** How many items a user has on this device (asked before signing out). */
   async countForUser(userId: number): Promise<number> {
     const service = await this.getService();
-    return service.store.count(userId);
+    return service.count(userId);
   }
 }

@@ -3,7 +3,7 @@ import { lazyScreen } from '../platform/lazy_screen';
 import { Icon } from '../widgets/icon';
 import { dashboardIcon, personIcon } from '../widgets/dashboard_icons';
 import { DashboardScreen } from './dashboard_screen';
-import { OutboxSyncLine, useOutboxForSignedInUser } from './outbox/outbox_sync_line';
+import { OutboxSyncLine } from './outbox/outbox_sync_line';
 import './main_screen.css';
 
 const ProfileScreen = lazyScreen(() => import('./profile_screen').then((m) => m.ProfileScreen));
@@ -72,7 +72,6 @@ export function MainScreen() {
   transition.current ??= new TabTransition();
 
   useEffect(() => () => transition.current?.dispose(), []);
-  useOutboxForSignedInUser();
 
   useEffect(() => {
     setLayers((current) => {

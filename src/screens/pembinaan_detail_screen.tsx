@@ -1,12 +1,13 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { getConfig } from '../config';
 import type { FormConfigData } from '../models/form_model';
 import type { PembinaanModel } from '../models/pembinaan_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { useScreen } from '../platform/navigator';
 import { useOutboxProvider } from '../providers/holders';
+import { useReachability } from '../providers/reachability_provider';
 import { ACCENT, MaterialColors } from '../theme/palette';
 import { withOpacity } from '../util/color';
 import { Icon } from '../widgets/icon';
@@ -74,6 +75,7 @@ export function PembinaanDetailScreen({
   const screen = useScreen();
   const exporter = usePdfExport();
   const outbox = useOutboxProvider();
+  const reachability = useReachability();
   const [pembinaan, setPembinaan] = useState(opened);
   const [clientId, setClientId] = useState(outboxClientId);
   const [sheet, setSheet] = useState<Sheet>(undefined);
@@ -81,15 +83,11 @@ export function PembinaanDetailScreen({
   const formConfig = useVisitForm(suratTugas.id, pembinaan);
 
   // Once the outbox has delivered it, the screen shows the service's record.
-  useEffect(
-    () =>
-      outbox.onSent((visit, entry) => {
-        if (entry.clientId !== clientId) return;
-        setPembinaan(visit);
-        setClientId(undefined);
-      }),
-    [outbox, clientId],
-  );
+  const delivered = clientId === undefined ? undefined : outbox.sentVisit(clientId);
+  if (delivered) {
+    setPembinaan(delivered);
+    setClientId(undefined);
+  }
 
   const openSheet = (next: Exclude<Sheet, undefined>) => {
     if (screen.isTop() && !exporter.isExporting()) setSheet(next);
@@ -170,7 +168,7 @@ export function PembinaanDetailScreen({
                 state={waiting.state}
                 error={waiting.error}
                 nextTryAt={waiting.nextTryAt}
-                noConnection={!outbox.browserOnline}
+                noConnection={!reachability.browserOnline}
               />
               <p className="qrv-pd-outbox-note">Tersimpan di perangkat ini, belum ada di server.</p>
             </section>

@@ -9,6 +9,7 @@ import { afterNextFrame } from '../platform/lifecycle';
 import { lazyScreen } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
 import { useOutboxProvider, usePembinaanProvider } from '../providers/holders';
+import { useReachability } from '../providers/reachability_provider';
 import { useNotifierValue, useRegistry } from '../providers/registry';
 import { ACCENT } from '../theme/palette';
 import { log } from '../util/log';
@@ -87,6 +88,7 @@ export function PembinaanListScreen({
 }: PembinaanListScreenProps) {
   const provider = usePembinaanProvider();
   const outbox = useOutboxProvider();
+  const reachability = useReachability();
   const registry = useRegistry();
   const role = useNotifierValue(registry.authProvider, selectRole);
   const screen = useScreen();
@@ -378,7 +380,7 @@ export function PembinaanListScreen({
           </PlaceholderRows>
         ) : provider.error !== undefined ? (
           <>
-            <PendingVisits pending={pending} onTapPending={openPending} noConnection={!outbox.browserOnline} />
+            <PendingVisits pending={pending} onTapPending={openPending} noConnection={!reachability.browserOnline} />
             <LoadFailurePanel title="Gagal Memuat Data" text={provider.error} onRetry={() => void provider.refresh()} />
           </>
         ) : visits.length === 0 && pending.length === 0 && provider.search !== undefined ? (
@@ -406,7 +408,7 @@ export function PembinaanListScreen({
             onTap={openDetail}
             pending={pending}
             onTapPending={openPending}
-            noConnection={!outbox.browserOnline}
+            noConnection={!reachability.browserOnline}
           />
         )}
         {canAddPembinaan(role, currentLaporan) && (

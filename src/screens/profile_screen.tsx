@@ -4,6 +4,7 @@ import { MaterialColors } from '../theme/palette';
 import type { UserModel } from '../models/user_model';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import type { AuthProvider } from '../providers/auth_provider';
+import { draftsProviderOf, type DraftsProvider } from '../providers/drafts_provider';
 import { outboxProviderOf } from '../providers/holders';
 import type { OutboxProvider } from '../providers/outbox_provider';
 import { useAuthProvider, useRegistry } from '../providers/registry';
@@ -12,7 +13,6 @@ import { fillUnderWhite, shadeWithContrast } from '../theme/contrast';
 import { withOpacity } from '../util/color';
 import { log } from '../util/log';
 import { lookup } from '../util/lookup';
-import { draftStore } from '../services/draft_store';
 import { AppVersionLine } from '../widgets/app_footer';
 import { showConfirmDialog } from '../widgets/error_dialog';
 import { Icon } from '../widgets/icon';
@@ -62,7 +62,9 @@ export function isActiveStatus(status: string): boolean {
 
 export function ProfileScreen() {
   const auth = useAuthProvider();
-  const outbox = outboxProviderOf(useRegistry());
+  const registry = useRegistry();
+  const outbox = outboxProviderOf(registry);
+  const drafts = draftsProviderOf(registry);
   const screen = useScreen();
   const user = auth.user;
 
@@ -77,7 +79,7 @@ export function ProfileScreen() {
               className="qrv-icon-button"
               title="Keluar"
               aria-label="Keluar"
-              onClick={() => void _showLogoutDialog(screen, auth, outbox)}
+              onClick={() => void _showLogoutDialog(screen, auth, outbox, drafts)}
             >
               <Icon svg={logoutIcon} size={24} color="#EF4444" />
             </button>
@@ -292,14 +294,14 @@ function _buildHelpSection() {
   );
 }
 
-async function _showLogoutDialog(screen: ScreenHandle, auth: AuthProvider, outbox: OutboxProvider): Promise<void> {
+async function _showLogoutDialog(
+  screen: ScreenHandle,
+  auth: AuthProvider,
+  outbox: OutboxProvider,
+  drafts: DraftsProvider,
+): Promise<void> {
   const user = auth.user;
-  const unsent =
-    user === undefined
-      ? 0
-      : await draftStore()
-          .countForUser(user.id)
-          .catch(() => 0);
+  const unsent = user === undefined ? 0 : await drafts.countForUser(user.id).catch(() => 0);
   const waiting = user === undefined ? 0 : await outbox.countForUser(user.id).catch(() => outbox.waitingCount);
   const yes = await showConfirmDialog(screen, {
     title: 'Konfirmasi Keluar',

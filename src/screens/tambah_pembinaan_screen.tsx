@@ -11,11 +11,11 @@ import { useScreen } from '../platform/navigator';
 import { FormProvider } from '../providers/form_provider';
 import { formProviderOf } from '../providers/form_holder';
 import type { FormKey } from '../providers/form_key';
-import { outboxProviderOf, pembinaanProviderOf, wilayahProviderOf } from '../providers/holders';
+import { draftsProviderOf } from '../providers/drafts_provider';
+import { wilayahProviderOf } from '../providers/holders';
 import type { OutboxEntry } from '../providers/outbox_provider';
 import { useNotifierValue, useRegistry } from '../providers/registry';
-import { ApiError, errorText, isNoAnswerFailure } from '../services/api_error';
-import * as ApiService from '../services/api_service';
+import { visitSaverOf, type VisitSaveOutcome } from '../providers/visit_saver';
 import { log } from '../util/log';
 import { showConfirmDialog, showErrorDialog, showSuccessDialog } from '../widgets/error_dialog';
 import { OfflineLine } from '../widgets/offline_line';
@@ -35,11 +35,10 @@ import {
 } from '../widgets/icons';
 import { LoadingOverlay } from '../widgets/loading_overlay';
 import { MaterialColors } from '../theme/palette';
-import type { DraftKey } from '../services/draft_store';
+import type { DraftKey } from '../models/draft_model';
 import { useFormDraft } from './tambah_pembinaan/form_draft';
 import { newVisitAnswers } from './tambah_pembinaan/new_visit_answers';
 import { previewRows, type PreviewRow } from './tambah_pembinaan/preview_rows';
-import { SAVED_ON_DEVICE, saveOnDevice } from './tambah_pembinaan/save_on_device';
 import { LOGIN_AGAIN, SESSION_ENDED_TEXT, SESSION_ENDED_TITLE, useSessionEnded } from './session_ended';
 import './tambah_pembinaan_screen.css';
 
@@ -60,6 +59,9 @@ export type TambahPembinaanScreenProps = {
   /** Hands the rewritten outbox item to the caller. */
   readonly onSavedOnDevice?: (entry: OutboxEntry) => void;
 };
+
+/** What a save that waits in the outbox says. */
+const SAVED_ON_DEVICE = 'Tersimpan di perangkat. Akan dikirim otomatis saat ada koneksi.';
 
 /** What the screen closes with: true after the service saved it, 'device' when it waits in the outbox. */
 export type TambahPembinaanResult = boolean | 'device';
@@ -201,7 +203,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
     if (isEdit && pembinaan) return { userId, kind: 'edit', pembinaanId: pembinaan.id };
     return { userId, kind: 'add', tugasId, kesehatan, type };
   }, [userId, isEdit, pembinaan, tugasId, kesehatan, type, outboxEntry]);
-  const draft = useFormDraft(screen, form, wilayah, draftKey);
+  const draft = useFormDraft(screen, form, wilayah, draftsProviderOf(registry), draftKey);
 
   // Back (system, browser) asks first when there are changes; the draft stays either way.
   useEffect(() => {
@@ -221,7 +223,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
       // A waiting visit opens with exactly the answers it was saved with.
       form.setFormData(waiting ? new Map(waiting.answers) : initialAnswers(record));
     } catch (error: unknown) {
-      log(`❌ Error setting initial form data: ${errorText(error)}`);
+      log(`❌ Error setting initial form data: ${String(error)}`);
     }
   }, [form]);
 
@@ -232,8 +234,8 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
       await form.loadFormConfig(tugasId, kesehatan, type, starting);
       if (isEdit && latest.current.pembinaan) _setInitialFormData();
     } catch (error: unknown) {
-      log(`❌ Error loading form config: ${errorText(error)}`);
-      if (screen.isShown()) screen.showMessage(`Gagal memuat form: ${errorText(error)}`, { tone: 'error' });
+      log(`❌ Error loading form config: ${String(error)}`);
+      if (screen.isShown()) screen.showMessage(`Gagal memuat form: ${String(error)}`, { tone: 'error' });
     }
   }, [form, tugasId, kesehatan, type, isEdit, _setInitialFormData, screen, registry]);
 
@@ -250,27 +252,31 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         await wilayah.loadKecamatan();
       }
     } catch (error: unknown) {
-      log(`❌ Error loading wilayah data: ${errorText(error)}`);
-      if (screen.isShown()) screen.showMessage(`Gagal memuat data wilayah: ${errorText(error)}`, { tone: 'error' });
+      log(`❌ Error loading wilayah data: ${String(error)}`);
+      if (screen.isShown()) screen.showMessage(`Gagal memuat data wilayah: ${String(error)}`, { tone: 'error' });
     }
   }, [isEdit, wilayah, screen, registry]);
 
+  // What the screen opens with, as the first render has it.
+  const opening = useRef({ loadFormConfig: _loadFormConfig, loadWilayahData: _loadWilayahData, draft });
+
   useEffect(() => {
+    // Once, when the screen opens.
+    const { loadFormConfig, loadWilayahData, draft: firstDraft } = opening.current;
     let open = true;
     afterNextFrame(() => {
       if (!open) return;
       // Changes count as soon as the form can be typed in, before the districts are in.
-      const config = _loadFormConfig().then(() => open && form.formConfig && draft.track());
-      void Promise.all([config, _loadWilayahData()]).then(() => {
+      const config = loadFormConfig().then(() => open && form.formConfig && firstDraft.track());
+      void Promise.all([config, loadWilayahData()]).then(() => {
         // With the form and the districts in, a draft of this form can be offered.
-        if (open && form.formConfig) void draft.start();
+        if (open && form.formConfig) void firstDraft.start();
       });
     });
     return () => {
       open = false;
     };
-    // Once, when the screen opens.
-  }, []);
+  }, [form]);
 
   const buildContext = useMemo<FormBuildContext>(() => ({ screen, regions: wilayah }), [screen, wilayah]);
   const formWidget = useMemo(
@@ -305,55 +311,46 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         return;
       }
       setIsSubmitting(true);
-      const answers = form.getSubmitData();
-      if (outboxEntry) {
-        await _saveOnDevice(answers);
-        return;
-      }
-      try {
-        let result: PembinaanModel;
-        if (!isEdit || !pembinaan) {
-          log('Creating new pembinaan');
-          result = await ApiService.submitPembinaanForm(answers, kesehatan, type, tugasId, clientId);
-        } else {
-          result = await ApiService.updatePembinaanForm(answers, pembinaan.id, kesehatan, type, tugasId);
-          log('Pembinaan updated successfully');
-        }
-        saved.current = true;
-        outboxProviderOf(registry).noteSentOnline();
-        await draft.saved();
-        onSaved?.(result);
-        await pembinaanProviderOf(registry).refresh();
-        if (screen.isShown()) setIsSubmitting(false);
-        // However it is closed (its button or back), the screen closes with the result true.
-        await showSuccessDialog(screen, mode.successMessage, 'Berhasil !');
-        if (screen.isShown()) screen.pop(true);
-      } catch (error: unknown) {
-        log(`❌ Error submitting form: ${errorText(error)}`);
-        if (isNoAnswerFailure(error)) {
-          await _saveOnDevice(answers);
-          return;
-        }
-        // A failed save keeps every answer, on the screen and in the draft.
-        await draft.keep();
-        if (errorText(error).includes('Session expired')) {
-          if (screen.isShown()) void _sessionExpired();
-        } else if (
-          error instanceof ApiError &&
-          error.fieldErrors !== undefined &&
-          screen.isShown() &&
-          _showFieldErrors(error.fieldErrors)
-        ) {
-          // Each message sits under its input until that input changes.
-        } else if (screen.isShown()) {
-          screen.showMessage(`${mode.failurePrefix}${errorText(error)}`, { tone: 'error', durationMs: 3000 });
-        }
-      } finally {
-        if (screen.isShown()) setIsSubmitting(false);
-      }
+      const outcome = await visitSaverOf(registry).save({
+        answers: form.getSubmitData(),
+        tugasId,
+        kesehatan,
+        type,
+        bidang: [pembinaan?.bidang, outboxEntry?.visit.bidang, suratTugas.bidang]
+          .find((b) => b !== undefined && b.nama !== '')
+          ?.toJson(),
+        pembinaan: isEdit ? pembinaan : undefined,
+        outboxEntry,
+        clientId: isEdit ? undefined : clientId,
+        draftKey,
+      });
+      await _showOutcome(outcome);
     } finally {
       saving.current = false;
     }
+  };
+
+  const _showOutcome = async (outcome: VisitSaveOutcome) => {
+    if (outcome.kind === 'sent' || outcome.kind === 'device') {
+      saved.current = true;
+      await draft.saved();
+      if (outcome.kind === 'sent') onSaved?.(outcome.visit);
+      else onSavedOnDevice?.(outcome.entry);
+      if (screen.isShown()) setIsSubmitting(false);
+      // However it is closed (its button or back), the screen closes with the result.
+      if (outcome.kind === 'sent') await showSuccessDialog(screen, mode.successMessage, 'Berhasil !');
+      else await showSuccessDialog(screen, SAVED_ON_DEVICE, 'Tersimpan di Perangkat');
+      if (screen.isShown()) screen.pop(outcome.kind === 'sent' ? true : 'device');
+      return;
+    }
+    // A failed save keeps every answer, on the screen and in the draft.
+    await draft.keep();
+    if (!screen.isShown()) return;
+    setIsSubmitting(false);
+    if (outcome.kind === 'session-ended') void _sessionExpired();
+    // Each message sits under its input until that input changes.
+    else if (outcome.kind === 'field-errors' && _showFieldErrors(outcome.errors)) return;
+    else screen.showMessage(`${mode.failurePrefix}${outcome.text}`, { tone: 'error', durationMs: 3000 });
   };
 
   /**
@@ -374,40 +371,6 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
       first?.scrollIntoView({ block: 'center', behavior: 'smooth' });
     });
     return true;
-  };
-
-  /** Into the outbox: the screen closes as a save does, and the list shows the visit waiting. */
-  const _saveOnDevice = async (answers: ReadonlyMap<string, unknown>) => {
-    try {
-      const entry = await saveOnDevice({
-        outbox: outboxProviderOf(registry),
-        wilayah,
-        answers,
-        tugasId,
-        kesehatan,
-        type,
-        bidang: [pembinaan?.bidang, outboxEntry?.visit.bidang, suratTugas.bidang]
-          .find((b) => b !== undefined && b.nama !== '')
-          ?.toJson(),
-        pembinaan: outboxEntry ? undefined : isEdit ? pembinaan : undefined,
-        outboxEntry,
-        clientId: isEdit ? undefined : clientId,
-      });
-      saved.current = true;
-      await draft.saved();
-      onSavedOnDevice?.(entry);
-      if (screen.isShown()) setIsSubmitting(false);
-      await showSuccessDialog(screen, SAVED_ON_DEVICE, 'Tersimpan di Perangkat');
-      if (screen.isShown()) screen.pop('device');
-    } catch (error: unknown) {
-      // The device store itself failed: the answers stay on the screen and in the draft.
-      log(`❌ Gagal menyimpan di perangkat: ${errorText(error)}`);
-      await draft.keep();
-      if (screen.isShown()) {
-        setIsSubmitting(false);
-        screen.showMessage(`${mode.failurePrefix}${errorText(error)}`, { tone: 'error', durationMs: 3000 });
-      }
-    }
   };
 
   /** The token expired while the user typed: the answers wait on the device for the next sign-in. */

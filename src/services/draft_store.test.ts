@@ -3,7 +3,9 @@ import { gate } from '../../test/support/scripted_server';
 import { freshDeviceStore } from '../../test/support/device_store';
 import { sealContext } from '../platform/device_store';
 import { memoryPreferenceStore } from '../platform/preference_store';
-import { DraftAutosaver, DraftStore, draftKeyText, type DraftAnswers, type DraftKey } from './draft_store';
+import { draftKeyText, type DraftAnswers, type DraftKey } from '../models/draft_model';
+import { DraftAutosaver } from './draft_autosaver';
+import { DraftStore } from './draft_store';
 
 const addKey = (userId = 3, type: string | undefined = 'ibu_hamil'): DraftKey => ({
   userId,
@@ -141,7 +143,7 @@ describe('autosave', () => {
         inFlight += 1;
         most = Math.max(most, inFlight);
         const hold = gate();
-        holds.push(hold.open);
+        holds.push(() => hold.open());
         await hold.promise;
         await super.save(key, answers);
         lastWritten = answers;

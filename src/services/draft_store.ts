@@ -1,3 +1,4 @@
+import { DRAFT_PREFIX, draftKeyText, type Draft, type DraftAnswers, type DraftKey } from '../models/draft_model';
 import { isObject } from '../models/json';
 import type { DraftRow } from '../platform/device_schema';
 import { deviceStore, sealContext, type DeviceStore } from '../platform/device_store';
@@ -10,44 +11,10 @@ import { log } from '../util/log';
 // form, and are deleted on a successful save, on sign-out and after 30 days.
 // Drafts of earlier versions sat in the preference store; they move over once.
 
-/** Which form a draft belongs to: a new visit of one assignment, sub-sector and type, or one visit's edit. */
-export type DraftKey =
-  | {
-      readonly userId: number;
-      readonly kind: 'add';
-      readonly tugasId: number;
-      readonly kesehatan: string | undefined;
-      readonly type: string | undefined;
-    }
-  | { readonly userId: number; readonly kind: 'edit'; readonly pembinaanId: number }
-  /** A visit waiting in the outbox, edited before it was sent. */
-  | { readonly userId: number; readonly kind: 'outbox'; readonly clientId: string };
-
-/** The answers in their order; values as the form holds them. */
-export type DraftAnswers = readonly (readonly [string, unknown])[];
-
-export type Draft = {
-  readonly key: string;
-  readonly userId: number;
-  readonly savedAt: Date;
-  readonly answers: DraftAnswers;
-};
-
 export const DRAFT_MAX_AGE_DAYS = 30;
 const LEGACY_INDEX_KEY = 'draft_index';
-const PREFIX = 'draft:';
 /** A draft is a form's answers: far below this; anything bigger is not ours. */
 const MAX_DRAFT_CHARS = 2_000_000;
-
-export function draftKeyText(key: DraftKey): string {
-  const parts =
-    key.kind === 'add'
-      ? ['add', String(key.tugasId), key.kesehatan ?? '-', key.type ?? '-']
-      : key.kind === 'edit'
-        ? ['edit', String(key.pembinaanId)]
-        : ['outbox', key.clientId];
-  return `${PREFIX}u${key.userId}:${parts.map(encodeURIComponent).join(':')}`;
-}
 
 type IndexEntry = { readonly key: string; readonly userId: number; readonly savedAt: number };
 
@@ -60,7 +27,7 @@ function readIndex(text: string | undefined): IndexEntry[] {
       (e: unknown): e is IndexEntry =>
         isObject(e) &&
         typeof e.key === 'string' &&
-        e.key.startsWith(PREFIX) &&
+        e.key.startsWith(DRAFT_PREFIX) &&
         typeof e.userId === 'number' &&
         typeof e.savedAt === 'number',
     );
@@ -204,67 +171,4 @@ let shared: DraftStore | undefined;
 export function draftStore(): DraftStore {
   shared ??= new DraftStore();
   return shared;
-}
-
-/**
- * Saves a form's answers about a second after the last change. Never more than
- * one write in flight: changes during a write wait for it, and only the newest
- * answers are written after it.
- */
-export class DraftAutosaver {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  /** What to write: the answers, or a reading of them taken at write time (undefined: nothing to write). */
-  private pending: DraftAnswers | (() => DraftAnswers | undefined) | undefined;
-  private writing: Promise<void> | undefined;
-  private stopped = false;
-
-  constructor(
-    private readonly drafts: DraftStore,
-    private readonly key: DraftKey,
-    private readonly delayMs = 800,
-  ) {}
-
-  /**
-   * The answers changed. Given a function, the answers are read once, when the
-   * write is due, rather than serialised at every keystroke.
-   */
-  changed(answers: DraftAnswers | (() => DraftAnswers | undefined)): void {
-    if (this.stopped) return;
-    this.pending = answers;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      void this.flush();
-    }, this.delayMs);
-  }
-
-  /** Writes the newest answers now (the page is going away); resolves when they are stored. */
-  async flush(): Promise<void> {
-    if (this.timer !== undefined) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-    }
-    while (this.writing) await this.writing;
-    const pending = this.pending;
-    this.pending = undefined;
-    const answers = typeof pending === 'function' ? pending() : pending;
-    if (answers === undefined || this.stopped) return;
-    this.writing = this.drafts.save(this.key, answers).catch((error: unknown) => {
-      log(`⚠️ Draft tidak tersimpan: ${String(error)}`);
-    });
-    try {
-      await this.writing;
-    } finally {
-      this.writing = undefined;
-    }
-  }
-
-  /** No more writes (the form was saved or discarded); waits for a write in flight. */
-  async stop(): Promise<void> {
-    this.stopped = true;
-    this.pending = undefined;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-    while (this.writing) await this.writing;
-  }
 }

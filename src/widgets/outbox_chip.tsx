@@ -1,5 +1,5 @@
 import { formatDate } from '../util/dates';
-import type { ItemError, OutboxState } from '../services/outbox/outbox_rules';
+import type { ItemError, OutboxState } from '../models/outbox_model';
 import './outbox_chip.css';
 
 /** Label and colours of each outbox state; every text/background pair meets WCAG AA. */

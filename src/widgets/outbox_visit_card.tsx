@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { PembinaanModel } from '../models/pembinaan_model';
-import type { ItemError, OutboxState } from '../services/outbox/outbox_rules';
+import type { ItemError, OutboxState } from '../models/outbox_model';
 import { OutboxChip } from './outbox_chip';
 import { PembinaanCard } from './pembinaan_card';
 import './outbox_chip.css';

@@ -1,7 +1,7 @@
 import { formatDate } from '../util/dates';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { OUTBOX_CHIPS, outboxReason, shownState } from './outbox_chip';
-import type { ItemError, OutboxState } from '../services/outbox/outbox_rules';
+import type { ItemError, OutboxState } from '../models/outbox_model';
 import './sync_line.css';
 
 export type SyncFailure = {

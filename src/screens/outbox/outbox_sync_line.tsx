@@ -1,25 +1,11 @@
-import { useEffect } from 'react';
-import { whenFirstScreenShown } from '../../platform/lifecycle';
 import { useScreen } from '../../platform/navigator';
 import { useOutboxProvider } from '../../providers/holders';
 import type { OutboxEntry } from '../../providers/outbox_provider';
+import { useReachability } from '../../providers/reachability_provider';
 import { useNotifierValue, useRegistry } from '../../providers/registry';
 import { recordsVisits } from '../../models/user_model';
 import { log } from '../../util/log';
 import { SyncLine, type SyncFailure } from '../../widgets/sync_line';
-
-/** The signed-in user's outbox runs while the main screen is up; signing out hides it. */
-export function useOutboxForSignedInUser(): void {
-  const registry = useRegistry();
-  const outbox = useOutboxProvider();
-  const userId = registry.authProvider.user?.id;
-  useEffect(() => {
-    if (userId === undefined) return;
-    // The outbox's code and its store load once the first screen is up (or at the first save).
-    void outbox.start(userId, whenFirstScreenShown);
-    return () => outbox.stop();
-  }, [outbox, userId]);
-}
 
 const selectRoles = (auth: { readonly user: { readonly roles: string } | undefined }) => auth.user?.roles ?? '';
 
@@ -45,8 +31,9 @@ export function OutboxSyncLine({ variant, onlyWhenNeeded = false, compact = fals
   const outbox = useOutboxProvider();
   const registry = useRegistry();
   const screen = useScreen();
+  const online = useReachability().reachable;
   const roles = useNotifierValue(registry.authProvider, selectRoles);
-  const needed = outbox.waitingCount > 0 || !outbox.online || outbox.parked;
+  const needed = outbox.waitingCount > 0 || !online || outbox.parked;
   if (!outbox.loaded || (onlyWhenNeeded && !needed)) return null;
   // What this device sent means nothing to a user who never records visits.
   if (!recordsVisits(roles) && outbox.waitingCount === 0) return null;
@@ -56,7 +43,7 @@ export function OutboxSyncLine({ variant, onlyWhenNeeded = false, compact = fals
       waiting={outbox.waitingCount}
       failed={compact ? [] : failuresOf(outbox.failedEntries)}
       lastSentAt={outbox.lastSentAt}
-      online={outbox.online}
+      online={online}
       parked={outbox.parked}
       sending={outbox.isSending}
       onSendNow={() => {

@@ -9,6 +9,7 @@ import {
   suratTugasProviderOf,
   wilayahProviderOf,
 } from '../../providers/holders';
+import { reachabilityOf } from '../../providers/reachability_provider';
 import { useRegistry, type ProviderRegistry } from '../../providers/registry';
 import { NetworkError, RequestTimeoutError, errorText } from '../../services/api_error';
 import { kirim_laporan, rekapitulasi } from '../../services/api_service';
@@ -76,7 +77,7 @@ export const NO_CONNECTION_MESSAGE =
 
 /** Report actions are never queued: with no connection one dialog says so and nothing is sent. */
 function refusedOffline({ screen, registry }: FlowContext): boolean {
-  if (outboxProviderOf(registry).browserOnline) return false;
+  if (reachabilityOf(registry).browserOnline) return false;
   showErrorDialog(screen, NO_CONNECTION_MESSAGE, NO_CONNECTION_TITLE);
   return true;
 }

@@ -1,9 +1,10 @@
 import { format } from 'date-fns';
 import { useEffect, useMemo, useRef } from 'react';
 import type { ScreenHandle } from '../../platform/navigator';
+import type { Draft, DraftAnswers, DraftKey } from '../../models/draft_model';
+import type { DraftsProvider } from '../../providers/drafts_provider';
 import type { FormProvider } from '../../providers/form_provider';
 import type { WilayahProvider } from '../../providers/wilayah_provider';
-import { DraftAutosaver, draftStore, type Draft, type DraftAnswers, type DraftKey } from '../../services/draft_store';
 import { MaterialColors } from '../../theme/palette';
 import { log } from '../../util/log';
 import { showConfirmDialog } from '../../widgets/error_dialog';
@@ -23,7 +24,7 @@ export type FormDraft = {
   hasChanges(): boolean;
   /** Asks before leaving a form with changes; true to leave (the draft stays). */
   confirmLeave(): Promise<boolean>;
-  /** The service has the answers: the draft goes. */
+  /** The visit is saved (its holder cleared the draft): nothing more is written. */
   saved(): Promise<void>;
   /** Writes the newest answers now (a failed save, the app going away). */
   keep(): Promise<void>;
@@ -32,7 +33,7 @@ export type FormDraft = {
 const snapshot = (form: FormProvider): string => JSON.stringify([...form.formData]);
 
 function sameDistrict(id: number, value: unknown): boolean {
-  return value !== undefined && value !== null && String(value) === id.toFixed(0);
+  return (typeof value === 'string' || typeof value === 'number') && String(value) === id.toFixed(0);
 }
 
 /** Puts the draft's answers into the form, for the keys the form has; the district loads its villages. */
@@ -81,6 +82,7 @@ export function useFormDraft(
   screen: ScreenHandle,
   form: FormProvider,
   wilayah: WilayahProvider,
+  drafts: DraftsProvider,
   draftKey: DraftKey | undefined,
 ): FormDraft {
   const state = useRef<DraftState>({
@@ -95,7 +97,7 @@ export function useFormDraft(
     wrote: false,
     asking: Promise.resolve(),
   });
-  const saver = useMemo(() => (draftKey ? new DraftAutosaver(draftStore(), draftKey) : undefined), [draftKey]);
+  const saver = useMemo(() => (draftKey ? drafts.autosaver(draftKey) : undefined), [drafts, draftKey]);
 
   const hasChanges = () => state.current.tracked && snapshot(form) !== state.current.baseline;
   // Read once the write is due, not at every keystroke: the whole form's
@@ -119,15 +121,15 @@ export function useFormDraft(
     }
     await saver.flush();
   };
-  const latest = useRef({ hasChanges, writeNewest });
-  latest.current = { hasChanges, writeNewest };
+  const latest = useRef({ hasChanges, writeNewest, newest });
+  latest.current = { hasChanges, writeNewest, newest };
 
   useEffect(() => {
     if (!saver) return;
     const unsubscribe = form.subscribe(() => {
       const s = state.current;
       if (!s.started || s.stopped) return;
-      saver.changed(newest);
+      saver.changed(latest.current.newest);
     });
     // The app may be killed once it is in the background: write what is pending.
     const flush = () => {
@@ -143,9 +145,11 @@ export function useFormDraft(
       document.removeEventListener('visibilitychange', flush);
       window.removeEventListener('pagehide', onPageHide);
       // Leaving the screen keeps the newest answers.
-      void latest.current.writeNewest();
+      void latest.current.writeNewest().finally(() => {
+        if (draftKey) drafts.release(draftKey, saver);
+      });
     };
-  }, [form, saver]);
+  }, [form, saver, drafts, draftKey]);
 
   return useMemo<FormDraft>(() => {
     const track = () => {
@@ -156,14 +160,14 @@ export function useFormDraft(
       s.opened = [...form.formData];
       if (!draftKey) return;
       // A kept draft with nothing new in it goes at once.
-      s.kept = draftStore()
+      s.kept = drafts
         .load(draftKey)
         .then(async (draft) => {
           const opened = new Map(s.opened);
           const differs =
             draft !== undefined &&
             draft.answers.some(([k, v]) => opened.has(k) && JSON.stringify(opened.get(k)) !== JSON.stringify(v));
-          if (draft && !differs) await draftStore().remove(draftKey);
+          if (draft && !differs) await drafts.remove(draftKey);
           s.keptDraft = differs ? draft : undefined;
           return s.keptDraft;
         })
@@ -204,14 +208,14 @@ export function useFormDraft(
               dismissOnBackdrop: false,
             });
             if (resume) await restore(form, wilayah, draft.answers);
-            else if (draftKey) await draftStore().remove(draftKey);
+            else if (draftKey) await drafts.remove(draftKey);
           } catch (error: unknown) {
             log(`⚠️ Draft tidak dapat dipulihkan: ${String(error)}`);
           }
         }
         s.started = true;
         // Typed before the offer: kept from now on like any change (unless already written over the kept draft).
-        if (!s.stopped && !s.wrote && latest.current.hasChanges()) saver?.changed(newest);
+        if (!s.stopped && !s.wrote && latest.current.hasChanges()) saver?.changed(latest.current.newest);
       },
       hasChanges: () => latest.current.hasChanges(),
       confirmLeave: async () => {
@@ -239,12 +243,8 @@ export function useFormDraft(
         state.current.stopped = true;
         state.current.baseline = snapshot(form);
         await saver?.stop();
-        if (draftKey)
-          await draftStore()
-            .remove(draftKey)
-            .catch((error: unknown) => log(`⚠️ Draft tidak terhapus: ${String(error)}`));
       },
       keep: () => latest.current.writeNewest(),
     };
-  }, [form, wilayah, screen, draftKey, saver]);
+  }, [form, wilayah, screen, drafts, draftKey, saver]);
 }

@@ -1,6 +1,6 @@
 import { PembinaanModel } from '../../models/pembinaan_model';
 import { orderedJsonText } from '../pembinaan_form_api';
-import type { Answers } from './outbox_store';
+import type { Answers } from '../../models/outbox_model';
 
 // How a visit in the outbox looks in the lists and the detail screen before
 // the service's record replaces it: a visit record made from the answers.

@@ -1,10 +1,8 @@
 // What one try of an outbox item leads to, as a pure table: the sending run
 // applies it, the tests read it as a table of state × outcome.
 
+import type { ItemError, OutboxState } from '../../models/outbox_model';
 import { scaledWait } from '../../util/time_scale';
-
-export const OUTBOX_STATES = ['waiting', 'sending', 'retry', 'needs-fix', 'refused', 'sent'] as const;
-export type OutboxState = (typeof OUTBOX_STATES)[number];
 
 /** What came back from one try. */
 export type SendOutcome =
@@ -27,14 +25,6 @@ export type ItemProgress = {
   readonly tries: number;
   readonly nextTryAt: number;
   readonly error: ItemError | undefined;
-};
-
-export type ItemError = {
-  /** 'no-connection': the try got no answer at all; 'retry': the service answered with a passing fault. */
-  readonly kind: 'no-connection' | 'retry' | 'needs-fix' | 'refused';
-  readonly message: string;
-  /** The service's messages, one per field or line (422). */
-  readonly fields?: readonly string[];
 };
 
 export const MAX_BACKOFF_S = 300;

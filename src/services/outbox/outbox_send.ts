@@ -4,7 +4,8 @@ import { ApiError, NetworkError, RequestTimeoutError, errorText } from '../api_e
 import { JsonText, buildUrl, exchange, messageOr, type Answer } from '../api_request';
 import { IDEMPOTENCY_KEY, orderedJsonText, pembinaanBody, pembinaanInput } from '../pembinaan_form_api';
 import { parseRetryAfter, type SendOutcome } from './outbox_rules';
-import type { Answers, OutboxItem } from './outbox_store';
+import type { Answers } from '../../models/outbox_model';
+import type { OutboxItem } from './outbox_store';
 
 // One try of one outbox item against the service, and what its answer means.
 

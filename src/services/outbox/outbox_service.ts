@@ -1,9 +1,10 @@
 import type { PembinaanModel } from '../../models/pembinaan_model';
 import { log } from '../../util/log';
 import { scaledWait } from '../../util/time_scale';
-import { afterTry, isDue, type OutboxState } from './outbox_rules';
+import type { Answers, OutboxState, OutboxTarget } from '../../models/outbox_model';
+import { afterTry, isDue } from './outbox_rules';
 import { sendItem, type SendResult } from './outbox_send';
-import { OutboxStore, type Answers, type OutboxItem, type OutboxTarget } from './outbox_store';
+import { OutboxStore, type OutboxItem } from './outbox_store';
 import { deviceStore, type DeviceStore } from '../../platform/device_store';
 
 // The outbox and its sending run: one run at a time (across tabs through the
@@ -222,7 +223,7 @@ export class OutboxService {
 
   /** When the run should wake for the next retry, or undefined when nothing waits on a timer. */
   async nextWakeAt(userId: number): Promise<number | undefined> {
-    const rows = await this.device().db.outbox.where('userId').equals(userId).toArray();
+    const rows = await this.store.plainParts(userId);
     const times = rows
       .filter((r) => r.state === 'retry' || r.state === 'waiting' || r.state === 'sending')
       // One still sending may belong to a page that died: look again shortly.
@@ -232,11 +233,18 @@ export class OutboxService {
 
   private async dueRows(userId: number, force: boolean, tried: ReadonlySet<string>) {
     const now = this.now();
-    const rows = await this.device()
-      .db.outbox.where('[userId+createdAt]')
-      .between([userId, -Infinity], [userId, Infinity])
-      .toArray();
+    const rows = await this.store.plainParts(userId);
     return rows.filter((row) => !tried.has(row.clientId) && isDue(row.state as OutboxState, row.nextTryAt, now, force));
+  }
+
+  /** The user's items, oldest first. */
+  list(userId: number): Promise<OutboxItem[]> {
+    return this.store.list(userId);
+  }
+
+  /** How many items a user has on this device. */
+  count(userId: number): Promise<number> {
+    return this.store.count(userId);
   }
 
   /** Passes over the due items, oldest first, until none is left; each item at most once per run. */

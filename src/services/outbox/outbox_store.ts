@@ -2,21 +2,17 @@ import { isObject } from '../../models/json';
 import type { OutboxRow } from '../../platform/device_schema';
 import { DeviceStoreError, sealContext, type DeviceStore } from '../../platform/device_store';
 import { log } from '../../util/log';
-import { OUTBOX_STATES, type ItemError, type OutboxState } from './outbox_rules';
+import {
+  OUTBOX_STATES,
+  type Answers,
+  type ItemError,
+  type OutboxState,
+  type OutboxTarget,
+} from '../../models/outbox_model';
 
 // Outbox items on the device. The row keeps plain only what the run and the
 // lists select by (user, assignment, state, times); what was typed, the target
 // and the service's messages are sealed.
-
-export type Answers = readonly (readonly [string, unknown])[];
-
-export type OutboxTarget = {
-  readonly tugasId: number;
-  readonly kesehatan: string | undefined;
-  readonly type: string | undefined;
-  /** The visit an update corrects. */
-  readonly pembinaanId: number | undefined;
-};
 
 export type OutboxItem = {
   readonly clientId: string;
@@ -40,6 +36,9 @@ export type OutboxItem = {
   readonly nextTryAt: number;
   readonly error: ItemError | undefined;
 };
+
+/** The plain columns of a row: the state as stored, not yet checked. */
+export type PlainPart = { readonly clientId: string; readonly state: string; readonly nextTryAt: number };
 
 type SealedPart = Pick<OutboxItem, 'kind' | 'target' | 'answers' | 'keyAnswers' | 'preview' | 'tries' | 'error'>;
 
@@ -170,6 +169,15 @@ export class OutboxStore {
       .toArray();
     const items = await Promise.all(rows.map((row) => this.open(row)));
     return items.filter((i): i is OutboxItem => i !== undefined);
+  }
+
+  /** What the run selects by, without opening any row: each item's id, state and next try, oldest first. */
+  async plainParts(userId: number): Promise<PlainPart[]> {
+    const rows = await this.device()
+      .db.outbox.where('[userId+createdAt]')
+      .between([userId, -Infinity], [userId, Infinity])
+      .toArray();
+    return rows.map((r) => ({ clientId: r.clientId, state: r.state, nextTryAt: r.nextTryAt }));
   }
 
   async count(userId: number): Promise<number> {
