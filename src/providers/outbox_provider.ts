@@ -1,11 +1,10 @@
-import { parseJsonKeepingOrder } from '../models/json';
-import { PembinaanModel } from '../models/pembinaan_model';
-import type { Answers, ItemError, OutboxState, OutboxTarget } from '../models/outbox_model';
-import { previewVisit } from '../services/outbox/outbox_preview';
+import type { PembinaanModel } from '../models/pembinaan_model';
+import type { Answers, OutboxTarget } from '../models/outbox_model';
 import type { NewItem, OutboxService } from '../services/outbox/outbox_service';
-import type { OutboxItem } from '../services/outbox/outbox_store';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
+import { entryOf, type OutboxEntry, type SentItem, type SentListener } from './outbox_entry';
+import { OutboxTabs, type DeliveredElsewhere } from './outbox_tabs';
 import {
   isBrowserOnline,
   isReachable,
@@ -21,24 +20,6 @@ import { scaledWait } from '../util/time_scale';
 // reachability holder's). The service (and with it the device database) loads
 // with the first signed-in screen, not with the login.
 
-export type OutboxEntry = {
-  readonly clientId: string;
-  readonly kind: 'create' | 'update';
-  readonly target: OutboxTarget;
-  readonly state: OutboxState;
-  readonly error: ItemError | undefined;
-  /** When a failed item is tried again. */
-  readonly nextTryAt: Date | undefined;
-  readonly createdAt: Date;
-  readonly answers: Answers;
-  /** The visit as the lists and the detail show it. */
-  readonly visit: PembinaanModel;
-};
-
-/** Which outbox item a delivered visit was. */
-export type SentItem = { readonly clientId: string; readonly target: OutboxTarget };
-export type SentListener = (visit: PembinaanModel, sent: SentItem) => void;
-
 /** The sign-in the run follows. */
 export type SignedInSession = {
   readonly user: { readonly id: number } | undefined;
@@ -48,51 +29,10 @@ export type SignedInSession = {
 /** How many delivered visits are kept for the screens that still show them as waiting. */
 const DELIVERED_KEPT = 50;
 
-/** What tabs tell each other: the outbox changed, or one of its items was delivered. */
-type OutboxMessage =
-  | { readonly kind: 'changed' }
-  | {
-      readonly kind: 'sent';
-      readonly userId: number;
-      readonly clientId: string;
-      readonly target: OutboxTarget;
-      readonly answerText: string;
-    };
-
-function readMessage(data: unknown): OutboxMessage | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const m = data as Record<string, unknown>;
-  if (m.kind === 'changed') return { kind: 'changed' };
-  if (
-    m.kind !== 'sent' ||
-    typeof m.userId !== 'number' ||
-    typeof m.clientId !== 'string' ||
-    typeof m.answerText !== 'string'
-  )
-    return undefined;
-  const target = m.target as OutboxTarget | undefined;
-  if (typeof target !== 'object' || target === null || typeof target.tugasId !== 'number') return undefined;
-  return { kind: 'sent', userId: m.userId, clientId: m.clientId, target, answerText: m.answerText };
-}
-
 const loadService = () => import('../services/outbox/outbox_service').then((m) => new m.OutboxService());
 /** While items wait, a run starts at least this often even without an event. */
 const POLL_MS = 60_000;
 const RELOAD_EVERY_MS = 250;
-
-function entryOf(item: OutboxItem): OutboxEntry {
-  return {
-    clientId: item.clientId,
-    kind: item.kind,
-    target: item.target,
-    state: item.state,
-    error: item.error,
-    nextTryAt: item.state === 'retry' ? new Date(item.nextTryAt) : undefined,
-    createdAt: new Date(item.createdAt),
-    answers: item.answers,
-    visit: previewVisit(item.preview),
-  };
-}
 
 export class OutboxProvider extends ChangeNotifier {
   private _entries: readonly OutboxEntry[] = [];
@@ -105,7 +45,7 @@ export class OutboxProvider extends ChangeNotifier {
   private readonly sentListeners = new Set<SentListener>();
   /** The service's record of each item delivered while this tab ran, by client id. */
   private readonly delivered = new Map<string, PembinaanModel>();
-  private channel: BroadcastChannel | undefined;
+  private readonly tabs = new OutboxTabs();
   private detach: (() => void) | undefined;
   private reloadQueued = false;
   private tellQueued = false;
@@ -208,14 +148,8 @@ export class OutboxProvider extends ChangeNotifier {
           this._lastSentAt = new Date();
           this.tellSent(visit, { clientId: item.clientId, target: item.target });
           if (answerText !== undefined)
-            this.broadcast({
-              kind: 'sent',
-              userId: item.userId,
-              clientId: item.clientId,
-              target: item.target,
-              answerText,
-            });
-          else this.broadcast();
+            this.tabs.tellSent(item.userId, { clientId: item.clientId, target: item.target }, answerText);
+          else this.tabs.tellChanged();
         },
         parked: () => {
           this._parked = true;
@@ -282,6 +216,7 @@ export class OutboxProvider extends ChangeNotifier {
     this.beginEarly?.();
     this.beginEarly = undefined;
     this._entries = [];
+    this.delivered.clear();
     this._parked = false;
     this._loaded = false;
     clearTimeout(this.timer);
@@ -305,44 +240,22 @@ export class OutboxProvider extends ChangeNotifier {
       if (document.visibilityState === 'visible') this.kick();
     };
     document.addEventListener('visibilitychange', visible);
-    if (typeof BroadcastChannel !== 'undefined') {
-      this.channel = new BroadcastChannel('qrv-outbox');
-      // Another tab ran the outbox: show what it did, and the visits it delivered.
-      this.channel.onmessage = (event: MessageEvent<unknown>) => {
-        this.acceptBroadcast(event.data);
-        this.queueReload();
-      };
-    }
+    // Another tab ran the outbox: show what it did, and the visits it delivered.
+    this.tabs.open({ changed: () => this.queueReload(), delivered: (sent) => this.acceptDelivered(sent) });
     this.detach = () => {
       stopWatching();
       stopBack();
       document.removeEventListener('visibilitychange', visible);
-      this.channel?.close();
-      this.channel = undefined;
+      this.tabs.close();
     };
   }
 
-  private broadcast(message: OutboxMessage = { kind: 'changed' }): void {
-    this.channel?.postMessage(message);
-  }
-
   /** A visit another tab delivered takes its place here too, as if sent here. */
-  private acceptBroadcast(data: unknown): void {
-    const message = readMessage(data);
-    if (message?.kind !== 'sent' || message.userId !== this._userId) return;
-    let visit: PembinaanModel;
-    try {
-      // Read as the sending tab read it: the answers keep the service's order.
-      const body = parseJsonKeepingOrder(message.answerText);
-      visit = PembinaanModel.fromJson(
-        typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined,
-      );
-    } catch {
-      return;
-    }
+  private acceptDelivered(sent: DeliveredElsewhere): void {
+    if (sent.userId !== this._userId) return;
     this._lastSentAt = new Date();
     serviceAnsweredElsewhere();
-    this.tellSent(visit, { clientId: message.clientId, target: message.target });
+    this.tellSent(sent.visit, { clientId: sent.clientId, target: sent.target });
   }
 
   private rescheduleSoon(): void {
@@ -373,7 +286,7 @@ export class OutboxProvider extends ChangeNotifier {
       this.reloadQueued = false;
       if (this.tellQueued) {
         this.tellQueued = false;
-        this.broadcast();
+        this.tabs.tellChanged();
       }
       void this.reload();
     }, RELOAD_EVERY_MS);
@@ -445,7 +358,7 @@ export class OutboxProvider extends ChangeNotifier {
     this.notifyListeners();
     void this.getService()
       .then((service) => service.noteSent(userId, this._lastSentAt?.getTime()))
-      .then(() => this.broadcast())
+      .then(() => this.tabs.tellChanged())
       .catch((error: unknown) => log(`⚠️ Waktu kirim tidak tersimpan: ${String(error)}`));
   }
 

@@ -4,7 +4,7 @@ import { setConfig } from '../config';
 import type { DraftKey } from '../models/draft_model';
 import { PembinaanModel } from '../models/pembinaan_model';
 import { setLoggingEnabled } from '../util/log';
-import type { OutboxEntry } from './outbox_provider';
+import type { OutboxEntry } from './outbox_entry';
 import { VisitSaver, type VisitSave } from './visit_saver';
 
 const server = scriptedService();

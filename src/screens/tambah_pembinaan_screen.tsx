@@ -1,8 +1,6 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { format } from 'date-fns';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { FormConfigData } from '../models/form_model';
-import { textForm } from '../models/json';
 import type { PembinaanModel } from '../models/pembinaan_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { FormBuilderService, type FormBuildContext } from '../form/form_builder_service';
@@ -13,33 +11,25 @@ import { formProviderOf } from '../providers/form_holder';
 import type { FormKey } from '../providers/form_key';
 import { draftsProviderOf } from '../providers/drafts_provider';
 import { wilayahProviderOf } from '../providers/holders';
-import type { OutboxEntry } from '../providers/outbox_provider';
+import type { OutboxEntry } from '../providers/outbox_entry';
 import { useNotifierValue, useRegistry } from '../providers/registry';
 import { visitSaverOf, type VisitSaveOutcome } from '../providers/visit_saver';
 import { log } from '../util/log';
 import { showConfirmDialog, showErrorDialog, showSuccessDialog } from '../widgets/error_dialog';
 import { OfflineLine } from '../widgets/offline_line';
 import { Icon } from '../widgets/icon';
-import {
-  arrowBackIcon,
-  assignmentIcon,
-  checklistIcon,
-  descriptionIcon,
-  editIcon,
-  errorIcon,
-  previewIcon,
-  refreshIcon,
-  restartIcon,
-  saveIcon,
-  updateIcon,
-} from '../widgets/icons';
+import { arrowBackIcon, editIcon, previewIcon, restartIcon } from '../widgets/icons';
 import { LoadingOverlay } from '../widgets/loading_overlay';
-import { MaterialColors } from '../theme/palette';
 import type { DraftKey } from '../models/draft_model';
 import { useFormDraft } from './tambah_pembinaan/form_draft';
 import { newVisitAnswers } from './tambah_pembinaan/new_visit_answers';
-import { previewRows, type PreviewRow } from './tambah_pembinaan/preview_rows';
-import { LOGIN_AGAIN, SESSION_ENDED_TEXT, SESSION_ENDED_TITLE, useSessionEnded } from './session_ended';
+import { previewRows } from './tambah_pembinaan/preview_rows';
+import { EmptyView, ErrorView, LoadingView } from './tambah_pembinaan/form_states';
+import { SubmitBar, SuratTugasInfo } from './tambah_pembinaan/form_parts';
+import { initialAnswers } from './tambah_pembinaan/initial_answers';
+import { MODES } from './tambah_pembinaan/modes';
+import { PreviewDialog } from './tambah_pembinaan/preview_dialog';
+import { askToSignInAgain } from './tambah_pembinaan/session_expired';
 import './tambah_pembinaan_screen.css';
 
 export type TambahPembinaanScreenProps = {
@@ -66,60 +56,6 @@ const SAVED_ON_DEVICE = 'Tersimpan di perangkat. Akan dikirim otomatis saat ada 
 /** What the screen closes with: true after the service saved it, 'device' when it waits in the outbox. */
 export type TambahPembinaanResult = boolean | 'device';
 
-type Mode = {
-  readonly title: string;
-  /** Spinner and icons. */
-  readonly main: string;
-  /** Buttons with white text: the main colour, darkened where white on it would fall below AA. */
-  readonly fill: string;
-  readonly submitLabel: string;
-  readonly submitIcon: string;
-  readonly loadingText: string;
-  readonly validationTitle: string;
-  readonly successMessage: string;
-  readonly failurePrefix: string;
-  readonly previewTitle: string;
-  readonly previewHeading: string;
-  readonly previewBox: string;
-  readonly previewButton: string;
-};
-
-// The colours carry the mode.
-const MODES: Record<'add' | 'edit', Mode> = {
-  add: {
-    title: 'Tambah Pembinaan',
-    main: '#4361EE',
-    fill: '#4361EE',
-    submitLabel: 'Simpan Data',
-    submitIcon: saveIcon,
-    loadingText: 'Memuat form...',
-    validationTitle: 'Simpan Data Gagal!',
-    successMessage: 'Data pembinaan berhasil disimpan',
-    failurePrefix: '❌ Gagal menyimpan data: ',
-    previewTitle: 'Preview Data',
-    previewHeading: 'Data yang akan dikirim:',
-    previewBox: '#E3F2FD',
-    // #1E88E5, one step darker for white text.
-    previewButton: '#1A75C5',
-  },
-  edit: {
-    title: 'Edit Pembinaan',
-    main: '#FB8C00',
-    // #FB8C00, darkened for white text.
-    fill: '#AB5F00',
-    submitLabel: 'Update Data',
-    submitIcon: updateIcon,
-    loadingText: 'Memuat data...',
-    validationTitle: 'Update Data Gagal!',
-    successMessage: 'Data pembinaan berhasil diupdate',
-    failurePrefix: '❌ Gagal mengupdate data: ',
-    previewTitle: 'Preview Update',
-    previewHeading: 'Data yang akan diupdate:',
-    previewBox: '#FFF3E0',
-    previewButton: '#AB5F00',
-  },
-};
-
 type FormView = {
   readonly isLoading: boolean;
   readonly error: string | undefined;
@@ -136,31 +72,6 @@ const selectView = (form: FormProvider): FormView => ({
 });
 const sameView = (a: FormView, b: FormView) =>
   a.isLoading === b.isLoading && a.error === b.error && a.formConfig === b.formConfig && a.formKey === b.formKey;
-
-/** The record's answers for the edit form, in the order the form shows them. */
-function initialAnswers(pembinaan: PembinaanModel): Map<string, unknown> {
-  const value = pembinaan.value;
-  const textOr = (key: string) => {
-    const v = value.get(key);
-    return v === undefined || v === null ? '' : textForm(v);
-  };
-  const data = new Map<string, unknown>([
-    ['nama', pembinaan.nama],
-    ['nik', pembinaan.nik],
-    ['jenis_kelamin', pembinaan.jnsKelamin ?? null],
-    ['alamat', value.get('alamat') ?? ''],
-    ['no_hp', pembinaan.noHp ?? null],
-    ['rt', textOr('rt')],
-    ['rw', textOr('rw')],
-  ]);
-  if (pembinaan.kecamatan) data.set('kecamatan', pembinaan.kecamatan.id.toFixed(0));
-  if (pembinaan.kelurahan) data.set('kelurahan', pembinaan.kelurahan.id.toFixed(0));
-  for (const [key, v] of value) if (!data.has(key) && v !== null && v !== undefined) data.set(key, textForm(v));
-  data.set('tanggal_kegiatan', format(pembinaan.tanggalKegiatan, 'yyyy-MM-dd'));
-  const catatan = value.get('catatan');
-  if (catatan !== undefined && catatan !== null) data.set('catatan', catatan);
-  return data;
-}
 
 /** Set while the form shown is the one kept on the device (no connection). */
 const selectKeptAt = (form: FormProvider) => form.keptAt;
@@ -347,7 +258,10 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
     await draft.keep();
     if (!screen.isShown()) return;
     setIsSubmitting(false);
-    if (outcome.kind === 'session-ended') void _sessionExpired();
+    if (outcome.kind === 'session-ended')
+      void askToSignInAgain(screen, registry.authProvider).catch((error: unknown) =>
+        log(`❌ Logout error: ${String(error)}`),
+      );
     // Each message sits under its input until that input changes.
     else if (outcome.kind === 'field-errors' && _showFieldErrors(outcome.errors)) return;
     else screen.showMessage(`${mode.failurePrefix}${outcome.text}`, { tone: 'error', durationMs: 3000 });
@@ -371,25 +285,6 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
       first?.scrollIntoView({ block: 'center', behavior: 'smooth' });
     });
     return true;
-  };
-
-  /** The token expired while the user typed: the answers wait on the device for the next sign-in. */
-  const _sessionExpired = async () => {
-    const again = await showConfirmDialog(screen, {
-      title: 'Sesi Berakhir',
-      message: (
-        <p>
-          Sesi Anda telah berakhir, data belum terkirim. Semua isian tersimpan di perangkat ini: login kembali, lalu
-          buka form ini lagi untuk melanjutkan dan mengirimnya.
-        </p>
-      ),
-      confirmText: 'Login Ulang',
-      cancelText: 'Nanti',
-      color: MaterialColors.orange,
-      icon: errorIcon,
-      dismissOnBackdrop: false,
-    });
-    if (again) await registry.authProvider.logout({ keepDrafts: true });
   };
 
   const _previewData = async () => {
@@ -490,198 +385,6 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
       {view.formConfig && !view.isLoading && view.error === undefined && (
         <SubmitBar form={form} mode={mode} isSubmitting={isSubmitting} onSubmit={() => void _submitForm()} />
       )}
-    </div>
-  );
-}
-
-type SubmitBarProps = {
-  readonly form: FormProvider;
-  readonly mode: Mode;
-  readonly isSubmitting: boolean;
-  readonly onSubmit: () => void;
-};
-
-const selectCount = (form: FormProvider) => form.answerCount();
-
-/** Floats over the form's end: the live count of filled answers and the save button. */
-function SubmitBar({ form, mode, isSubmitting, onSubmit }: SubmitBarProps) {
-  const count = useNotifierValue(form, selectCount);
-  return (
-    <div className="qrv-tp-submit-bar">
-      <span className="qrv-tp-count" aria-label={`Terisi ${count}`} data-testid="answer-count">
-        <Icon svg={checklistIcon} size={18} color="#616161" />
-        {count}
-      </span>
-      <button
-        type="button"
-        className="qrv-tp-submit"
-        style={{ background: mode.fill }}
-        aria-disabled={isSubmitting || undefined}
-        onClick={() => {
-          if (!isSubmitting) onSubmit();
-        }}
-      >
-        {isSubmitting ? (
-          <>
-            <span className="qrv-tp-submit-spinner" aria-hidden="true" />
-            Menyimpan...
-          </>
-        ) : (
-          <>
-            <Icon svg={mode.submitIcon} size={20} color="#FFFFFF" />
-            {mode.submitLabel}
-          </>
-        )}
-      </button>
-    </div>
-  );
-}
-
-type SuratTugasInfoProps = { readonly suratTugas: SuratTugasModel; readonly formTitle: string };
-
-function SuratTugasInfo({ suratTugas, formTitle }: SuratTugasInfoProps) {
-  return (
-    <section className="qrv-tp-info" aria-label="Info Surat Tugas">
-      <div className="qrv-tp-info-head">
-        <Icon svg={assignmentIcon} size={22} color="#4361EE" />
-        <h2>Info Surat Tugas</h2>
-      </div>
-      <InfoItem value={suratTugas.nomorSurat} />
-      <InfoItem label="Perihal" value={suratTugas.perihal} />
-      <div className="qrv-tp-info-row">
-        <InfoItem label="Tanggal Mulai" value={suratTugas.formattedTanggalMulai} />
-        <InfoItem label="Tanggal Selesai" value={suratTugas.formattedTanggalSelesai} />
-      </div>
-      <span className="qrv-tp-form-chip">
-        <Icon svg={descriptionIcon} size={16} color="#0B7E58" />
-        Form: {formTitle}
-      </span>
-    </section>
-  );
-}
-
-type InfoItemProps = { readonly label?: string; readonly value: string };
-
-function InfoItem({ label, value }: InfoItemProps) {
-  return (
-    <div className="qrv-tp-info-item">
-      {label !== undefined && <span className="qrv-tp-info-label">{label}</span>}
-      <span className="qrv-tp-info-value">{value}</span>
-    </div>
-  );
-}
-
-function LoadingView({ mode, suratTugas }: { readonly mode: Mode; readonly suratTugas: SuratTugasModel }) {
-  return (
-    <div className="qrv-tp-state" role="status">
-      <span className="qrv-tp-spinner" style={{ borderTopColor: mode.main }} aria-hidden="true" />
-      <p className="qrv-tp-state-title">{mode.loadingText}</p>
-      <p className="qrv-tp-state-text">{suratTugas.perihal}</p>
-    </div>
-  );
-}
-
-type ErrorViewProps = {
-  readonly mode: Mode;
-  readonly error: string;
-  readonly onRetry: () => void;
-  readonly onBack: () => void;
-};
-
-function ErrorView({ mode, error, onRetry, onBack }: ErrorViewProps) {
-  const session = useSessionEnded();
-  return (
-    <div className="qrv-tp-state">
-      <span className="qrv-tp-state-icon" style={{ background: '#FFEBEE' }}>
-        <Icon svg={errorIcon} size={48} color="#D32F2F" />
-      </span>
-      <h2 className="qrv-tp-state-title">{session.ended ? SESSION_ENDED_TITLE : 'Gagal Memuat Form'}</h2>
-      <p className="qrv-tp-state-text">{session.ended ? SESSION_ENDED_TEXT : error}</p>
-      <div className="qrv-tp-state-actions">
-        <button
-          type="button"
-          className="qrv-tp-state-button"
-          style={{ background: mode.fill }}
-          onClick={session.ended ? session.loginAgain : onRetry}
-        >
-          {!session.ended && <Icon svg={refreshIcon} size={20} color="#FFFFFF" />}
-          {session.ended ? LOGIN_AGAIN : 'Coba Lagi'}
-        </button>
-        <button type="button" className="qrv-tp-state-outline" onClick={onBack}>
-          Kembali
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function EmptyView({ mode, onBack }: { readonly mode: Mode; readonly onBack: () => void }) {
-  return (
-    <div className="qrv-tp-state">
-      <span className="qrv-tp-state-icon" style={{ background: '#F1F5F9' }}>
-        <Icon svg={descriptionIcon} size={48} color="#616161" />
-      </span>
-      <h2 className="qrv-tp-state-title">Form Tidak Tersedia</h2>
-      <p className="qrv-tp-state-text">Form untuk bidang ini belum tersedia atau sedang dalam pengembangan</p>
-      <div className="qrv-tp-state-actions">
-        <button type="button" className="qrv-tp-state-button" style={{ background: mode.fill }} onClick={onBack}>
-          <Icon svg={arrowBackIcon} size={20} color="#FFFFFF" />
-          Kembali
-        </button>
-      </div>
-    </div>
-  );
-}
-
-type PreviewDialogProps = {
-  readonly mode: Mode;
-  readonly suratTugas: SuratTugasModel;
-  readonly rows: readonly PreviewRow[];
-  readonly close: (result?: 'submit') => void;
-};
-
-function PreviewDialog({ mode, suratTugas, rows, close }: PreviewDialogProps) {
-  return (
-    <div className="qrv-tp-preview">
-      <h2 className="qrv-tp-preview-title">
-        <Icon svg={previewIcon} size={24} color={mode.main} />
-        {mode.previewTitle}
-      </h2>
-      {/* Focusable so a keyboard can scroll a long preview. */}
-      <div className="qrv-tp-preview-body" tabIndex={0} role="region" aria-label="Isian yang akan dikirim">
-        <p className="qrv-tp-preview-heading">{mode.previewHeading}</p>
-        <div className="qrv-tp-preview-info">
-          <strong>Info Surat Tugas:</strong>
-          <span>Nomor: {suratTugas.nomorSurat}</span>
-          <span>Perihal: {suratTugas.perihal}</span>
-          <span>Bidang: {suratTugas.bidang.nama}</span>
-        </div>
-        {rows.length === 0 ? (
-          <p className="qrv-tp-preview-empty">Belum ada data yang diisi</p>
-        ) : (
-          rows.map((row) => (
-            <div className="qrv-tp-preview-item" key={row.key}>
-              <span className="qrv-tp-preview-key">{row.label}</span>
-              <span className="qrv-tp-preview-value" style={{ background: mode.previewBox }}>
-                {row.value}
-              </span>
-            </div>
-          ))
-        )}
-      </div>
-      <div className="qrv-dialog-actions qrv-tp-preview-actions">
-        <button type="button" className="qrv-dialog-outline" onClick={() => close()}>
-          Tutup
-        </button>
-        <button
-          type="button"
-          className="qrv-dialog-button"
-          style={{ background: mode.previewButton }}
-          onClick={() => close('submit')}
-        >
-          {mode.submitLabel}
-        </button>
-      </div>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useScreen } from '../../platform/navigator';
 import { useOutboxProvider } from '../../providers/holders';
-import type { OutboxEntry } from '../../providers/outbox_provider';
+import type { OutboxEntry } from '../../providers/outbox_entry';
 import { useReachability } from '../../providers/reachability_provider';
 import { useNotifierValue, useRegistry } from '../../providers/registry';
 import { recordsVisits } from '../../models/user_model';

@@ -2,7 +2,7 @@ import type { PembinaanModel } from '../../models/pembinaan_model';
 import type { SuratTugasModel } from '../../models/surat_tugas_model';
 import { lazyScreen } from '../../platform/lazy_screen';
 import type { ScreenHandle } from '../../platform/navigator';
-import type { OutboxEntry } from '../../providers/outbox_provider';
+import type { OutboxEntry } from '../../providers/outbox_entry';
 import type { TambahPembinaanResult } from '../tambah_pembinaan_screen';
 import { valueText } from './visit_form';
 

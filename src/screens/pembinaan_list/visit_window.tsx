@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { PembinaanModel } from '../../models/pembinaan_model';
-import type { OutboxEntry } from '../../providers/outbox_provider';
+import type { OutboxEntry } from '../../providers/outbox_entry';
 import { OutboxVisitCard } from '../../widgets/outbox_visit_card';
 import { PembinaanCard } from '../../widgets/pembinaan_card';
 import { ListEnd } from '../../widgets/placeholder_rows';
