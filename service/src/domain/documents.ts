@@ -202,7 +202,13 @@ const labelOfKey = (key: string) =>
     .split('_')
     .map((w) => (w ? w[0]!.toUpperCase() + w.slice(1) : w))
     .join(' ');
-const show = (v: unknown): string => (v === undefined || v === null || v === '' ? '-' : String(v));
+const show = (v: unknown): string => {
+  if (v === undefined || v === null || v === '') return '-';
+  // A list answer reads as its items; any other structure as its JSON, never "[object Object]".
+  if (Array.isArray(v)) return v.length === 0 ? '-' : v.map(show).join(', ');
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v as string | number | boolean);
+};
 
 function examName(kesehatan: string | null, type: string): string {
   const sub = subBidang(kesehatan);
