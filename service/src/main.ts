@@ -1,5 +1,5 @@
-import { BENCH_FORM_NUMBER } from './db/bench_seed';
-import { DEMO_USERNAMES } from './db/seed';
+import { BENCH_FORM_NUMBER } from './seed/bench_seed';
+import { DEMO_USERNAMES } from './seed/seed';
 import { buildServer } from './server';
 import { SettingsError, readSettings } from './settings';
 

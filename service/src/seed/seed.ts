@@ -1,4 +1,4 @@
-import type { Database, Statement } from './sqlite';
+import type { Database, Statement } from '../db/sqlite';
 import { CITY, DEFAULT_REPORT_TYPE, GENDERS, SUB_BIDANG, type ReportStatus } from '../domain/catalog';
 import { answerFields, findForm, type FieldDef } from '../domain/forms';
 import { hashPassword } from '../util/secrets';
