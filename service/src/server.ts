@@ -7,7 +7,7 @@ import Fastify, {
 } from 'fastify';
 import type { Database } from './db/sqlite';
 import { openSeededDatabase } from './seed/seeded_database';
-import { warmUpDocuments } from './domain/documents';
+import { warmUpDocuments } from './domain/report_documents';
 import type { ServiceContext } from './context';
 import { Records } from './domain/records';
 import { UserDirectory } from './domain/users';

@@ -1,8 +1,6 @@
 import { GENERAL_EXAM, SUB_BIDANG, examType, subBidang } from './catalog';
 import { ASSIGNMENT_FORMS, HEALTH_FORMS, SECTOR_FORMS } from './form_catalogue';
-import type { FieldDef, FieldKind, FormDef, SectionDef } from './form_types';
-
-export type { FieldDef, FieldKind, FormDef, SectionDef };
+import type { FieldDef, FormDef } from './form_types';
 
 // Form lookup, the configuration JSON the app reads, and the answer checks.
 // `sample` is the value range the seed draws from; it never leaves the service.

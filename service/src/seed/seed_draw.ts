@@ -1,5 +1,5 @@
 import { CITY, GENDERS } from '../domain/catalog';
-import type { FieldDef } from '../domain/forms';
+import type { FieldDef } from '../domain/form_types';
 import { formatDate } from '../util/time';
 import { FEMALE, MALE, STREETS, SURNAMES, prng } from './seed_data';
 
