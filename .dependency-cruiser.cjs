@@ -73,9 +73,9 @@ module.exports = {
     ),
     forbid(
       'platform-below-the-floors',
-      'The platform wraps the device and the toolkit; it knows no screen, form, holder or service.',
+      'The platform wraps the device and the toolkit; it knows nothing of the app above it.',
       floor('platform'),
-      `^src/(screens|form|providers|services)/`,
+      `^src/(screens|form|widgets|providers|services|models)/`,
     ),
     {
       name: 'device-plugins-in-platform',
