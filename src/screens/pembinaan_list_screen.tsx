@@ -120,8 +120,8 @@ export function PembinaanListScreen({
       clearTimeout(searchTimer.current);
       searchTimer.current = undefined;
     };
-    // The inputs are fixed for the life of the screen.
-  }, []);
+    // The inputs are fixed for the life of the screen: this runs once.
+  }, [provider, laporan, tugasId, subBidangKode]);
 
   const loadMore = useLoadMoreOnScroll(
     () => void provider.loadMore(),
