@@ -44,14 +44,14 @@ export function showFailure(
 }
 
 /** Report actions are never queued: with no connection one dialog says so and nothing is sent. */
-export function refusedOffline({ screen, registry }: FlowContext): boolean {
+function refusedOffline({ screen, registry }: FlowContext): boolean {
   if (outboxProviderOf(registry).browserOnline) return false;
   showNoConnection(screen);
   return true;
 }
 
 /** A report compiled or sent while visits still wait on the device would leave them out. */
-export function refusedWhileOutboxWaits({ screen, input, registry }: FlowContext): boolean {
+function refusedWhileOutboxWaits({ screen, input, registry }: FlowContext): boolean {
   const waiting = outboxProviderOf(registry).countFor(input().tugasId);
   if (waiting === 0) return false;
   showWarningDialog(
@@ -60,6 +60,11 @@ export function refusedWhileOutboxWaits({ screen, input, registry }: FlowContext
     `Masih ada ${waiting} kunjungan yang belum terkirim. Kirim dulu semuanya (lihat status pengiriman di atas daftar), lalu coba lagi.`,
   );
   return true;
+}
+
+/** Visits still waiting on the device, or no connection: the report cannot be compiled or sent now. */
+export function refusedNow(ctx: FlowContext): boolean {
+  return refusedWhileOutboxWaits(ctx) || refusedOffline(ctx);
 }
 
 export function logReport(laporan: LaporanModel): void {

@@ -4,14 +4,7 @@ import { reportsProviderOf } from '../../providers/reports_provider';
 import { log } from '../../util/log';
 import { showConfirmDialog, showLoadingDialog, showSuccessDialog, showWarningDialog } from '../../widgets/error_dialog';
 import { checkCircleIcon } from '../../widgets/icons';
-import {
-  logReport,
-  refusedOffline,
-  refusedWhileOutboxWaits,
-  showError,
-  showFailure,
-  type FlowContext,
-} from './flow_context';
+import { logReport, refusedNow, showError, showFailure, type FlowContext } from './flow_context';
 import { KaderRekapDialog, RekapConfirmMessage, type AbsentCounts } from './report_dialogs';
 import { REKAP_GREEN_FILL, rekapType } from './report_rules';
 
@@ -29,7 +22,7 @@ export async function _showRekapitulasiDialog(ctx: FlowContext): Promise<void> {
     return;
   }
   logReport(laporan);
-  if (refusedWhileOutboxWaits(ctx) || refusedOffline(ctx)) return;
+  if (refusedNow(ctx)) return;
   if (laporan.isRekapitulasi !== 0) {
     showWarningDialog(screen, 'Peringatan', 'Laporan sudah direkapitulasi. Tidak bisa melakukan rekapitulasi ulang.');
     return;

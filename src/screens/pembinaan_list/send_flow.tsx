@@ -3,14 +3,7 @@ import { outcomeOf } from '../../providers/failure';
 import { pembinaanProviderOf, suratTugasProviderOf, wilayahProviderOf } from '../../providers/holders';
 import { reportsProviderOf } from '../../providers/reports_provider';
 import { showLoadingDialog, showSuccessDialog, showWarningDialog } from '../../widgets/error_dialog';
-import {
-  logReport,
-  refusedOffline,
-  refusedWhileOutboxWaits,
-  showError,
-  showFailure,
-  type FlowContext,
-} from './flow_context';
+import { logReport, refusedNow, showError, showFailure, type FlowContext } from './flow_context';
 import { SendDialog, StatusDialog } from './report_dialogs';
 import { reportVillage, sendOrStatus } from './report_rules';
 
@@ -64,7 +57,7 @@ export async function _showSendReportDialog(ctx: FlowContext): Promise<void> {
     _showStatusDialog(ctx);
     return;
   }
-  if (refusedWhileOutboxWaits(ctx) || refusedOffline(ctx)) return;
+  if (refusedNow(ctx)) return;
   const loading = showLoadingDialog(screen, 'Memuat data laporan...');
   const summary = await outcomeOf(() => reportSummary(ctx, laporan));
   loading.close();
