@@ -4,7 +4,7 @@ import { runPdfExport, type ExportDialogs, type PdfExportJob } from './pdf_expor
 import type { ProviderRegistry } from './registry';
 
 /** The service's PDF documents on the device: exporting one, and the settings page its permission needs. */
-export class DocumentsProvider {
+class DocumentsProvider {
   /** `done` runs once the waiting is over, before any result dialog shows. */
   exportPdf(dialogs: ExportDialogs, job: PdfExportJob, done: () => void): Promise<void> {
     return runPdfExport(dialogs, job, done);

@@ -36,8 +36,8 @@ export type ExportDialogs = {
 };
 
 const ATTEMPTS = 2;
-export const RETRY_PAUSE_MS = 1000;
-export const RESULT_PAUSE_MS = 300;
+const RETRY_PAUSE_MS = 1000;
+const RESULT_PAUSE_MS = 300;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -33,7 +33,7 @@ function preloadDashboard(registry: ProviderRegistry): Promise<void> {
 type FieldErrors = { readonly username?: string; readonly password?: string };
 
 /** Validates the texts as typed (untrimmed), as the sign-in button does. */
-export function validateLogin(username: string, password: string): FieldErrors {
+function validateLogin(username: string, password: string): FieldErrors {
   const errors: { username?: string; password?: string } = {};
   if (username === '') errors.username = 'Username harus diisi';
   if (password === '') errors.password = 'Password harus diisi';

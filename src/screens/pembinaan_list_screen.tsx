@@ -67,13 +67,13 @@ const PLACEHOLDER_ROWS = 6;
 const selectRole = (auth: { readonly user: { readonly roles: string } | undefined }) => auth.user?.roles ?? '';
 
 /** What the recap button's badge shows. */
-export function recapBadge(visits: number, status: string | undefined, role: string): 'none' | 'count' | 'check' {
+function recapBadge(visits: number, status: string | undefined, role: string): 'none' | 'count' | 'check' {
   if (visits === 0) return 'none';
   // The role test is exact here, unlike the add button's.
   return status === 'draft' && role === 'kader' ? 'count' : 'check';
 }
 
-export function canAddPembinaan(role: string, laporan: LaporanModel | undefined): boolean {
+function canAddPembinaan(role: string, laporan: LaporanModel | undefined): boolean {
   return recordsVisits(role) && laporan?.status === 'draft';
 }
 
