@@ -297,12 +297,10 @@ test.describe('sixteen visits through every fault', () => {
     const settledMs = Date.now() - recovered;
     const rows = await Promise.all(niks.map((nik) => rowsWithNik(request, tugasId, nik)));
     expect(rows).toEqual(niks.map(() => 1));
-    test
-      .info()
-      .annotations.push({
-        type: 'recovery to every tab settled',
-        description: `${settledMs} ms, ${rows.length} visits on the service, each once`,
-      });
+    test.info().annotations.push({
+      type: 'recovery to every tab settled',
+      description: `${settledMs} ms, ${rows.length} visits on the service, each once`,
+    });
     console.log(
       `fault mix: ${settledMs} ms from the recovery until both tabs showed all 16 sent; service: ${rows.reduce((a, b) => a + b, 0)} rows for 16 visits`,
     );

@@ -17,7 +17,7 @@ import {
   sendNowUntil,
   tokenOf,
 } from './support/outbox';
-import { chooseRegion, field, form, list, openAddForm, pickDay, sheetPresented, submit } from './support/visit_form';
+import { chooseRegion, field, list, openAddForm, pickDay, sheetPresented, submit } from './support/visit_form';
 
 // Visits saved with no connection wait in the outbox on the device and reach
 // the service exactly once when it comes back. Against the local service; the
@@ -311,7 +311,6 @@ test.describe('the outbox', () => {
 
   test('report actions wait for the outbox and need a connection; sign-out with waiting visits asks first', async ({
     page,
-    context,
   }) => {
     await openList(page);
     await recordWhileCreatesFail(page, 'Yuni Antre', newNik());

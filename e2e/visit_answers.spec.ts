@@ -104,11 +104,9 @@ for (const width of [360, 412]) {
         .click();
       const detail = page.getByTestId('pembinaan-detail-screen');
       const row = (label: string) =>
-        detail
-          .locator('.qrv-pd-row')
-          .filter({
-            has: page.locator('.qrv-pd-row-label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }),
-          });
+        detail.locator('.qrv-pd-row').filter({
+          has: page.locator('.qrv-pd-row-label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }),
+        });
       await expect(row('Berat Badan').locator('.qrv-pd-row-value')).toHaveText('58.5 kg');
       for (const [label, value] of [
         ['Jenis Kelamin', 'Perempuan'],

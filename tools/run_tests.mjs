@@ -5,6 +5,7 @@ import { appendFileSync } from 'node:fs';
 import os from 'node:os';
 
 const npm = process.env.npm_execpath ? [process.execPath, process.env.npm_execpath] : ['npm'];
+/** @type {[string, string[]][]} */
 const STAGES = [
   ['type check', ['run', 'typecheck']],
   ['unit', ['run', 'test:unit']],
@@ -13,6 +14,7 @@ const STAGES = [
   ['android check', ['run', 'test:android']],
 ];
 
+/** @type {[string, number][]} */
 const times = [];
 let failed;
 for (const [name, args] of STAGES) {

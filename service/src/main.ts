@@ -1,5 +1,5 @@
-import { BENCH_FORM_NUMBER } from './db/bench_seed';
-import { DEMO_USERNAMES } from './db/seed';
+import { BENCH_FORM_NUMBER } from './seed/bench_seed';
+import { DEMO_USERNAMES } from './seed/seed';
 import { buildServer } from './server';
 import { SettingsError, readSettings } from './settings';
 
@@ -54,8 +54,8 @@ async function main(): Promise<void> {
     await app.close();
     process.exit(0);
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
 }
 
 main().catch((error: unknown) => {

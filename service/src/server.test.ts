@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './db/database';
+import { openSeededDatabase } from './seed/seeded_database';
 import { precompress } from './http/static_app';
 import { SettingsError, readSettings } from './settings';
 import { testServer, type TestServer } from './test_support';
@@ -141,10 +141,10 @@ describe('serving the built app', () => {
 describe('start-up', () => {
   it('seeds a database file once and keeps it on the next start', () => {
     const path = join(folder, 'data', 'qrv.sqlite');
-    const first = openDatabase({ path, demoPassword: 'first-password', now: new Date() });
+    const first = openSeededDatabase({ path, demoPassword: 'first-password', now: new Date() });
     first.prepare("UPDATE users SET name = 'Diubah' WHERE username = 'kader'").run();
     first.close();
-    const second = openDatabase({ path, demoPassword: 'other-password', now: new Date() });
+    const second = openSeededDatabase({ path, demoPassword: 'other-password', now: new Date() });
     expect((second.prepare("SELECT name FROM users WHERE username = 'kader'").get() as { name: string }).name).toBe(
       'Diubah',
     );

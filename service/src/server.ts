@@ -6,8 +6,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import type { Database } from './db/sqlite';
-import { openDatabase } from './db/database';
-import { warmUpDocuments } from './domain/documents';
+import { openSeededDatabase } from './seed/seeded_database';
+import { warmUpDocuments } from './domain/report_documents';
 import type { ServiceContext } from './context';
 import { Records } from './domain/records';
 import { UserDirectory } from './domain/users';
@@ -113,7 +113,7 @@ function frameworkError(error: FastifyError): { status: number; message: string 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   await warmUpDocuments();
-  const db = openDatabase({
+  const db = openSeededDatabase({
     path: options.dbPath,
     demoPassword: options.demoPassword,
     now: clock(),

@@ -11,7 +11,6 @@ import {
   type FieldEnv,
   type FormAnswers,
   type FormBuildContext,
-  type RegionSource,
 } from './field_base';
 import { FieldWidget } from './fields';
 import './form_builder.css';
@@ -19,7 +18,7 @@ import './form_builder.css';
 // Turns a form configuration into its controls, and lists the answer keys a
 // configuration defines. Holds nothing between calls.
 
-export type { FormAnswers, FormBuildContext, RegionSource };
+export type { FormBuildContext };
 
 const REGION_NAMES = new Set(['kecamatan', 'kelurahan']);
 

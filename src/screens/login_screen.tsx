@@ -1,8 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { useScreen } from '../platform/navigator';
+import { outcomeOf } from '../providers/failure';
 import { loadedHolders, loadHolders } from '../providers/load_holders';
 import { useAuthProvider, useRegistry, type ProviderRegistry } from '../providers/registry';
-import { errorText } from '../services/api_error';
 import { showErrorDialog } from '../widgets/error_dialog';
 import { AppVersionLine, HelpLine } from '../widgets/app_footer';
 import { Icon } from '../widgets/icon';
@@ -33,7 +33,7 @@ function preloadDashboard(registry: ProviderRegistry): Promise<void> {
 type FieldErrors = { readonly username?: string; readonly password?: string };
 
 /** Validates the texts as typed (untrimmed), as the sign-in button does. */
-export function validateLogin(username: string, password: string): FieldErrors {
+function validateLogin(username: string, password: string): FieldErrors {
   const errors: { username?: string; password?: string } = {};
   if (username === '') errors.username = 'Username harus diisi';
   if (password === '') errors.password = 'Password harus diisi';
@@ -51,18 +51,23 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [logoFailed, setLogoFailed] = useState(false);
 
-  const _handleLogin = async (event: FormEvent) => {
+  const _handleLogin = async () => {
+    const outcome = await outcomeOf(() =>
+      auth.login(username.trim(), password.trim(), { firstLoads: () => preloadDashboard(registry) }),
+    );
+    // The dialog's promise only says when it closed.
+    if (!outcome.ok) void showErrorDialog(screen, outcome.failure.text, 'Login Gagal!');
+  };
+
+  const _onSubmit = (event: FormEvent) => {
     event.preventDefault();
     if (auth.isLoading) return;
     const found = validateLogin(username, password);
     setErrors(found);
     if (found.username || found.password) return;
     (document.activeElement as HTMLElement | null)?.blur();
-    try {
-      await auth.login(username.trim(), password.trim(), { firstLoads: () => preloadDashboard(registry) });
-    } catch (error: unknown) {
-      showErrorDialog(screen, errorText(error), 'Login Gagal!');
-    }
+    // Every failure of the sign-in ends in its dialog above: nothing is left to reject.
+    void _handleLogin();
   };
 
   return (
@@ -91,7 +96,7 @@ export function LoginScreen() {
             <p className="qrv-login-lead">{'Masuk untuk mengelola data pelayanan\nmasyarakat dengan mudah'}</p>
           </header>
 
-          <form className="qrv-login-form" noValidate onSubmit={_handleLogin}>
+          <form className="qrv-login-form" noValidate onSubmit={_onSubmit}>
             <TextField
               label="Username"
               icon={personIcon}

@@ -68,13 +68,13 @@ const PLACEHOLDER_ROWS = 6;
 const selectRole = (auth: { readonly user: { readonly roles: string } | undefined }) => auth.user?.roles ?? '';
 
 /** What the recap button's badge shows. */
-export function recapBadge(visits: number, status: string | undefined, role: string): 'none' | 'count' | 'check' {
+function recapBadge(visits: number, status: string | undefined, role: string): 'none' | 'count' | 'check' {
   if (visits === 0) return 'none';
   // The role test is exact here, unlike the add button's.
   return status === 'draft' && role === 'kader' ? 'count' : 'check';
 }
 
-export function canAddPembinaan(role: string, laporan: LaporanModel | undefined): boolean {
+function canAddPembinaan(role: string, laporan: LaporanModel | undefined): boolean {
   return recordsVisits(role) && laporan?.status === 'draft';
 }
 
@@ -122,8 +122,8 @@ export function PembinaanListScreen({
       clearTimeout(searchTimer.current);
       searchTimer.current = undefined;
     };
-    // The inputs are fixed for the life of the screen.
-  }, []);
+    // The inputs are fixed for the life of the screen: this runs once.
+  }, [provider, laporan, tugasId, subBidangKode]);
 
   const loadMore = useLoadMoreOnScroll(
     () => void provider.loadMore(),

@@ -183,7 +183,7 @@ describe('refresh rules', () => {
   });
 
   it.each([
-    ['a damaged entry', (key: string) => store.damage(1, key)],
+    ['a damaged entry', async (key: string) => store.damage(1, key)],
     [
       'an entry the app can no longer read',
       async (key: string) => store.put(1, key, { savedAt: Date.now() + 1, body: '{"success":true,"data":7}' }),

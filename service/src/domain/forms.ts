@@ -1,8 +1,6 @@
 import { GENERAL_EXAM, SUB_BIDANG, examType, subBidang } from './catalog';
 import { ASSIGNMENT_FORMS, HEALTH_FORMS, SECTOR_FORMS } from './form_catalogue';
-import type { FieldDef, FieldKind, FormDef, SectionDef } from './form_types';
-
-export type { FieldDef, FieldKind, FormDef, SectionDef };
+import type { FieldDef, FormDef } from './form_types';
 
 // Form lookup, the configuration JSON the app reads, and the answer checks.
 // `sample` is the value range the seed draws from; it never leaves the service.
@@ -90,9 +88,12 @@ export const DATE_RANGE = { from: '1900-01-01', to: '2100-12-31' } as const;
 // Controls, direction marks and overrides (the Arabic letter mark too); a one-line text also
 // refuses line and paragraph separators, invisible characters (zero-width space, word
 // joiner, byte order mark, soft hyphen). A free text may keep its line breaks and tabs.
+// Control characters are what these two lists are for.
 const SINGLE_LINE_FORBIDDEN =
+  // oxlint-disable-next-line no-control-regex
   /[\u0000-\u001F\u007F-\u009F\u00AD\u061C\u180E\u200B\u200E\u200F\u2028\u2029\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/;
 const MULTI_LINE_FORBIDDEN =
+  // oxlint-disable-next-line no-control-regex
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/;
 // Half of a UTF-16 pair with no other half: JSON lets "\ud800" through, storage would garble it.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
@@ -100,6 +101,8 @@ const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 // parts of an emoji, or between letters of scripts that need them (Arabic, Indic...).
 const JOINER = /[\u200C\u200D]/;
 const JOINABLE =
+  // Skin tones are listed alone on purpose: a joiner next to one is allowed.
+  // oxlint-disable-next-line no-misleading-character-class
   /[\p{Extended_Pictographic}\u{FE0F}\u{1F3FB}-\u{1F3FF}]|(?![\p{Script=Latin}\p{Script=Common}])[\p{L}\p{M}]/u;
 
 /** A joiner at either end, beside a space or between Latin letters: invisible and shaping nothing. */
@@ -162,6 +165,10 @@ export function isIsoDate(text: string): boolean {
   return dateProblem(text) === undefined;
 }
 
+// A form's own message is shown only when it is text; anything else would read "[object Object]".
+const messageOf = (message: unknown): string | undefined =>
+  typeof message === 'string' && message.trim() !== '' ? message : undefined;
+
 /** Checks one text answer; undefined when it is fine. */
 export function answerProblem(field: FieldDef, value: string): string | undefined {
   if (value.length > maxLength(field)) return `${field.label} maksimal ${maxLength(field)} karakter`;
@@ -171,7 +178,7 @@ export function answerProblem(field: FieldDef, value: string): string | undefine
   if (typeof pattern === 'string') {
     return new RegExp(pattern).test(value)
       ? undefined
-      : String(field.validation?.['message'] ?? `${field.label} tidak valid`);
+      : (messageOf(field.validation?.['message']) ?? `${field.label} tidak valid`);
   }
   if (field.type === 'number') {
     if (!NUMBER_TEXT.test(value)) return `${field.label} harus berupa angka`;

@@ -41,6 +41,8 @@ const FALLBACK: Record<TextStyle, readonly FontName[]> = {
 };
 
 // Marks, joiners, variation selectors, skin tones, keycaps and tags belong with the character before them.
+// Each code point on its own: the class matches the parts, not the joined sequences.
+// oxlint-disable-next-line no-misleading-character-class
 const ATTACHED = /[\p{M}\u200C\u200D\uFE0E\uFE0F\u20E3\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]/u;
 // Spaces, digits and punctuation stay in the font of the text around them when it has them.
 const NEUTRAL = /\p{Script=Common}/u;

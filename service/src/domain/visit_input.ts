@@ -1,14 +1,7 @@
 import { DEFAULT_REPORT_TYPE } from './catalog';
 import { ASSIGNMENT_FORMS, HEALTH_FORMS, SECTOR_FORMS } from './form_catalogue';
-import {
-  answerFields,
-  answerProblems,
-  findForm,
-  isIsoDate,
-  maxLength,
-  type AnswerProblem,
-  type FormDef,
-} from './forms';
+import { answerFields, answerProblems, findForm, isIsoDate, maxLength, type AnswerProblem } from './forms';
+import type { FormDef } from './form_types';
 import type { Records, SuratTugasRow } from './records';
 import type { Viewer } from './users';
 import { HttpError, forbidden } from '../http/errors';

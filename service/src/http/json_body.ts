@@ -41,6 +41,7 @@ export function registerJsonBody(app: FastifyInstance): void {
       );
       return;
     }
-    parse(request, body as string, done);
+    // The parser answers through `done`; nothing waits for what it returns.
+    void parse(request, body as string, done);
   });
 }

@@ -267,7 +267,7 @@ describe('sign-in under attack', () => {
           }),
         ),
       );
-      const codes = answers.map((a) => a.statusCode).sort();
+      const codes = answers.map((a) => a.statusCode).sort((a, b) => a - b);
       expect(codes.filter((c) => c === 401)).toHaveLength(3);
       expect(codes.filter((c) => c === 429)).toHaveLength(9);
       // Refused while the first ones are still being checked: the message and the header say one second.

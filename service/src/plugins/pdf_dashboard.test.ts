@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pdfFileName, printable, renderStats } from '../domain/documents';
+import { pdfFileName, printable, renderStats } from '../domain/pdf_layout';
 import { testServer, type TestServer } from '../test_support';
 import { wholePercentShares } from './dashboard';
 

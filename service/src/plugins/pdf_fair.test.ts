@@ -2,7 +2,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { renderStats } from '../domain/documents';
+import { renderStats } from '../domain/pdf_layout';
 import { DEMO_PASSWORD, httpCall, httpLogin, listeningServer, type HttpAnswer } from '../test_support';
 
 let app: FastifyInstance;

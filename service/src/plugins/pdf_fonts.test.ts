@@ -3,7 +3,7 @@
 import { inflateSync } from 'node:zlib';
 import PDFDocument from 'pdfkit';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { renderStats } from '../domain/documents';
+import { renderStats } from '../domain/pdf_layout';
 import { fontRuns } from '../domain/pdf_text';
 import { testServer, type TestServer } from '../test_support';
 

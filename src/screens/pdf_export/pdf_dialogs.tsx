@@ -1,6 +1,6 @@
 import { Fragment, type ReactNode } from 'react';
 import type { ScreenHandle } from '../../platform/navigator';
-import { FileDownloadService } from '../../services/file_download_service';
+import type { ExportSuccess } from '../../providers/pdf_export';
 import { log } from '../../util/log';
 import { Icon } from '../../widgets/icon';
 import { checkCircleIcon, errorIcon, infoIcon } from '../../widgets/icons';
@@ -24,14 +24,8 @@ function breakable(text: string): ReactNode[] {
   ));
 }
 
-function openSettings(): void {
-  void FileDownloadService.openAppSettings().catch((error: unknown) =>
-    log(`⚠️ Pengaturan tidak terbuka: ${String(error)}`),
-  );
-}
-
 /** "Izin Diperlukan": later, or the app's settings page. */
-export async function showExportPermissionDialog(screen: ScreenHandle): Promise<void> {
+export async function showExportPermissionDialog(screen: ScreenHandle, openSettings: () => void): Promise<void> {
   const ref = screen.showDialog<'settings'>(
     (close) => (
       <div className="qrv-pdf-dialog">
@@ -58,12 +52,6 @@ export async function showExportPermissionDialog(screen: ScreenHandle): Promise<
   );
   if ((await ref.closed) === 'settings') openSettings();
 }
-
-export type ExportSuccess = {
-  readonly path: string;
-  readonly fileName: string;
-  readonly sizeText: string;
-};
 
 /** "Berhasil!" with the saved file; resolves true when the user chose "Buka File". */
 export async function showExportSuccessDialog(screen: ScreenHandle, saved: ExportSuccess): Promise<boolean> {
@@ -111,7 +99,12 @@ export async function showExportSuccessDialog(screen: ScreenHandle, saved: Expor
  * leaves the user where they were; for a permission title it then opens the
  * app's settings page.
  */
-export async function showExportErrorDialog(screen: ScreenHandle, title: string, message: string): Promise<void> {
+export async function showExportErrorDialog(
+  screen: ScreenHandle,
+  title: string,
+  message: string,
+  openSettings: () => void,
+): Promise<void> {
   if (!screen.isShown()) {
     log('⚠️ Context tidak valid untuk _showErrorDialog');
     return;

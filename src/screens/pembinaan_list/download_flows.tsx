@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { getConfig } from '../../config';
 import { useScreen } from '../../platform/navigator';
-import { errorText } from '../../services/api_error';
 import { pdfIcon, tableChartIcon } from '../../widgets/document_icons';
 import { OptionSheet, type SheetOption } from '../../widgets/option_sheet';
 import { usePdfExport } from '../pdf_export/use_pdf_export';
@@ -46,7 +45,7 @@ export function useDownloadFlows(input: PembinaanListFlowInput): PembinaanListFl
       prefix: document.prefix,
       id: laporan.id,
       refusalMarks: ['ditolak'],
-      openFailure: (error) => ({ title: 'Gagal Membuka PDF', message: errorText(error) }),
+      openFailure: (failureText) => ({ title: 'Gagal Membuka PDF', message: failureText }),
     });
   };
 

@@ -1,4 +1,4 @@
-import type { Database } from './sqlite';
+import type { Database } from '../db/sqlite';
 import { DEFAULT_REPORT_TYPE } from '../domain/catalog';
 import { formatDate, formatDateTime } from '../util/time';
 

@@ -1,152 +1,21 @@
-import type { Database, Statement } from './sqlite';
-import { CITY, DEFAULT_REPORT_TYPE, GENDERS, SUB_BIDANG, type ReportStatus } from '../domain/catalog';
-import { answerFields, findForm, type FieldDef } from '../domain/forms';
+import type { Database, Statement } from '../db/sqlite';
+import { CITY, DEFAULT_REPORT_TYPE, SUB_BIDANG, type ReportStatus } from '../domain/catalog';
+import { answerFields, findForm } from '../domain/forms';
 import { hashPassword } from '../util/secrets';
 import { formatDate, formatDateTime } from '../util/time';
+import { DAY, SeedDraw } from './seed_draw';
+import { BIDANG, DEMO_ACCOUNTS, DISTRICTS, FLOWERS, STREETS, type Village } from './seed_data';
 
 // A fictional city (CITY in the catalogue). Everything is generated from a fixed
 // PRNG seed so two fresh databases are identical apart from timestamps relative to "now".
 
 export const DEMO_USERNAMES = ['kader', 'kelurahan', 'kecamatan', 'kota'] as const;
 
-type Village = { id: number; nama: string };
-type District = { id: number; nama: string; lat: number; lon: number; villages: readonly string[] };
-
-const DISTRICTS: readonly District[] = [
-  {
-    id: 1,
-    nama: 'Sembirata Utara',
-    lat: -7.7312,
-    lon: 110.3721,
-    villages: ['Sukamaju', 'Tegalsari', 'Margoyoso', 'Karanganyar'],
-  },
-  { id: 2, nama: 'Sembirata Selatan', lat: -7.8143, lon: 110.3652, villages: ['Kebonagung', 'Sidomulyo', 'Purwosari'] },
-  { id: 3, nama: 'Sembirata Timur', lat: -7.7788, lon: 110.4215, villages: ['Wonorejo', 'Banyuurip', 'Ngestiharjo'] },
-  { id: 4, nama: 'Sembirata Barat', lat: -7.7851, lon: 110.3174, villages: ['Sumberejo', 'Jatimulyo', 'Kalisari'] },
-  { id: 5, nama: 'Pesisir Sembirata', lat: -7.8526, lon: 110.4083, villages: ['Tanjungsari', 'Pantai Indah'] },
-];
-
-type BidangSeed = {
-  nama: string;
-  icon: string;
-  color: string;
-  statIcon: string;
-  statColor: string;
-  kesehatan?: boolean;
-};
-
-export const BIDANG: readonly BidangSeed[] = [
-  {
-    nama: 'Kesehatan',
-    icon: 'medical_services',
-    color: 'Green',
-    statIcon: 'fas fa-user-injured',
-    statColor: 'success',
-    kesehatan: true,
-  },
-  { nama: 'Pendidikan', icon: 'school', color: 'Orange', statIcon: 'fas fa-graduation-cap', statColor: 'warning' },
-  { nama: 'Pekerjaan Umum', icon: 'engineering', color: 'Blue', statIcon: 'fas fa-hard-hat', statColor: 'primary' },
-  { nama: 'Perumahan Rakyat', icon: 'home', color: 'Brown', statIcon: 'fas fa-home', statColor: 'info' },
-  { nama: 'Sosial', icon: 'diversity_3', color: 'Purple', statIcon: 'fas fa-hands-helping', statColor: 'secondary' },
-  {
-    nama: 'Ketentraman dan Ketertiban',
-    icon: 'security',
-    color: 'Indigo',
-    statIcon: 'fas fa-user-friends',
-    statColor: 'danger',
-  },
-  {
-    nama: 'Lingkungan Hidup',
-    icon: 'health_and_safety',
-    color: 'Teal',
-    statIcon: 'fas fa-trash-alt',
-    statColor: 'success',
-  },
-  { nama: 'Hukum dan HAM', icon: 'balance', color: 'DeepOrange', statIcon: 'fas fa-user-graduate', statColor: 'info' },
-];
-
-const FLOWERS = ['Melati', 'Mawar', 'Anggrek', 'Kenanga', 'Dahlia', 'Flamboyan', 'Teratai', 'Cempaka'];
-const FEMALE = [
-  'Siti',
-  'Dewi',
-  'Sri',
-  'Ayu',
-  'Wulan',
-  'Fitri',
-  'Nur',
-  'Indah',
-  'Ratna',
-  'Yuni',
-  'Maya',
-  'Putri',
-  'Anisa',
-  'Lestari',
-  'Nadia',
-];
-const MALE = [
-  'Budi',
-  'Agus',
-  'Joko',
-  'Eko',
-  'Bambang',
-  'Dedi',
-  'Hendra',
-  'Rudi',
-  'Andi',
-  'Wahyu',
-  'Arif',
-  'Yusuf',
-  'Fajar',
-  'Dimas',
-  'Rizki',
-];
-const SURNAMES = [
-  'Rahayu',
-  'Wati',
-  'Susanti',
-  'Pratama',
-  'Saputra',
-  'Hidayat',
-  'Kurniawan',
-  'Santoso',
-  'Wibowo',
-  'Setiawan',
-  'Handayani',
-  'Purnomo',
-  'Utami',
-  'Nugroho',
-  'Maharani',
-];
-const STREETS = [
-  'Jl. Kenari',
-  'Jl. Flamboyan',
-  'Jl. Merpati',
-  'Jl. Cendana',
-  'Jl. Pandanaran',
-  'Jl. Sawo Kecik',
-  'Gg. Mangga',
-  'Jl. Kaliurang',
-];
-
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export type SeedOptions = { demoPassword: string; now: Date };
 
-const DAY = 24 * 60 * 60 * 1000;
 const round4 = (x: number) => Math.round(x * 1e4) / 1e4;
 
-export class Seeder {
-  private readonly rand = prng(3599);
-  private nikSeq = 1;
+export class Seeder extends SeedDraw {
   private readonly villagesByDistrict = new Map<number, Village[]>();
   private readonly posyanduByVillage = new Map<number, number>();
   private readonly cadreByVillage = new Map<number, number>();
@@ -155,39 +24,9 @@ export class Seeder {
 
   constructor(
     private readonly db: Database,
-    private readonly now: Date,
-  ) {}
-
-  private pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.rand() * items.length)]!;
-  }
-
-  private between(min: number, max: number, decimals = 0): number {
-    const v = min + this.rand() * (max - min);
-    const f = 10 ** decimals;
-    return Math.round(v * f) / f;
-  }
-
-  private ago(days: number, hour = 9): Date {
-    const d = new Date(this.now.getTime() - days * DAY);
-    d.setUTCHours(hour - 7, Math.floor(this.rand() * 60), Math.floor(this.rand() * 60), 0);
-    return d;
-  }
-
-  /** A 16-digit NIK: district code, birth date (women: day + 40), sequence. */
-  nik(kecamatanId: number, female: boolean, age: number): string {
-    const birth = new Date(this.now.getTime() - age * 365.25 * DAY - this.rand() * 300 * DAY);
-    const day = birth.getUTCDate() + (female ? 40 : 0);
-    const seq = String(this.nikSeq++ % 10000).padStart(4, '0');
-    return `${CITY.kode}${String(kecamatanId).padStart(2, '0')}${String(day).padStart(2, '0')}${String(birth.getUTCMonth() + 1).padStart(2, '0')}${String(birth.getUTCFullYear() % 100).padStart(2, '0')}${seq}`;
-  }
-
-  private personName(female: boolean): string {
-    return `${this.pick(female ? FEMALE : MALE)} ${this.pick(SURNAMES)}`;
-  }
-
-  private phone(): string {
-    return `08${this.pick(['12', '13', '21', '52', '57', '77', '81'])}${String(Math.floor(this.rand() * 1e8)).padStart(8, '0')}`;
+    now: Date,
+  ) {
+    super(now);
   }
 
   run(demoPassword: string): void {
@@ -254,49 +93,7 @@ export class Seeder {
     );
     const joined = (days: number) => formatDateTime(this.ago(days, 10));
 
-    const demo = [
-      {
-        id: 1,
-        name: 'Siti Nurhaliza',
-        username: 'kader',
-        roles: 'kader',
-        kec: 1,
-        kel: 1,
-        female: true,
-        addr: 'Jl. Kenari No. 12, RT 03/RW 02, Sukamaju',
-      },
-      {
-        id: 2,
-        name: 'Budi Santoso',
-        username: 'kelurahan',
-        roles: 'operator',
-        kec: 1,
-        kel: 1,
-        female: false,
-        addr: 'Kantor Kelurahan Sukamaju, Jl. Merpati No. 1',
-      },
-      {
-        id: 3,
-        name: 'Rina Wulandari',
-        username: 'kecamatan',
-        roles: 'operator',
-        kec: 1,
-        kel: 2,
-        female: true,
-        addr: 'Kantor Kecamatan Sembirata Utara, Jl. Pandanaran No. 8',
-      },
-      {
-        id: 4,
-        name: 'Agus Prasetyo',
-        username: 'kota',
-        roles: 'operator',
-        kec: 3,
-        kel: 8,
-        female: false,
-        addr: 'Balai Kota Sembirata, Jl. Cendana No. 1',
-      },
-    ];
-    for (const u of demo) {
+    for (const u of DEMO_ACCOUNTS) {
       const nik = this.nik(u.kec, u.female, 30 + u.id * 4);
       // A salt of its own per account: equal passwords give different hashes.
       user.run(
@@ -325,9 +122,36 @@ export class Seeder {
         this.cadreByVillage.set(u.kel, u.id);
       }
     }
-    op.run(2, this.nik(1, false, 38), demo[1]!.addr, 'Operator QRV tingkat kelurahan', 'kelurahan', CITY.kode, 1, 1);
-    op.run(3, this.nik(1, true, 42), demo[2]!.addr, 'Operator QRV tingkat kecamatan', 'kecamatan', CITY.kode, 1, null);
-    op.run(4, this.nik(3, false, 46), demo[3]!.addr, 'Operator QRV tingkat kota', 'kota', CITY.kode, null, null);
+    op.run(
+      2,
+      this.nik(1, false, 38),
+      DEMO_ACCOUNTS[1]!.addr,
+      'Operator QRV tingkat kelurahan',
+      'kelurahan',
+      CITY.kode,
+      1,
+      1,
+    );
+    op.run(
+      3,
+      this.nik(1, true, 42),
+      DEMO_ACCOUNTS[2]!.addr,
+      'Operator QRV tingkat kecamatan',
+      'kecamatan',
+      CITY.kode,
+      1,
+      null,
+    );
+    op.run(
+      4,
+      this.nik(3, false, 46),
+      DEMO_ACCOUNTS[3]!.addr,
+      'Operator QRV tingkat kota',
+      'kota',
+      CITY.kode,
+      null,
+      null,
+    );
 
     // Cadres of the other health posts; they author visits but cannot sign in.
     let id = 5;
@@ -568,69 +392,6 @@ export class Seeder {
         stamp,
         stamp,
       );
-    }
-  }
-
-  private answer(
-    f: FieldDef,
-    p: {
-      nama: string;
-      nik: string;
-      female: boolean;
-      noHp: string | null;
-      day: Date;
-      villageId: number;
-      districtId: number;
-      age: number;
-    },
-  ): unknown {
-    switch (f.name) {
-      case 'nama':
-        return p.nama;
-      case 'nik':
-        return p.nik;
-      case 'jenis_kelamin':
-        return p.female ? GENDERS[1] : GENDERS[0];
-      case 'no_hp':
-        return p.noHp ?? undefined;
-      case 'tanggal_kegiatan':
-        return formatDate(p.day);
-      case 'kecamatan':
-        return String(p.districtId);
-      case 'kelurahan':
-        return String(p.villageId);
-      case 'usia':
-        return String(p.age + Math.floor(this.rand() * 8));
-      case 'alamat':
-        return `${this.pick(STREETS)} No. ${1 + Math.floor(this.rand() * 60)}`;
-      case 'nama_orang_tua':
-        return this.personName(true);
-      case 'tanggal_lahir':
-        return formatDate(new Date(p.day.getTime() - this.between(60, 1500) * DAY));
-      case 'catatan':
-        return this.rand() < 0.5
-          ? this.pick([
-              'Kondisi baik, lanjutkan pemantauan bulan depan.',
-              'Disarankan kontrol ke puskesmas.',
-              'Sudah diberikan edukasi gizi seimbang.',
-            ])
-          : undefined;
-    }
-    switch (f.type) {
-      case 'number': {
-        const [min, max, decimals] = f.sample ?? [1, 10];
-        return String(this.between(min, max, decimals ?? 0));
-      }
-      case 'select':
-        return f.options && f.options.length > 0 ? this.pick(f.options) : undefined;
-      case 'date':
-        return formatDate(new Date(p.day.getTime() - this.between(1, 200) * DAY));
-      case 'text':
-        return f.required
-          ? `${this.pick(['SMP Negeri', 'SMA Negeri', 'MTs', 'SD Negeri'])} ${1 + Math.floor(this.rand() * 9)} Sembirata`
-          : undefined;
-      default:
-        return undefined;
     }
   }
 

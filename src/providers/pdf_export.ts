@@ -1,8 +1,10 @@
-import { ApiError, errorText } from '../../services/api_error';
-import { FileDownloadService, type SavedFile } from '../../services/file_download_service';
-import { log } from '../../util/log';
-import type { ExportSuccess } from './pdf_dialogs';
+import { ApiError, errorText } from '../services/api_error';
+import { FileDownloadService, type SavedFile } from '../services/file_download_service';
+import { log } from '../util/log';
 import { exportFailureText, exportTimestamp, type DialogText } from './pdf_export_rules';
+
+// A PDF export from the service to the device: the permission check, two
+// download attempts, the saved file and opening it. The screen supplies the dialogs.
 
 /** One document to fetch from the service and save. */
 export type PdfExportJob = {
@@ -12,8 +14,15 @@ export type PdfExportJob = {
   readonly id: number;
   /** Words in the permission text that mean the permission is refused. */
   readonly refusalMarks: readonly string[];
-  /** The dialog when the saved file does not open. */
-  readonly openFailure: (error: unknown) => DialogText;
+  /** The dialog when the saved file does not open, from the failure's text. */
+  readonly openFailure: (failureText: string) => DialogText;
+};
+
+/** The saved file, as its dialog shows it. */
+export type ExportSuccess = {
+  readonly path: string;
+  readonly fileName: string;
+  readonly sizeText: string;
 };
 
 /** What the flow shows; the screen supplies the real dialogs. */
@@ -27,8 +36,8 @@ export type ExportDialogs = {
 };
 
 const ATTEMPTS = 2;
-export const RETRY_PAUSE_MS = 1000;
-export const RESULT_PAUSE_MS = 300;
+const RETRY_PAUSE_MS = 1000;
+const RESULT_PAUSE_MS = 300;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -88,7 +97,7 @@ export async function runPdfExport(
       await FileDownloadService.openPdfFile(file);
     } catch (error: unknown) {
       if (!dialogs.isShown()) return;
-      const text = job.openFailure(error);
+      const text = job.openFailure(errorText(error));
       await dialogs.error(text.title, text.message);
     }
   } catch (error: unknown) {

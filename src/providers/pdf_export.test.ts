@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { scriptedService } from '../../../test/support/scripted_service';
-import { setDocumentPlatform } from '../../platform/documents';
-import { memoryDocumentPlatform, type MemoryDocumentOptions } from '../../platform/documents_web';
-import { setLoggingEnabled } from '../../util/log';
-import { runPdfExport, type ExportDialogs, type PdfExportJob } from './run_pdf_export';
+import { scriptedService } from '../../test/support/scripted_service';
+import { setDocumentPlatform } from '../platform/documents';
+import { memoryDocumentPlatform, type MemoryDocumentOptions } from '../platform/documents_web';
+import { setLoggingEnabled } from '../util/log';
+import { runPdfExport, type ExportDialogs, type PdfExportJob } from './pdf_export';
 
 const PDF = new TextEncoder().encode('%PDF-1.7 test');
 const PDF_ANSWER = {
