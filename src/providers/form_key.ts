@@ -82,7 +82,7 @@ export class FormKey {
   }
 
   private emit(): void {
-    for (const listener of Array.from(this.listeners)) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** The element of the first input, in page order, that failed the last validation. */

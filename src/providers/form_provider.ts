@@ -68,8 +68,8 @@ export class FormProvider extends ChangeNotifier {
     this.notifiedData = now;
     super.notifyListeners();
     if (before === now) return;
-    for (const [name, listeners] of Array.from(this.answerListeners)) {
-      if (!Object.is(before.get(name), now.get(name))) for (const listener of Array.from(listeners)) listener();
+    for (const [name, listeners] of [...this.answerListeners]) {
+      if (!Object.is(before.get(name), now.get(name))) for (const listener of [...listeners]) listener();
     }
   }
 

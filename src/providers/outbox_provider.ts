@@ -273,7 +273,7 @@ export class OutboxProvider extends ChangeNotifier {
       if (this.delivered.size <= DELIVERED_KEPT) break;
       this.delivered.delete(old);
     }
-    for (const listener of Array.from(this.sentListeners)) listener(visit, sent);
+    for (const listener of [...this.sentListeners]) listener(visit, sent);
     this.notifyListeners();
   }
 

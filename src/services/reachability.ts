@@ -21,11 +21,11 @@ let channel: BroadcastChannel | undefined;
 let watching = false;
 
 function notifyChange(): void {
-  for (const listener of Array.from(changeListeners)) listener();
+  for (const listener of [...changeListeners]) listener();
 }
 
 function tellBack(): void {
-  for (const listener of Array.from(backListeners)) listener();
+  for (const listener of [...backListeners]) listener();
 }
 
 function watch(): void {

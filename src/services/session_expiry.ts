@@ -7,7 +7,7 @@ type Listener = () => void;
 const listeners = new Set<Listener>();
 
 export function noteSessionExpired(): void {
-  for (const listener of Array.from(listeners)) listener();
+  for (const listener of [...listeners]) listener();
 }
 
 export function onSessionExpired(listener: Listener): () => void {
