@@ -25,7 +25,8 @@ for (const f of files.filter((f) => !isTest(f.path))) {
   folders.set(key, (folders.get(key) ?? 0) + f.lines);
 }
 console.log('lines per folder (code and styles, no tests)');
-for (const [k, v] of [...folders].sort()) console.log(`  ${k.padEnd(24)}${String(v).padStart(6)}`);
+for (const [k, v] of [...folders].sort(([a], [b]) => a.localeCompare(b)))
+  console.log(`  ${k.padEnd(24)}${String(v).padStart(6)}`);
 
 const code = files.filter((f) => !isTest(f.path));
 console.log('\nbiggest files');
