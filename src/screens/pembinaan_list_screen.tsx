@@ -1,19 +1,16 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { PullRefresher } from '../widgets/pull_refresher';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LaporanModel } from '../models/laporan_model';
-import type { PembinaanModel } from '../models/pembinaan_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import { recordsVisits } from '../models/user_model';
 import { afterNextFrame } from '../platform/lifecycle';
-import { lazyScreen } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
 import { useOutboxProvider, usePembinaanProvider } from '../providers/holders';
 import { useReachability } from '../providers/reachability_provider';
 import { useNotifierValue, useRegistry } from '../providers/registry';
 import { ACCENT } from '../theme/palette';
 import { log } from '../util/log';
-import { showWarningDialog } from '../widgets/error_dialog';
 import { OfflineLine } from '../widgets/offline_line';
 import { Icon } from '../widgets/icon';
 import {
@@ -31,6 +28,8 @@ import { PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
 import { StatePanel } from '../widgets/state_panel';
 import { LOAD_MORE_DISTANCE, useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
 import { useDownloadFlows } from './pembinaan_list/download_flows';
+import { useVisitNavigation } from './pembinaan_list/use_visit_navigation';
+import { SEARCH_MAX_LENGTH, useVisitSearch } from './pembinaan_list/use_visit_search';
 import type { PembinaanListFlowInput } from './pembinaan_list/flow_input';
 import { useReportFlows } from './pembinaan_list/report_flows';
 import { reportLine } from './pembinaan_list/report_rules';
@@ -40,15 +39,7 @@ import { TypeChooserSheet } from './pembinaan_list/type_chooser_sheet';
 import { PendingVisits, VisitWindow } from './pembinaan_list/visit_window';
 import { LoadFailurePanel } from './load_failure_panel';
 import { OutboxSyncLine } from './outbox/outbox_sync_line';
-import type { TambahPembinaanResult } from './tambah_pembinaan_screen';
 import './pembinaan_list_screen.css';
-
-const PembinaanDetailScreen = lazyScreen(() =>
-  import('./pembinaan_detail_screen').then((m) => m.PembinaanDetailScreen),
-);
-const TambahPembinaanScreen = lazyScreen(() =>
-  import('./tambah_pembinaan_screen').then((m) => m.TambahPembinaanScreen),
-);
 
 export type PembinaanListScreenProps = {
   readonly tugasId: number;
@@ -60,9 +51,6 @@ export type PembinaanListScreenProps = {
   readonly laporan?: LaporanModel;
 };
 
-const SEARCH_DELAY_MS = 500;
-/** Names and identity numbers are far shorter; longer text is not a search. */
-const SEARCH_MAX_LENGTH = 100;
 const PLACEHOLDER_ROWS = 6;
 
 const selectRole = (auth: { readonly user: { readonly roles: string } | undefined }) => auth.user?.roles ?? '';
@@ -93,13 +81,9 @@ export function PembinaanListScreen({
   const role = useNotifierValue(registry.authProvider, selectRole);
   const screen = useScreen();
   const [currentLaporan, setCurrentLaporan] = useState<LaporanModel | undefined>(laporan);
-  const [searchText, setSearchText] = useState('');
-  const [chooserOpen, setChooserOpen] = useState(false);
   // Until this screen has set its filter the shared holder may still hold another assignment's visits.
   const [started, setStarted] = useState(false);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const searchInput = useRef<HTMLInputElement>(null);
 
   const kode = subBidangKode === '' ? undefined : subBidangKode;
   const villageName = useReportVillageName(currentLaporan);
@@ -119,8 +103,6 @@ export function PembinaanListScreen({
     });
     return () => {
       open = false;
-      clearTimeout(searchTimer.current);
-      searchTimer.current = undefined;
     };
     // The inputs are fixed for the life of the screen: this runs once.
   }, [provider, laporan, tugasId, subBidangKode]);
@@ -155,37 +137,9 @@ export function PembinaanListScreen({
     return () => cancelAnimationFrame(id);
   }, [showingList, provider, provider.hasMore, provider.isLoading, visits.length, scrollElement]);
 
-  const applySearch = (text: string) => {
-    provider.setFilter(text === '' ? undefined : text, tugasId, { subBidang: subBidangKode });
-  };
-
-  const cancelPendingSearch = () => {
-    clearTimeout(searchTimer.current);
-    searchTimer.current = undefined;
-  };
-
-  const _onSearchChanged = (text: string) => {
-    setSearchText(text);
-    cancelPendingSearch();
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = undefined;
-      applySearch(text);
-    }, SEARCH_DELAY_MS);
-  };
-
-  const _onSearchButtonPressed = (event?: FormEvent) => {
-    event?.preventDefault();
-    searchInput.current?.blur();
-    // The pending timer would send the same search a second time.
-    cancelPendingSearch();
-    applySearch(searchText);
-  };
-
-  const _clearSearch = () => {
-    cancelPendingSearch();
-    setSearchText('');
-    applySearch('');
-  };
+  const search = useVisitSearch((text) =>
+    provider.setFilter(text === '' ? undefined : text, tugasId, { subBidang: subBidangKode }),
+  );
 
   const _handleRefresh = () => provider.refresh();
 
@@ -202,71 +156,14 @@ export function PembinaanListScreen({
   const reportFlow = useReportFlows(flowInput);
   const downloadFlow = useDownloadFlows(flowInput);
 
-  const openDetail = useCallback(
-    (pembinaan: PembinaanModel) => {
-      // A second tap lands after the first push: the screen is covered then.
-      if (!screen.isTop()) return;
-      void screen.push(
-        <PembinaanDetailScreen pembinaan={pembinaan} suratTugas={suratTugas} laporanStatus={statusRef.current} />,
-      );
-    },
-    [screen, suratTugas],
-  );
-
-  const openPending = useCallback(
-    (clientId: string) => {
-      const entry = outbox.entry(clientId);
-      if (!screen.isTop() || !entry) return;
-      void screen.push(
-        <PembinaanDetailScreen
-          pembinaan={entry.visit}
-          suratTugas={suratTugas}
-          laporanStatus={statusRef.current}
-          outboxClientId={clientId}
-        />,
-      );
-    },
-    [screen, suratTugas, outbox],
-  );
-
-  const openAddScreen = (type: string | undefined) => {
-    if (!screen.isTop()) return;
-    void screen
-      .push<TambahPembinaanResult>(
-        <TambahPembinaanScreen
-          tugasId={tugasId}
-          suratTugas={suratTugas}
-          kesehatan={type === undefined ? undefined : kode}
-          type={type}
-          isEdit={false}
-        />,
-      )
-      .then((saved) => {
-        // Saved on the device: the visit shows on top as waiting; a reload would find nothing new.
-        if (saved !== true) return;
-        // The add screen's dialog was the confirmation; a second one here would cover "Tambah".
-        void provider.refresh();
-      });
-  };
-
-  const _navigateToAddPembinaan = () => {
-    if (!screen.isTop()) return;
-    if (currentLaporan?.status !== 'draft') {
-      showWarningDialog(screen, 'Perhatian !', 'Laporan Sudah dikirim, Tidak bisa menambahkan pembinaan lagi...');
-      return;
-    }
-    if (kode !== undefined) {
-      setChooserOpen(true);
-      return;
-    }
-    openAddScreen(undefined);
-  };
-
-  const _navigateToTambahPembinaan = (type: string) => {
-    if (!chooserOpen || !screen.isTop()) return;
-    setChooserOpen(false);
-    openAddScreen(type);
-  };
+  const nav = useVisitNavigation({
+    tugasId,
+    suratTugas,
+    kode,
+    statusRef,
+    reportIsDraft: currentLaporan?.status === 'draft',
+    onSaved: () => void provider.refresh(),
+  });
 
   const badge = recapBadge(visits.length, currentLaporan?.status, role);
   // The report's visits as the service counts them, not the pages loaded so far.
@@ -332,21 +229,21 @@ export function PembinaanListScreen({
             </p>
           )}
         </div>
-        <form className="qrv-pl-search" role="search" onSubmit={_onSearchButtonPressed}>
+        <form className="qrv-pl-search" role="search" onSubmit={search.submit}>
           <div className="qrv-pl-search-field">
             <Icon svg={searchIcon} size={22} color="#64748B" />
             <input
-              ref={searchInput}
+              ref={search.input}
               type="text"
               enterKeyHint="search"
               maxLength={SEARCH_MAX_LENGTH}
               aria-label="Cari nama atau NIK"
               placeholder="Cari nama atau NIK..."
-              value={searchText}
-              onChange={(e) => _onSearchChanged(e.target.value)}
+              value={search.text}
+              onChange={(e) => search.change(e.target.value)}
             />
-            {searchText !== '' && (
-              <button type="button" className="qrv-pl-search-clear" aria-label="Hapus pencarian" onClick={_clearSearch}>
+            {search.text !== '' && (
+              <button type="button" className="qrv-pl-search-clear" aria-label="Hapus pencarian" onClick={search.clear}>
                 <Icon svg={closeIcon} size={20} color="#64748B" />
               </button>
             )}
@@ -380,7 +277,11 @@ export function PembinaanListScreen({
           </PlaceholderRows>
         ) : provider.error !== undefined ? (
           <>
-            <PendingVisits pending={pending} onTapPending={openPending} noConnection={!reachability.browserOnline} />
+            <PendingVisits
+              pending={pending}
+              onTapPending={nav.openPending}
+              noConnection={!reachability.browserOnline}
+            />
             <LoadFailurePanel title="Gagal Memuat Data" text={provider.error} onRetry={() => void provider.refresh()} />
           </>
         ) : visits.length === 0 && pending.length === 0 && provider.search !== undefined ? (
@@ -391,7 +292,7 @@ export function PembinaanListScreen({
             text="Periksa ejaan atau cari dengan nama atau NIK lain"
             action="Hapus Pencarian"
             actionIcon={closeIcon}
-            onAction={_clearSearch}
+            onAction={search.clear}
           />
         ) : visits.length === 0 && pending.length === 0 ? (
           <StatePanel
@@ -405,14 +306,14 @@ export function PembinaanListScreen({
             visits={visits}
             hasMore={provider.hasMore}
             scrollElement={scrollElement}
-            onTap={openDetail}
+            onTap={nav.openDetail}
             pending={pending}
-            onTapPending={openPending}
+            onTapPending={nav.openPending}
             noConnection={!reachability.browserOnline}
           />
         )}
         {canAddPembinaan(role, currentLaporan) && (
-          <button slot="fixed" type="button" className="qrv-pl-add" onClick={_navigateToAddPembinaan}>
+          <button slot="fixed" type="button" className="qrv-pl-add" onClick={nav.add}>
             <Icon svg={addIcon} size={24} color="#FFFFFF" />
             Tambah
           </button>
@@ -420,12 +321,12 @@ export function PembinaanListScreen({
       </IonContent>
       {kode !== undefined && (
         <TypeChooserSheet
-          isOpen={chooserOpen}
+          isOpen={nav.chooserOpen}
           subBidangKode={kode}
           subBidangNama={subBidangNama}
-          onChoose={_navigateToTambahPembinaan}
-          onClose={() => setChooserOpen(false)}
-          onDidDismiss={() => setChooserOpen(false)}
+          onChoose={nav.choose}
+          onClose={nav.closeChooser}
+          onDidDismiss={nav.closeChooser}
         />
       )}
       {reportFlow.sheets}
