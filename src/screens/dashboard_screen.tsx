@@ -20,6 +20,7 @@ import type { BidangProvider } from '../providers/bidang_provider';
 import { useBidangProvider, useDashboardProvider, useOfflineProvider } from '../providers/holders';
 import { textOnTint } from '../theme/contrast';
 import { withOpacity } from '../util/color';
+import { colorOf } from '../widgets/bidang_colors';
 import { sectorIconSvg } from '../widgets/bidang_icons';
 import { ChartCard } from '../widgets/chart_card';
 import { GradientIconCircle } from '../widgets/gradient_icon_circle';
@@ -465,7 +466,7 @@ function SectorSection({ holder, onCard, onAll }: SectorSectionProps) {
       <div className="qrv-dash-sector-grid">
         {list.slice(0, GRID_SECTORS).map((b, i) => (
           <button key={`${b.id}-${i}`} type="button" className="qrv-dash-sector-card" onClick={() => onCard(b)}>
-            <GradientIconCircle color={b.colorValue} svg={sectorIconSvg(b.iconData)} size={52} iconSize={26} />
+            <GradientIconCircle color={colorOf(b)} svg={sectorIconSvg(b.iconData)} size={52} iconSize={26} />
             <span className="qrv-dash-sector-name">{b.nama}</span>
           </button>
         ))}
