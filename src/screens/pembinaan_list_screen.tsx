@@ -40,6 +40,7 @@ import { PendingVisits, VisitWindow } from './pembinaan_list/visit_window';
 import { LoadFailurePanel } from './load_failure_panel';
 import { OutboxSyncLine } from './outbox/outbox_sync_line';
 import type { TambahPembinaanResult } from './tambah_pembinaan_screen';
+import './list_screen.css';
 import './pembinaan_list_screen.css';
 
 const PembinaanDetailScreen = lazyScreen(() =>

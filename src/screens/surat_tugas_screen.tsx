@@ -37,6 +37,7 @@ import { useDeferredRows, useGrowingCount } from '../widgets/use_deferred_rows';
 import { useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
 import { _getLaporanForNavigation, laporanFor } from './surat_tugas/laporan_for_navigation';
 import { LoadFailurePanel } from './load_failure_panel';
+import './list_screen.css';
 import './surat_tugas_screen.css';
 
 const PembinaanListScreen = lazyScreen(() => import('./pembinaan_list_screen').then((m) => m.PembinaanListScreen));
