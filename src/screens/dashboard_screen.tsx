@@ -15,7 +15,12 @@ import type { SheetState } from './dashboard/dashboard_sheets';
 import { PerformanceRows, SummaryRow } from './dashboard/dashboard_summary';
 import { DashboardFailure } from './dashboard/failure_panels';
 import { SectorSection } from './dashboard/sector_section';
+// In the order they cascade: page, header, sectors, figures, states.
 import './dashboard_screen.css';
+import './dashboard/dashboard_header.css';
+import './dashboard/dashboard_sectors.css';
+import './dashboard/dashboard_figures.css';
+import './dashboard/dashboard_states.css';
 
 // What lies below the first screen (and Chart.js after it) comes in chunks of its
 // own, fetched once the figures have painted.

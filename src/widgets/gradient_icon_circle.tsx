@@ -1,5 +1,6 @@
 import { withOpacity } from '../util/color';
 import { Icon } from './icon';
+import './gradient_icon_circle.css';
 
 export type GradientIconCircleProps = {
   readonly color: string;

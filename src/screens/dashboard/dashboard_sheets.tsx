@@ -8,6 +8,7 @@ import { GradientIconCircle } from '../../widgets/gradient_icon_circle';
 import { Icon } from '../../widgets/icon';
 import { chevronRightIcon, closeIcon, descriptionIcon } from '../../widgets/dashboard_icons';
 import '../../widgets/sheet.css';
+import './dashboard_sheets.css';
 
 // The dashboard's four bottom sheets. Only one is open at a time; a sheet that
 // is closing keeps showing what it showed while it slides away.
