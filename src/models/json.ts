@@ -41,6 +41,7 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return 'null';
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  // oxlint-disable-next-line typescript/no-base-to-string -- objects are handled above; what is left has its own text form
   return String(value);
 }
 
