@@ -150,7 +150,7 @@ export function SuratTugasListScreen({
               {subBidangNama !== undefined && subBidangNama !== '' && (
                 <span className="qrv-st-subtitle">{subBidangNama}</span>
               )}
-              <span className="qrv-st-title-main">Surat Tugas {bidangNama}</span>
+              <span className="qrv-st-title-main qrv-two-lines">Surat Tugas {bidangNama}</span>
             </span>
           </IonTitle>
           <div slot="end" className="qrv-st-toolbar-side">
@@ -381,7 +381,7 @@ const SuratTugasCard = memo(function SuratTugasCard({ suratTugas, subBidangKode,
       </span>
       {/* Under the chip and the badge both, so long letter numbers keep one line where they can. */}
       <span className="qrv-st-nomor">{suratTugas.nomorSurat}</span>
-      <span className="qrv-st-perihal">{suratTugas.perihal}</span>
+      <span className="qrv-st-perihal qrv-two-lines">{suratTugas.perihal}</span>
       <span className="qrv-st-dates">
         {_buildDetailItem('Tanggal Mulai', suratTugas.formattedTanggalMulai)}
         <span className="qrv-st-dates-divider" />

@@ -52,7 +52,7 @@ export const PembinaanCard = memo(function PembinaanCard({ pembinaan, onTap }: P
           <MaskIcon svg={personIcon} size={26} color="#FFFFFF" />
         </span>
         <div className="qrv-pc-head-texts">
-          <h3 className="qrv-pc-name">{pembinaan.nama}</h3>
+          <h3 className="qrv-pc-name qrv-two-lines">{pembinaan.nama}</h3>
           <div className="qrv-pc-badges">
             <span className="qrv-pc-badge qrv-pc-nik">NIK: {pembinaan.nik}</span>
             {band && (

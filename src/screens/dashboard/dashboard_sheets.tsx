@@ -183,7 +183,7 @@ function _showSubBidangMenu(bidang: Bidang, onPick: (sub: SubBidangKesehatan) =>
               <GradientIconCircle color={colorOf(sub)} svg={sectorIconSvg(sub.iconData)} size={44} iconSize={22} />
               <span className="qrv-sheet-row-texts">
                 <span className="qrv-sheet-row-name">{sub.nama}</span>
-                <span className="qrv-sheet-row-description">{sub.deskripsi}</span>
+                <span className="qrv-sheet-row-description qrv-two-lines">{sub.deskripsi}</span>
               </span>
               <Icon svg={chevronRightIcon} size={22} color="#94A3B8" />
             </button>
