@@ -14,7 +14,7 @@ import { dropStrayCaret, dropStrayCaretAfterPaint } from './stray_caret';
 // a dialog before the screen under it. At the root with nothing open, back
 // leaves the app.
 
-export type { DialogOptions, DialogRef, MessageOptions, ScreenHandle } from './navigator_types';
+export type { DialogOptions, ScreenHandle } from './navigator_types';
 export { useScreen } from './screen_host';
 
 type StackEntry = {

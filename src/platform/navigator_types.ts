@@ -45,7 +45,7 @@ export type ScreenHandle = {
 };
 
 /** What a dialog did with a back action: closed, or refused it (a wait is up). */
-export type BackResult = 'closed' | 'refused';
+type BackResult = 'closed' | 'refused';
 
 export type HistoryOwner =
   | { readonly kind: 'screen'; readonly id: number }
