@@ -5,7 +5,7 @@ import { onServiceBack } from '../services/read_cache';
  * holder shows from the device, or failed to get, is asked for once more. Returns
  * the way to stop listening.
  */
-export function reloadWhenBack(stale: () => boolean, reload: () => Promise<void>): () => void {
+export function reloadWhenBack(stale: () => boolean, reload: () => void | Promise<void>): () => void {
   return onServiceBack(() => {
     if (stale()) void reload();
   });
