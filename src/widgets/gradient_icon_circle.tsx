@@ -1,6 +1,5 @@
 import { withOpacity } from '../util/color';
 import { Icon } from './icon';
-import './gradient_icon_circle.css';
 
 export type GradientIconCircleProps = {
   readonly color: string;
@@ -13,7 +12,7 @@ export type GradientIconCircleProps = {
 export function GradientIconCircle({ color, svg, size, iconSize }: GradientIconCircleProps) {
   return (
     <span
-      className="qrv-gradient-circle"
+      className="qrv-round-icon"
       style={{
         width: size,
         height: size,

@@ -48,7 +48,7 @@ export const PembinaanCard = memo(function PembinaanCard({ pembinaan, onTap }: P
     // The card's own click is for pointer users; the button inside it is the keyboard's way in.
     <article className="qrv-pc" data-testid="pembinaan-card" onClick={() => onTap(pembinaan)}>
       <div className="qrv-pc-head">
-        <span className="qrv-pc-avatar" aria-hidden="true">
+        <span className="qrv-pc-avatar qrv-round-icon" aria-hidden="true">
           <MaskIcon svg={personIcon} size={26} color="#FFFFFF" />
         </span>
         <div className="qrv-pc-head-texts">

@@ -113,7 +113,7 @@ function MetricRow({ title, icon, description, value }: MetricRowProps) {
   return (
     <div className="qrv-metric">
       <div className="qrv-metric-head">
-        <span className="qrv-metric-icon" style={{ background: withOpacity(color, 0.15) }}>
+        <span className="qrv-metric-icon qrv-round-icon" style={{ background: withOpacity(color, 0.15) }}>
           <Icon svg={icon} size={20} color={color} />
         </span>
         <span className="qrv-metric-title">{title}</span>
