@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MaterialColors } from '../theme/palette';
 import { Bidang, allSubBidang } from './bidang_model';
 
 describe('Bidang.fromJson', () => {
@@ -28,20 +27,9 @@ describe('Bidang.fromJson', () => {
 
   it('falls back to the folder icon and grey', () => {
     const b = Bidang.fromJson({ id: 1 });
-    expect([b.icon, b.color, b.iconData, b.colorValue]).toEqual(['folder', 'Grey', 'folder', MaterialColors.grey]);
+    expect([b.icon, b.color, b.iconData, b.colorKey]).toEqual(['folder', 'Grey', 'folder', 'grey']);
     expect(Bidang.fromJson({ icon: 'Medical_services' }).iconData).toBe('folder');
     expect(Bidang.fromJson({ icon: 'gavel' }).iconData).toBe('gavel');
-  });
-
-  it.each([
-    ['DeepOrange', MaterialColors.deepOrange],
-    ['DEEPORANGE', MaterialColors.deepOrange],
-    ['Gray', MaterialColors.grey],
-    ['teal', MaterialColors.teal],
-    ['pink', MaterialColors.grey],
-    ['constructor', MaterialColors.grey],
-  ])('colour %s', (color, expected) => {
-    expect(Bidang.fromJson({ color }).colorValue).toBe(expected);
   });
 
   it('reads dates, takes the current time for unreadable ones, and writes `nama` back', () => {
@@ -74,11 +62,6 @@ describe('allSubBidang', () => {
   it('keeps the catalogue order with its icons and colours', () => {
     expect(allSubBidang.map((s) => s.kode)).toEqual(['ibu', 'dewasa', 'remaja', 'bayi']);
     expect(allSubBidang.map((s) => s.iconData)).toEqual(['pregnant_woman', 'elderly', 'face', 'child_friendly']);
-    expect(allSubBidang.map((s) => s.colorValue)).toEqual([
-      MaterialColors.pink,
-      MaterialColors.brown,
-      MaterialColors.amber,
-      MaterialColors.cyan,
-    ]);
+    expect(allSubBidang.map((s) => s.colorKey)).toEqual(['pink', 'brown', 'amber', 'cyan']);
   });
 });

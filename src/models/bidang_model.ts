@@ -1,10 +1,27 @@
-import { MaterialColors } from '../theme/palette';
 import { isoText } from '../util/dates';
 import { lookup } from '../util/lookup';
 import { dateFromTextForm, isObject, parseInteger, parseText, textForm } from './json';
 
 // Sectors and the fixed catalogue of health sub-sectors, with their icon and
-// colour tables. Icons are Material Symbols names; colours Material primaries.
+// colour tables. Icons are Material Symbols names; colours the names of Material
+// primaries, which the widgets paint.
+
+/** A Material primary's name; what it looks like is the widgets' to say. */
+export type ColorKey =
+  | 'red'
+  | 'pink'
+  | 'purple'
+  | 'indigo'
+  | 'blue'
+  | 'cyan'
+  | 'teal'
+  | 'green'
+  | 'amber'
+  | 'orange'
+  | 'deepOrange'
+  | 'brown'
+  | 'grey'
+  | 'blueGrey';
 
 const BIDANG_ICONS = new Set([
   'medical_services',
@@ -19,18 +36,18 @@ const BIDANG_ICONS = new Set([
   'health_and_safety',
 ]);
 
-const BIDANG_COLORS: Readonly<Record<string, string>> = {
-  red: MaterialColors.red,
-  blue: MaterialColors.blue,
-  orange: MaterialColors.orange,
-  green: MaterialColors.green,
-  indigo: MaterialColors.indigo,
-  purple: MaterialColors.purple,
-  teal: MaterialColors.teal,
-  cyan: MaterialColors.cyan,
-  amber: MaterialColors.amber,
-  deeporange: MaterialColors.deepOrange,
-  brown: MaterialColors.brown,
+const BIDANG_COLORS: Readonly<Record<string, ColorKey>> = {
+  red: 'red',
+  blue: 'blue',
+  orange: 'orange',
+  green: 'green',
+  indigo: 'indigo',
+  purple: 'purple',
+  teal: 'teal',
+  cyan: 'cyan',
+  amber: 'amber',
+  deeporange: 'deepOrange',
+  brown: 'brown',
 };
 
 /** One sector of the programme. Parsing never fails on a field. */
@@ -64,8 +81,9 @@ export class Bidang {
     return BIDANG_ICONS.has(this.icon) ? this.icon : 'folder';
   }
 
-  get colorValue(): string {
-    return lookup(BIDANG_COLORS, this.color.toLowerCase(), MaterialColors.grey);
+  /** The service's colour name, any case; grey for one it does not know. */
+  get colorKey(): ColorKey {
+    return lookup(BIDANG_COLORS, this.color.toLowerCase(), 'grey');
   }
 
   /** The health sector opens its sub-sector menu instead of the sector detail. */
@@ -94,14 +112,14 @@ const SUB_BIDANG_ICONS = new Set([
   'child_friendly',
 ]);
 
-const SUB_BIDANG_COLORS: Readonly<Record<string, string>> = {
-  pink: MaterialColors.pink,
-  deeporange: MaterialColors.deepOrange,
-  brown: MaterialColors.brown,
-  bluegrey: MaterialColors.blueGrey,
-  amber: MaterialColors.amber,
-  cyan: MaterialColors.cyan,
-  red: MaterialColors.red,
+const SUB_BIDANG_COLORS: Readonly<Record<string, ColorKey>> = {
+  pink: 'pink',
+  deeporange: 'deepOrange',
+  brown: 'brown',
+  bluegrey: 'blueGrey',
+  amber: 'amber',
+  cyan: 'cyan',
+  red: 'red',
 };
 
 /** One health sub-sector of the fixed catalogue. */
@@ -118,8 +136,8 @@ export class SubBidangKesehatan {
     return SUB_BIDANG_ICONS.has(this.icon) ? this.icon : 'medical_services';
   }
 
-  get colorValue(): string {
-    return lookup(SUB_BIDANG_COLORS, this.color.toLowerCase(), MaterialColors.grey);
+  get colorKey(): ColorKey {
+    return lookup(SUB_BIDANG_COLORS, this.color.toLowerCase(), 'grey');
   }
 }
 

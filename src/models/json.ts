@@ -41,6 +41,7 @@ export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return 'null';
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  // oxlint-disable-next-line typescript/no-base-to-string -- objects are handled above; what is left has its own text form
   return String(value);
 }
 
@@ -171,13 +172,11 @@ export type Check<T> = { readonly test: (value: unknown) => value is T; readonly
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isString = (v: unknown): v is string => typeof v === 'string';
-const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 const isArray = (v: unknown): v is readonly unknown[] => Array.isArray(v);
 
 export const INT: Check<number> = { test: isInteger, kind: 'int' };
 export const NUMBER: Check<number> = { test: isFiniteNumber, kind: 'number' };
 export const TEXT: Check<string> = { test: isString, kind: 'text' };
-export const BOOL: Check<boolean> = { test: isBoolean, kind: 'bool' };
 export const OBJECT: Check<JsonObject> = { test: isObject, kind: 'object' };
 export const ARRAY: Check<readonly unknown[]> = { test: isArray, kind: 'array' };
 

@@ -47,11 +47,6 @@ function knownStatus(status: string): (typeof LAPORAN_STATUSES)[LaporanStatus] |
   return lookup<(typeof LAPORAN_STATUSES)[LaporanStatus] | undefined>(LAPORAN_STATUSES, status, undefined);
 }
 
-/** Status → colour name; a status not in it counts as warning. */
-export const statusColorMap: Readonly<Record<string, StatusColorName>> = Object.fromEntries(
-  Object.entries(LAPORAN_STATUSES).map(([status, row]) => [status, row.color]),
-);
-
 function colorNameOf(status: string): StatusColorName {
   return knownStatus(status)?.color ?? 'warning';
 }

@@ -2,7 +2,7 @@ import { isNativePlatform } from './native';
 import type { DocumentPlatform } from './document_types';
 import { webDocumentPlatform } from './documents_web';
 
-export type { DocumentPlatform, FileFacts, OpenOutcome, PermissionState, StoragePermission } from './document_types';
+export type { DocumentPlatform, OpenOutcome, PermissionState, StoragePermission } from './document_types';
 
 // Saved documents: the folders a download may go to, the files in them, opening
 // one in another app, the storage permissions and the app's settings page. The

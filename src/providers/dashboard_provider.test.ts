@@ -72,13 +72,16 @@ describe('the load a sign-in starts before the dashboard is up', () => {
       if (request.path.includes('get-bidang')) return { body: { success: true, data: [{ id: 1, nama: 'Sosial' }] } };
       return asked.length === 1 ? { ...ok(1), wait: slow.promise } : ok(asked.length);
     });
-    holder.preload();
-    // A second start while it runs (a double sign-in answer) asks for nothing more.
-    holder.preload();
-    sectors.preload();
+    const preloads = [
+      holder.preload(),
+      // A second start while it runs (a double sign-in answer) asks for nothing more.
+      holder.preload(),
+      sectors.preload(),
+    ];
     const opening = holder.loadOnOpen();
     slow.open();
     await opening;
+    await Promise.all(preloads);
     await sectors.loadOnOpen();
     expect(holder.dashboardData?.summary.totalLaporan).toBe(1);
     expect(sectors.bidangList.map((b) => b.nama)).toEqual(['Sosial']);

@@ -1,5 +1,7 @@
 import { errorText } from '../services/api_error';
-import { onServiceBack, type Kept } from '../services/read_cache';
+import type { Kept } from '../services/read_cache';
+import { ChangeNotifier } from './change_notifier';
+import { KeptCopy } from './kept_copy';
 
 export type KeptValueOptions<T> = {
   /** One read through the read cache: the service's answer, or the device's copy with its time. */
@@ -18,15 +20,11 @@ export class KeptValue<T> {
   private _value: T | undefined;
   private _isLoading = false;
   private _error: string | undefined;
-  private _keptAt: number | undefined;
+  private readonly kept = new KeptCopy({ reload: () => this.load(), busy: () => this._isLoading });
   private generation = 0;
   private preloaded: Promise<void> | undefined;
 
-  constructor(private readonly options: KeptValueOptions<T>) {
-    onServiceBack(() => {
-      if (this._keptAt !== undefined && !this._isLoading) void this.load();
-    });
-  }
+  constructor(private readonly options: KeptValueOptions<T>) {}
 
   get value(): T | undefined {
     return this._value;
@@ -42,7 +40,7 @@ export class KeptValue<T> {
 
   /** When the shown copy was kept, while it comes from the device. */
   get keptAt(): number | undefined {
-    return this._keptAt;
+    return this.kept.at;
   }
 
   /**
@@ -72,7 +70,7 @@ export class KeptValue<T> {
       const { value, keptAt } = await this.options.fetch();
       if (mine !== this.generation) return;
       this._value = value;
-      this._keptAt = keptAt;
+      this.kept.set(keptAt);
     } catch (error: unknown) {
       const text = errorText(error);
       this.options.onFailure?.(text);
@@ -81,5 +79,40 @@ export class KeptValue<T> {
     }
     this._isLoading = false;
     this.options.notify();
+  }
+}
+
+/**
+ * A holder of one kept value: what its screen reads of it. Loads may overlap
+ * (refresh button, pull, retry); only the newest one lands.
+ */
+export class KeptValueHolder<T> extends ChangeNotifier {
+  protected readonly source: KeptValue<T>;
+
+  constructor(options: Omit<KeptValueOptions<T>, 'notify'>) {
+    super();
+    this.source = new KeptValue({ ...options, notify: () => this.notifyListeners() });
+  }
+
+  get isLoading(): boolean {
+    return this.source.isLoading;
+  }
+
+  get error(): string | undefined {
+    return this.source.error;
+  }
+
+  get keptAt(): number | undefined {
+    return this.source.keptAt;
+  }
+
+  /** Starts the screen's first load ahead of the screen (the sign-in does). */
+  preload(): Promise<void> {
+    return this.source.preload();
+  }
+
+  /** The screen's opening load: the one `preload` started, if any, else a new one. */
+  loadOnOpen(): Promise<void> {
+    return this.source.loadOnOpen();
   }
 }

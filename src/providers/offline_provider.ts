@@ -1,10 +1,11 @@
 import { errorText } from '../services/api_error';
 import { prepareForField } from '../services/field_prefetch';
 import { getHeldUserId, getHeldUserSession } from '../services/held_user';
-import { onServiceBack, readyForFieldAt } from '../services/read_cache';
+import { readyForFieldAt } from '../services/read_cache';
 import { screensFetched } from '../platform/lazy_screen';
 import { log } from '../util/log';
 import { ChangeNotifier } from './change_notifier';
+import { reloadWhenBack } from './kept_copy';
 
 /** Whether what a day in the field needs is on the device, and since when. */
 export class OfflineProvider extends ChangeNotifier {
@@ -18,11 +19,13 @@ export class OfflineProvider extends ChangeNotifier {
   constructor() {
     super();
     // Not ready because the service did not answer: try again when it does.
-    onServiceBack(() => {
-      if (this.preparedFor === getHeldUserSession()) return;
-      this.triedFor = undefined;
-      void this.prepare();
-    });
+    reloadWhenBack(
+      () => this.preparedFor !== getHeldUserSession(),
+      () => {
+        this.triedFor = undefined;
+        return this.prepare();
+      },
+    );
   }
 
   get readyAt(): number | undefined {

@@ -1,5 +1,6 @@
 import { MetaDataList, type PageResponse } from '../models/meta_data_model';
 import { errorText } from '../services/api_error';
+import { KeptCopy } from './kept_copy';
 
 /** What a paged list needs of its holder. */
 export type PagedListOptions<T, F> = {
@@ -30,6 +31,8 @@ export type PagedListOptions<T, F> = {
   readonly notifyAtNextPageStart?: boolean;
   /** Whether a failed first page also ends the paging; true when not given. */
   readonly failedFirstPageEndsPaging?: boolean;
+  /** Kept pages on screen are replaced by this as soon as the service answers again. */
+  readonly reloadWhenBack?: () => Promise<void>;
 };
 
 /**
@@ -50,7 +53,7 @@ export class PagedList<T, F> {
   private _isLoadingMore = false;
   private _error: string | undefined;
   private _hasMore = true;
-  private _keptAt: number | undefined;
+  private readonly kept: KeptCopy;
   private _filter: F;
   private generation = 0;
   /** The running fresh load, including the reloads it leads to. */
@@ -58,6 +61,8 @@ export class PagedList<T, F> {
 
   constructor(private readonly options: PagedListOptions<T, F>) {
     this._filter = options.initialFilter;
+    const reload = options.reloadWhenBack;
+    this.kept = new KeptCopy(reload && { reload, busy: () => this._isLoading || this._isLoadingMore });
   }
 
   get items(): readonly T[] {
@@ -92,7 +97,7 @@ export class PagedList<T, F> {
 
   /** While kept pages are shown: when the oldest of them was kept. */
   get keptAt(): number | undefined {
-    return this._keptAt;
+    return this.kept.at;
   }
 
   /** Stores the filter; the next fresh load asks for it. */
@@ -142,7 +147,7 @@ export class PagedList<T, F> {
         const shown = new Set(this._items.map(idOf));
         this._items = [...this._items, ...page.data.filter((item) => !shown.has(idOf(item)))];
       } else this._items = [...this._items, ...page.data];
-      if (page.keptAt !== undefined) this._keptAt = Math.min(this._keptAt ?? page.keptAt, page.keptAt);
+      this.kept.add(page.keptAt);
       this.applyPaging(page.meta);
     } catch (error: unknown) {
       const text = errorText(error);
@@ -169,20 +174,20 @@ export class PagedList<T, F> {
     try {
       const items: T[] = [];
       let meta: MetaDataList | undefined;
-      let keptAt: number | undefined;
+      const kept = new KeptCopy();
       for (let number = 1; number <= shownPages; number++) {
         const page = await this.options.fetchPage(number, perPage, filter);
         if (generation !== this.generation || !this.options.sameFilter(filter, this._filter)) return;
         this.options.onPage?.(page, number > 1);
         items.push(...page.data);
         meta = page.meta;
-        if (page.keptAt !== undefined) keptAt = Math.min(keptAt ?? page.keptAt, page.keptAt);
+        kept.add(page.keptAt);
         if (page.meta.currentPage >= page.meta.lastPage) break;
       }
       const idOf = this.options.idOf;
       const seen = new Set<unknown>();
       this._items = idOf ? items.filter((item) => !seen.has(idOf(item)) && seen.add(idOf(item))) : items;
-      this._keptAt = keptAt;
+      this.kept.set(kept.at);
       if (meta) this.applyPaging(meta);
     } catch (error: unknown) {
       this.options.onFailure?.(errorText(error));
@@ -217,7 +222,7 @@ export class PagedList<T, F> {
           if (!this.options.sameFilter(filter, this._filter)) continue;
           this.options.onPage?.(page, false);
           this._items = page.data;
-          this._keptAt = page.keptAt;
+          this.kept.set(page.keptAt);
           this.applyPaging(page.meta);
         } catch (error: unknown) {
           const text = errorText(error);
@@ -225,7 +230,7 @@ export class PagedList<T, F> {
           if (!this.options.sameFilter(filter, this._filter)) continue;
           this._error = this.options.mapError(text);
           this._items = [];
-          this._keptAt = undefined;
+          this.kept.set(undefined);
           // Without page 1 there is no next page to ask for.
           if (this.options.failedFirstPageEndsPaging ?? true) this._hasMore = false;
         }

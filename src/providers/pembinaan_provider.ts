@@ -1,11 +1,9 @@
-import type { MetaDataList } from '../models/meta_data_model';
+import type { PageResponse } from '../models/meta_data_model';
 import type { PembinaanModel } from '../models/pembinaan_model';
 import * as ApiService from '../services/api_service';
 import * as KeptApi from '../services/kept_api';
-import { onServiceBack } from '../services/read_cache';
 import { log } from '../util/log';
-import { ChangeNotifier } from './change_notifier';
-import { PagedList } from './paged_list';
+import { PagedHolder } from './paged_holder';
 
 type Filter = {
   readonly tugasId: number | undefined;
@@ -27,26 +25,29 @@ export function mapPembinaanError(text: string): string {
 export const TUGAS_ID_MISSING = 'Tugas ID tidak ditemukan';
 
 /** The visits of the assignment that is open, page by page, shared by every screen. */
-export class PembinaanProvider extends ChangeNotifier {
-  private readonly list = new PagedList<PembinaanModel, Filter>({
-    initialFilter: { tugasId: undefined, subBidang: undefined, search: undefined },
-    fetchPage: (page, perPage, f) => KeptApi.getPembinaanByTugas(page, perPage, f.search, f.subBidang, f.tugasId ?? 0),
-    idOf: (item) => item.id,
-    sameFilter: (a, b) => a.tugasId === b.tugasId && a.subBidang === b.subBidang && a.search === b.search,
-    mapError: mapPembinaanError,
-    notify: () => this.notifyListeners(),
-    missingFilter: (f) => (f.tugasId === undefined ? TUGAS_ID_MISSING : undefined),
-    onFailure: (text) => log(`❌ Error loading pembinaan: ${text}`),
-    onPage: (page) => {
-      log(`📦 Pembinaan page ${page.meta.currentPage}/${page.meta.lastPage}: [${page.data.map(String).join(', ')}]`);
-      // A search narrows the page's total; the report's own count is the one without it.
-      if (this.list.filter.search === undefined) this._visitTotal = page.meta.total;
-    },
-    // The trailing progress row is shown whenever more pages exist: starting one changes nothing visible.
-    notifyAtNextPageStart: false,
-  });
+export class PembinaanProvider extends PagedHolder<PembinaanModel, Filter> {
+  constructor() {
+    super({
+      initialFilter: { tugasId: undefined, subBidang: undefined, search: undefined },
+      fetchPage: (page, perPage, f) =>
+        KeptApi.getPembinaanByTugas(page, perPage, f.search, f.subBidang, f.tugasId ?? 0),
+      idOf: (item) => item.id,
+      sameFilter: (a, b) => a.tugasId === b.tugasId && a.subBidang === b.subBidang && a.search === b.search,
+      mapError: mapPembinaanError,
+      missingFilter: (f) => (f.tugasId === undefined ? TUGAS_ID_MISSING : undefined),
+      onFailure: (text) => log(`❌ Error loading pembinaan: ${text}`),
+      // The trailing progress row is shown whenever more pages exist: starting one changes nothing visible.
+      notifyAtNextPageStart: false,
+    });
+  }
 
   private _visitTotal: number | undefined;
+
+  protected override pageArrived(page: PageResponse<PembinaanModel>): void {
+    log(`📦 Pembinaan page ${page.meta.currentPage}/${page.meta.lastPage}: [${page.data.map(String).join(', ')}]`);
+    // A search narrows the page's total; the report's own count is the one without it.
+    if (this.list.filter.search === undefined) this._visitTotal = page.meta.total;
+  }
 
   /** How many visits the report holds, as the service counts them (not the pages loaded). */
   get visitTotal(): number {
@@ -91,34 +92,9 @@ export class PembinaanProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  get meta(): MetaDataList {
-    return this.list.meta;
-  }
-
   /** A load is in flight, first or next page. */
   get isLoading(): boolean {
     return this.list.isLoading || this.list.isLoadingMore;
-  }
-
-  get error(): string | undefined {
-    return this.list.error;
-  }
-
-  get hasMore(): boolean {
-    return this.list.hasMore;
-  }
-
-  /** While kept pages are shown (no connection): when the oldest was kept. */
-  get keptAt(): number | undefined {
-    return this.list.keptAt;
-  }
-
-  constructor() {
-    super();
-    // Kept pages on screen are replaced as soon as the service answers again.
-    onServiceBack(() => {
-      if (this.list.keptAt !== undefined && !this.list.isLoading && !this.list.isLoadingMore) void this.refresh();
-    });
   }
 
   get tugasId(): number | undefined {
@@ -147,10 +123,6 @@ export class PembinaanProvider extends ChangeNotifier {
     void this.resetAndLoad();
   }
 
-  refresh(): Promise<void> {
-    return this.resetAndLoad();
-  }
-
   async resetAndLoad(): Promise<void> {
     this.sentHere = [];
     this.list.reset();
@@ -160,9 +132,5 @@ export class PembinaanProvider extends ChangeNotifier {
   /** Page 1 replacing the list, or with `loadMore` the next page appended to it. */
   loadPembinaan({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
     return loadMore ? this.list.loadNext() : this.list.loadFirst();
-  }
-
-  async loadMore(): Promise<void> {
-    await this.loadPembinaan({ loadMore: true });
   }
 }

@@ -1,10 +1,8 @@
-import type { MetaDataList } from '../models/meta_data_model';
+import type { PageResponse } from '../models/meta_data_model';
 import type { SuratTugasModel } from '../models/surat_tugas_model';
 import * as KeptApi from '../services/kept_api';
-import { onServiceBack } from '../services/read_cache';
 import { log } from '../util/log';
-import { ChangeNotifier } from './change_notifier';
-import { PagedList } from './paged_list';
+import { PagedHolder } from './paged_holder';
 
 type Filter = { readonly bidangId: number | undefined; readonly searchQuery: string | undefined };
 
@@ -20,26 +18,24 @@ export function mapSuratTugasError(text: string): string {
 }
 
 /** The paged, searchable assignment list of one sector, shared by every screen. */
-export class SuratTugasProvider extends ChangeNotifier {
-  private readonly list = new PagedList<SuratTugasModel, Filter>({
-    initialFilter: { bidangId: undefined, searchQuery: undefined },
-    fetchPage: (page, perPage, f) => KeptApi.getSuratTugas(page, perPage, f.bidangId, f.searchQuery),
-    idOf: (item) => item.id,
-    sameFilter: (a, b) => a.bidangId === b.bidangId && a.searchQuery === b.searchQuery,
-    mapError: mapSuratTugasError,
-    notify: () => this.notifyListeners(),
-    onFailure: (text) => log(`❌ Error loading surat tugas: ${text}`),
-    onPage: (page, nextPage) => {
-      if (nextPage) log(`cek surat tugas provider : [${page.data.map(String).join(', ')}]`);
-    },
-  });
+export class SuratTugasProvider extends PagedHolder<SuratTugasModel, Filter> {
+  constructor() {
+    super({
+      initialFilter: { bidangId: undefined, searchQuery: undefined },
+      fetchPage: (page, perPage, f) => KeptApi.getSuratTugas(page, perPage, f.bidangId, f.searchQuery),
+      idOf: (item) => item.id,
+      sameFilter: (a, b) => a.bidangId === b.bidangId && a.searchQuery === b.searchQuery,
+      mapError: mapSuratTugasError,
+      onFailure: (text) => log(`❌ Error loading surat tugas: ${text}`),
+    });
+  }
+
+  protected override pageArrived(page: PageResponse<SuratTugasModel>, nextPage: boolean): void {
+    if (nextPage) log(`cek surat tugas provider : [${page.data.map(String).join(', ')}]`);
+  }
 
   get suratTugasList(): readonly SuratTugasModel[] {
     return this.list.items;
-  }
-
-  get meta(): MetaDataList {
-    return this.list.meta;
   }
 
   get isLoading(): boolean {
@@ -49,27 +45,6 @@ export class SuratTugasProvider extends ChangeNotifier {
   /** A next page is on its way (the list's trailing row shows a spinner). */
   get isLoadingMore(): boolean {
     return this.list.isLoadingMore;
-  }
-
-  get error(): string | undefined {
-    return this.list.error;
-  }
-
-  get hasMore(): boolean {
-    return this.list.hasMore;
-  }
-
-  /** While kept pages are shown (no connection): when the oldest was kept. */
-  get keptAt(): number | undefined {
-    return this.list.keptAt;
-  }
-
-  constructor() {
-    super();
-    // Kept pages on screen are replaced as soon as the service answers again.
-    onServiceBack(() => {
-      if (this.list.keptAt !== undefined && !this.list.isLoading && !this.list.isLoadingMore) void this.refresh();
-    });
   }
 
   get bidangId(): number | undefined {
@@ -91,17 +66,9 @@ export class SuratTugasProvider extends ChangeNotifier {
     await this.loadSuratTugas();
   }
 
-  refresh(): Promise<void> {
-    return this.resetAndLoad();
-  }
-
   /** The assignments shown, brought up to date where they are (a report moved on): the list keeps its place. */
   refreshShown(): Promise<void> {
     return this.list.reloadShown();
-  }
-
-  async loadMore(): Promise<void> {
-    await this.loadSuratTugas({ loadMore: true });
   }
 
   /** One page: page 1 replacing the list, or the next page appended to it. */

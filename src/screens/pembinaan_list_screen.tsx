@@ -39,6 +39,7 @@ import { TypeChooserSheet } from './pembinaan_list/type_chooser_sheet';
 import { PendingVisits, VisitWindow } from './pembinaan_list/visit_window';
 import { LoadFailurePanel } from './load_failure_panel';
 import { OutboxSyncLine } from './outbox/outbox_sync_line';
+import './list_screen.css';
 import './pembinaan_list_screen.css';
 
 export type PembinaanListScreenProps = {

@@ -18,25 +18,17 @@ import { lazyScreen } from '../platform/lazy_screen';
 import { useScreen } from '../platform/navigator';
 import { useSuratTugasProvider } from '../providers/holders';
 import { ACCENT } from '../theme/palette';
-import { log } from '../util/log';
 import { OfflineLine } from '../widgets/offline_line';
 import { Icon } from '../widgets/icon';
-import {
-  arrowBackIcon,
-  arrowForwardIcon,
-  assignmentIcon,
-  calendarIcon,
-  closeIcon,
-  refreshIcon,
-  searchIcon,
-} from '../widgets/icons';
-import { LaporanStatusBadge } from '../widgets/laporan_status_badge';
-import { ListEnd, PlaceholderRows, PlaceholderShape } from '../widgets/placeholder_rows';
+import { arrowBackIcon, assignmentIcon, closeIcon, refreshIcon, searchIcon } from '../widgets/icons';
+import { ListEnd } from '../widgets/placeholder_rows';
 import { StatePanel } from '../widgets/state_panel';
 import { useDeferredRows, useGrowingCount } from '../widgets/use_deferred_rows';
 import { useLoadMoreOnScroll } from '../widgets/use_load_more_on_scroll';
-import { _getLaporanForNavigation, laporanFor } from './surat_tugas/laporan_for_navigation';
+import { _getLaporanForNavigation } from './surat_tugas/laporan_for_navigation';
+import { SuratTugasCard, suratTugasPlaceholders } from './surat_tugas/surat_tugas_card';
 import { LoadFailurePanel } from './load_failure_panel';
+import './list_screen.css';
 import './surat_tugas_screen.css';
 
 const PembinaanListScreen = lazyScreen(() => import('./pembinaan_list_screen').then((m) => m.PembinaanListScreen));
@@ -50,7 +42,6 @@ export type SuratTugasListScreenProps = {
   readonly subBidangKode?: string;
 };
 
-const PLACEHOLDER_CARDS = 6;
 /** Beyond two pages only the cards near the screen are kept in the page. */
 const WINDOW_FROM = 30;
 const CARD_ESTIMATE = 262;
@@ -149,7 +140,7 @@ export function SuratTugasListScreen({
               {subBidangNama !== undefined && subBidangNama !== '' && (
                 <span className="qrv-st-subtitle">{subBidangNama}</span>
               )}
-              <span className="qrv-st-title-main">Surat Tugas {bidangNama}</span>
+              <span className="qrv-st-title-main qrv-two-lines">Surat Tugas {bidangNama}</span>
             </span>
           </IonTitle>
           <div slot="end" className="qrv-st-toolbar-side">
@@ -225,7 +216,7 @@ type ListRegionProps = {
 const ListRegion = memo(function ListRegion(props: ListRegionProps) {
   const { view, refresh, subBidangKode, onOpen, onClearSearch, scroller } = props;
   const { list, isLoading, error, hasMore, isLoadingMore, filterSet, searchQuery } = view;
-  if (!filterSet || (isLoading && list.length === 0)) return _buildPlaceholders();
+  if (!filterSet || (isLoading && list.length === 0)) return suratTugasPlaceholders();
   if (error !== undefined && list.length === 0) {
     return <LoadFailurePanel title="Gagal Memuat Data" text={error} onRetry={refresh} />;
   }
@@ -339,69 +330,5 @@ function WindowedCards({ list, scroller, subBidangKode, onOpen }: WindowedCardsP
         );
       })}
     </div>
-  );
-}
-
-function _buildPlaceholders() {
-  return (
-    <PlaceholderRows
-      count={PLACEHOLDER_CARDS}
-      label="Memuat surat tugas"
-      className="qrv-st-list"
-      rowClassName="qrv-st-card qrv-st-placeholder"
-      testId="surat-tugas-placeholder"
-    >
-      <div className="qrv-st-card-head">
-        <PlaceholderShape width={110} height={24} style={{ borderRadius: 8 }} />
-        <PlaceholderShape width={96} height={26} style={{ borderRadius: 999 }} />
-      </div>
-      <PlaceholderShape width={220} height={22} style={{ marginTop: 12 }} />
-      <PlaceholderShape width="92%" height={14} style={{ marginTop: 14 }} />
-      <PlaceholderShape width="64%" height={14} style={{ marginTop: 4 }} />
-      <PlaceholderShape width="100%" height={56} style={{ marginTop: 14, borderRadius: 12 }} />
-    </PlaceholderRows>
-  );
-}
-
-type SuratTugasCardProps = {
-  readonly suratTugas: SuratTugasModel;
-  /** The sub-sector whose report the badge shows. */
-  readonly subBidangKode: string | undefined;
-  readonly onOpen: (s: SuratTugasModel) => void;
-};
-
-const SuratTugasCard = memo(function SuratTugasCard({ suratTugas, subBidangKode, onOpen }: SuratTugasCardProps) {
-  log(`cek surat tugas ${suratTugas.toString()}`);
-  return (
-    <button type="button" className="qrv-st-card" data-testid="surat-tugas-card" onClick={() => onOpen(suratTugas)}>
-      <span className="qrv-st-card-head">
-        <span className="qrv-st-chip">ST {suratTugas.bidang.nama}</span>
-        <LaporanStatusBadge laporan={laporanFor(suratTugas, subBidangKode)} className="qrv-st-badge" />
-      </span>
-      {/* Under the chip and the badge both, so long letter numbers keep one line where they can. */}
-      <span className="qrv-st-nomor">{suratTugas.nomorSurat}</span>
-      <span className="qrv-st-perihal">{suratTugas.perihal}</span>
-      <span className="qrv-st-dates">
-        {_buildDetailItem('Tanggal Mulai', suratTugas.formattedTanggalMulai)}
-        <span className="qrv-st-dates-divider" />
-        {_buildDetailItem('Tanggal Selesai', suratTugas.formattedTanggalSelesai)}
-      </span>
-      <span className="qrv-st-card-foot">
-        Lihat Pembinaan
-        <Icon svg={arrowForwardIcon} size={18} />
-      </span>
-    </button>
-  );
-});
-
-function _buildDetailItem(label: string, value: string) {
-  return (
-    <span className="qrv-st-detail">
-      <span className="qrv-st-detail-label">
-        <Icon svg={calendarIcon} size={14} />
-        {label}
-      </span>
-      <span className="qrv-st-detail-value">{value}</span>
-    </span>
   );
 }

@@ -205,10 +205,8 @@ export function kirim_laporan(id: number): Promise<JsonObject> {
 }
 
 export {
-  createPembinaan,
   formConfigOperation,
   getFormConfigByTugas,
   submitPembinaanForm,
-  updatePembinaan,
   updatePembinaanForm,
 } from './pembinaan_form_api';

@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, scriptedService } from '../../test/support/scripted_service';
+import { describe, expect, it } from 'vitest';
+import { failure, loggedLines, scriptedService } from '../../test/support/scripted_service';
 import { DecodingError } from '../models/json';
-import { setLoggingEnabled } from '../util/log';
 import { ApiError } from './api_error';
 import { getSuratTugas } from './api_service';
 
 const server = scriptedService();
-let lines: string[];
-
-beforeEach(() => {
-  setLoggingEnabled(true);
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-});
-afterEach(() => vi.restoreAllMocks());
+const lines = loggedLines();
 
 const page = (meta: unknown = { current_page: 1, last_page: 1, per_page: 15, total: 0, from: 0, to: 0 }) => ({
   success: true,

@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, scriptedService } from '../../test/support/scripted_service';
+import { describe, expect, it } from 'vitest';
+import { failure, loggedLines, scriptedService } from '../../test/support/scripted_service';
 import { DecodingError } from '../models/json';
-import { setLoggingEnabled } from '../util/log';
 import { ApiError } from './api_error';
 import { getFormConfigByTugas, submitPembinaanForm, updatePembinaanForm } from './api_service';
 
 const server = scriptedService();
-let lines: string[];
-
-beforeEach(() => {
-  setLoggingEnabled(true);
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-});
-afterEach(() => vi.restoreAllMocks());
+const lines = loggedLines();
 
 const rawQuery = () => server.requests[0]!.query.toString();
 const visit = { id: 31, nama_lengkap: 'Siti', nik: '3599', value: { usia: '30' }, tanggal_kegiatan: '2024-03-05' };

@@ -108,7 +108,7 @@ function parseCreated(payload: unknown): PembinaanModel {
   }
 }
 
-export function createPembinaan(
+function createPembinaan(
   input: PembinaanInput,
   kesehatan: string | undefined,
   type: string | undefined,
@@ -147,7 +147,7 @@ export function submitPembinaanForm(
   );
 }
 
-export function updatePembinaan(
+function updatePembinaan(
   input: PembinaanInput,
   id: number,
   kesehatan: string | undefined,

@@ -1,23 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failure, scriptedService } from '../../test/support/scripted_service';
-import { setLoggingEnabled } from '../util/log';
+import { describe, expect, it } from 'vitest';
+import { failure, loggedLines, scriptedService } from '../../test/support/scripted_service';
 import { ApiError } from './api_error';
 import { kirim_laporan, rekapitulasi } from './api_service';
 
 const server = scriptedService();
-let lines: string[];
-
-beforeEach(() => {
-  setLoggingEnabled(true);
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setLoggingEnabled(false);
-});
+const lines = loggedLines();
 
 const report = { id: 7, tugas_id: 3, type: 'ibu', status: 'draft', is_rekapitulasi: 1 };
 

@@ -1,7 +1,5 @@
 import { isHeldInUtc } from './held_in_utc';
 
-export { heldInUtc, isHeldInUtc } from './held_in_utc';
-
 // The few patterns the models, the lists' lines and the dashboard show, written
 // here: the date library's formatter and its default locale would otherwise ride
 // in the code the dashboard waits for.

@@ -37,7 +37,7 @@ export function ActivityCard(props: ActivityCardProps) {
   const color = activityColor(props.color);
   return (
     <article className="qrv-activity-card">
-      <span className="qrv-activity-icon" style={{ background: withOpacity(color, 0.1) }}>
+      <span className="qrv-activity-icon qrv-round-icon" style={{ background: withOpacity(color, 0.1) }}>
         <Icon svg={iconForKey(props.icon)} size={20} color={color} />
       </span>
       <div className="qrv-activity-main">

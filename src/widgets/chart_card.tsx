@@ -16,7 +16,7 @@ export function ChartCard({ title, subtitle, children }: ChartCardProps) {
           <span className="qrv-chart-card-dot" aria-hidden="true" />
           <span className="qrv-chart-card-title-text">{title}</span>
         </h3>
-        <p className="qrv-chart-card-subtitle">{subtitle}</p>
+        <p className="qrv-chart-card-subtitle qrv-two-lines">{subtitle}</p>
       </header>
       <div className="qrv-chart-card-body">{children}</div>
     </section>

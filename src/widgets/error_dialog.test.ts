@@ -29,8 +29,8 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('shared dialogs', () => {
   it.each([
-    ['showErrorDialog', (h: ScreenHandle) => showErrorDialog(h, 'm', 't')],
-    ['showSuccessDialog', (h: ScreenHandle) => showSuccessDialog(h, 'm', 't')],
+    ['showErrorDialog', (h: ScreenHandle) => void showErrorDialog(h, 'm', 't')],
+    ['showSuccessDialog', (h: ScreenHandle) => void showSuccessDialog(h, 'm', 't')],
     ['showLoadingDialog', (h: ScreenHandle) => showLoadingDialog(h, 'm')],
     [
       'showConfirmDialog',
@@ -46,8 +46,9 @@ describe('shared dialogs', () => {
 
   it('each dialog closes the way it should', () => {
     const { handle, showDialog } = screen(true);
-    showErrorDialog(handle, 'm', 't');
-    showSuccessDialog(handle, 'm', 't');
+    // Their promises settle when the dialog closes, which this test does not do.
+    void showErrorDialog(handle, 'm', 't');
+    void showSuccessDialog(handle, 'm', 't');
     showWarningDialog(handle, 't', 'm');
     showLoadingDialog(handle, 'm');
     expect(showDialog.mock.calls.map(([, o]) => [o.dismissOnBackdrop, o.dismissOnBack])).toEqual([

@@ -12,7 +12,7 @@ export type GradientIconCircleProps = {
 export function GradientIconCircle({ color, svg, size, iconSize }: GradientIconCircleProps) {
   return (
     <span
-      className="qrv-gradient-circle"
+      className="qrv-round-icon"
       style={{
         width: size,
         height: size,

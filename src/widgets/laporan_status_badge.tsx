@@ -23,10 +23,6 @@ const STATUS_ICONS: Readonly<Record<LaporanStatusIcon, string>> = {
   info_rounded: infoIcon,
 };
 
-export function statusIconSvg(icon: LaporanStatusIcon): string {
-  return STATUS_ICONS[icon];
-}
-
 export type LaporanStatusBadgeProps = {
   /** No report yet: the grey "Laporan Belum Dikirim" badge. */
   readonly laporan: LaporanModel | undefined;

@@ -69,7 +69,10 @@ export function OptionSheet({ isOpen, title, options, onClosed }: OptionSheetPro
                   close();
                 }}
               >
-                <span className="qrv-option-sheet-icon" style={{ background: withOpacity(option.color, 0.12) }}>
+                <span
+                  className="qrv-option-sheet-icon qrv-round-icon"
+                  style={{ background: withOpacity(option.color, 0.12) }}
+                >
                   <Icon svg={option.icon} size={24} color={option.color} />
                 </span>
                 <span className="qrv-option-sheet-texts">

@@ -48,11 +48,11 @@ export const PembinaanCard = memo(function PembinaanCard({ pembinaan, onTap }: P
     // The card's own click is for pointer users; the button inside it is the keyboard's way in.
     <article className="qrv-pc" data-testid="pembinaan-card" onClick={() => onTap(pembinaan)}>
       <div className="qrv-pc-head">
-        <span className="qrv-pc-avatar" aria-hidden="true">
+        <span className="qrv-pc-avatar qrv-round-icon" aria-hidden="true">
           <MaskIcon svg={personIcon} size={26} color="#FFFFFF" />
         </span>
         <div className="qrv-pc-head-texts">
-          <h3 className="qrv-pc-name">{pembinaan.nama}</h3>
+          <h3 className="qrv-pc-name qrv-two-lines">{pembinaan.nama}</h3>
           <div className="qrv-pc-badges">
             <span className="qrv-pc-badge qrv-pc-nik">NIK: {pembinaan.nik}</span>
             {band && (

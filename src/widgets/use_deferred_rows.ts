@@ -84,13 +84,12 @@ function itemsOf<S extends Element, E extends Element>(range: string, virtualize
 export function useGrowingCount(total: number, step: number): number {
   const [shown, setShown] = useState(total);
   const count = shown === 0 || shown > total ? total : shown;
+  // Caught up (or shrunk): the state follows in this render, not in an effect's extra one.
+  if (count >= total && shown !== total) setShown(total);
   useEffect(() => {
-    if (count >= total) {
-      if (shown !== total) setShown(total);
-      return undefined;
-    }
+    if (count >= total) return undefined;
     const frame = requestAnimationFrame(() => setShown(Math.min(total, count + step)));
     return () => cancelAnimationFrame(frame);
-  }, [count, total, shown, step]);
+  }, [count, total, step]);
   return count;
 }

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { setConfig } from '../../src/config';
 import { resetHeldToken } from '../../src/services/held_token';
+import { setLoggingEnabled } from '../../src/util/log';
 import { startScriptedServer, type RecordedRequest, type Responder, type ScriptedServer } from './scripted_server';
 
 /**
@@ -31,6 +32,23 @@ export function scriptedService(): Pick<ScriptedServer, 'baseUrl' | 'requests' |
     },
     respond: (responder: Responder) => current().respond(responder),
   };
+}
+
+/** The app's console lines of the running test, with logging on while it runs. */
+export function loggedLines(): readonly string[] {
+  const lines: string[] = [];
+  beforeEach(() => {
+    setLoggingEnabled(true);
+    lines.length = 0;
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(' '));
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setLoggingEnabled(false);
+  });
+  return lines;
 }
 
 /** The failure a promise ends in; a success fails the test. */

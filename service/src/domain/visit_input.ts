@@ -2,7 +2,7 @@ import { DEFAULT_REPORT_TYPE } from './catalog';
 import { ASSIGNMENT_FORMS, HEALTH_FORMS, SECTOR_FORMS } from './form_catalogue';
 import { answerFields, answerProblems, findForm, isIsoDate, maxLength, type AnswerProblem } from './forms';
 import type { FormDef } from './form_types';
-import type { Records, SuratTugasRow } from './records';
+import type { PembinaanRow, Records, SuratTugasRow } from './records';
 import type { Viewer } from './users';
 import { HttpError, forbidden } from '../http/errors';
 import { bodyInt } from '../http/params';
@@ -25,18 +25,8 @@ export function invalidVisit(problems: readonly (string | AnswerProblem)[]): Htt
 }
 
 export type VisitInput = {
-  columns: {
-    nik: string;
-    nama_lengkap: string;
-    jns_kelamin: string | null;
-    no_hp: string | null;
-    kesehatan: string | null;
-    type: string;
-    value: string;
-    tanggal_kegiatan: string;
-    kecamatan_id: number;
-    kelurahan_id: number;
-  };
+  /** The visit's row but for what the service sets itself. */
+  columns: Omit<PembinaanRow, 'id' | 'tugas_id' | 'created_by' | 'created_at' | 'updated_at'>;
   reportType: string;
 };
 

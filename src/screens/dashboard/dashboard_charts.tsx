@@ -38,14 +38,13 @@ const TREND_LINES = [
 ] as const;
 
 /** Draws a Chart.js chart on a canvas for as long as the component is mounted. */
-function useChart(config: () => ChartConfiguration<'line' | 'doughnut'>, deps: readonly unknown[]) {
+function useChart<S>(source: S, config: (source: S) => ChartConfiguration<'line' | 'doughnut'>) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     if (!canvas.current) return undefined;
-    const chart = new Chart(canvas.current, config());
+    const chart = new Chart(canvas.current, config(source));
     return () => chart.destroy();
-    // The config is rebuilt from `deps` only.
-  }, deps);
+  }, [source, config]);
   return canvas;
 }
 
@@ -76,56 +75,58 @@ function fadeBelow(color: string) {
 export type TrendChartProps = { readonly trend: LaporanTrend };
 
 /** Six months of reports: approved, pending and rejected. */
-export function TrendChart({ trend }: TrendChartProps) {
-  const canvas = useChart(() => {
-    const max = _getMaxValue(trend);
-    return {
-      type: 'line',
-      data: {
-        labels: trendLabels(trend),
-        datasets: TREND_LINES.map(({ key, label, color }) => ({
-          label,
-          data: [...trend[key]],
-          borderColor: color,
-          borderWidth: 4,
-          borderCapStyle: 'round',
-          borderJoinStyle: 'round',
-          tension: 0.35,
-          pointRadius: 0,
-          pointHoverRadius: 0,
-          fill: 'origin',
-          backgroundColor: fadeBelow(color),
-        })),
-      },
-      options: {
-        responsive: true,
-        maintainAspectRatio: false,
-        events: [],
-        layout: { padding: { top: 6, right: 8 } },
-        scales: {
-          x: {
-            grid: { display: false },
-            border: { display: false },
-            ticks: { color: '#757575', font: { size: 11 }, maxRotation: 0, autoSkip: false },
-          },
-          y: {
-            min: 0,
-            max: max > 0 ? max : 1,
-            grid: { color: GRID, lineWidth: 1, drawTicks: false },
-            border: { display: false, dash: [4, 4] },
-            ticks: {
-              stepSize: trendInterval(trend),
-              padding: 8,
-              color: '#757575',
-              font: { size: 11 },
-              callback: (value) => axisText(Number(value)),
-            },
+function trendConfig(trend: LaporanTrend): ChartConfiguration<'line' | 'doughnut'> {
+  const max = _getMaxValue(trend);
+  return {
+    type: 'line',
+    data: {
+      labels: trendLabels(trend),
+      datasets: TREND_LINES.map(({ key, label, color }) => ({
+        label,
+        data: [...trend[key]],
+        borderColor: color,
+        borderWidth: 4,
+        borderCapStyle: 'round',
+        borderJoinStyle: 'round',
+        tension: 0.35,
+        pointRadius: 0,
+        pointHoverRadius: 0,
+        fill: 'origin',
+        backgroundColor: fadeBelow(color),
+      })),
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      events: [],
+      layout: { padding: { top: 6, right: 8 } },
+      scales: {
+        x: {
+          grid: { display: false },
+          border: { display: false },
+          ticks: { color: '#757575', font: { size: 11 }, maxRotation: 0, autoSkip: false },
+        },
+        y: {
+          min: 0,
+          max: max > 0 ? max : 1,
+          grid: { color: GRID, lineWidth: 1, drawTicks: false },
+          border: { display: false, dash: [4, 4] },
+          ticks: {
+            stepSize: trendInterval(trend),
+            padding: 8,
+            color: '#757575',
+            font: { size: 11 },
+            callback: (value) => axisText(Number(value)),
           },
         },
       },
-      plugins: [plotFrame],
-    } satisfies ChartConfiguration<'line'> as ChartConfiguration<'line' | 'doughnut'>;
-  }, [trend]);
+    },
+    plugins: [plotFrame],
+  } satisfies ChartConfiguration<'line'> as ChartConfiguration<'line' | 'doughnut'>;
+}
+
+export function TrendChart({ trend }: TrendChartProps) {
+  const canvas = useChart(trend, trendConfig);
 
   return (
     <div className="qrv-chart-canvas" role="img" aria-label="Grafik trend laporan">
@@ -163,35 +164,37 @@ const sectionTitles: Plugin<'doughnut'> = {
 export type RingChartProps = { readonly data: ChartData };
 
 /** The distribution of reports over the sectors. */
+function ringConfig(data: ChartData): ChartConfiguration<'line' | 'doughnut'> {
+  const sections = ringSections(data);
+  return {
+    type: 'doughnut',
+    data: {
+      labels: sections.map((s) => s.label),
+      datasets: [
+        {
+          data: sections.map((s) => s.value),
+          backgroundColor: sections.map((s) => s.color),
+          borderWidth: 0,
+          spacing: 3,
+        },
+      ],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      events: [],
+      // In the 240 high box: a hole of radius 55 inside sections 65 thick, the first
+      // starting at the top. Given as shares of the room so the gaps never push it out.
+      radius: '100%',
+      cutout: `${(55 / 120) * 100}%`,
+      rotation: 0,
+    },
+    plugins: [sectionTitles],
+  } satisfies ChartConfiguration<'doughnut'> as ChartConfiguration<'line' | 'doughnut'>;
+}
+
 export function RingChart({ data }: RingChartProps) {
-  const canvas = useChart(() => {
-    const sections = ringSections(data);
-    return {
-      type: 'doughnut',
-      data: {
-        labels: sections.map((s) => s.label),
-        datasets: [
-          {
-            data: sections.map((s) => s.value),
-            backgroundColor: sections.map((s) => s.color),
-            borderWidth: 0,
-            spacing: 3,
-          },
-        ],
-      },
-      options: {
-        responsive: true,
-        maintainAspectRatio: false,
-        events: [],
-        // In the 240 high box: a hole of radius 55 inside sections 65 thick, the first
-        // starting at the top. Given as shares of the room so the gaps never push it out.
-        radius: '100%',
-        cutout: `${(55 / 120) * 100}%`,
-        rotation: 0,
-      },
-      plugins: [sectionTitles],
-    } satisfies ChartConfiguration<'doughnut'> as ChartConfiguration<'line' | 'doughnut'>;
-  }, [data]);
+  const canvas = useChart(data, ringConfig);
 
   return (
     <div className="qrv-chart-canvas" role="img" aria-label="Grafik distribusi bidang">

@@ -32,7 +32,7 @@ export function DashboardMore({ data, chartsWanted }: DashboardMoreProps) {
               const color = _getColor(stat.color);
               return (
                 <li key={i} className="qrv-dash-stat-row">
-                  <span className="qrv-dash-stat-icon" style={{ background: withOpacity(color, 0.12) }}>
+                  <span className="qrv-dash-stat-icon qrv-round-icon" style={{ background: withOpacity(color, 0.12) }}>
                     <Icon svg={iconForKey(stat.icon)} size={20} color={color} />
                   </span>
                   <span className="qrv-dash-stat-texts">

@@ -2,11 +2,13 @@ import { IonContent, IonModal } from '@ionic/react';
 import { fillUnderWhite } from '../../theme/contrast';
 import { useRef } from 'react';
 import { allSubBidang, type Bidang, type SubBidangKesehatan } from '../../models/bidang_model';
+import { colorOf } from '../../widgets/bidang_colors';
 import { sectorIconSvg } from '../../widgets/bidang_icons';
 import { GradientIconCircle } from '../../widgets/gradient_icon_circle';
 import { Icon } from '../../widgets/icon';
 import { chevronRightIcon, closeIcon, descriptionIcon } from '../../widgets/dashboard_icons';
 import '../../widgets/sheet.css';
+import './dashboard_sheets.css';
 
 // The dashboard's four bottom sheets. Only one is open at a time; a sheet that
 // is closing keeps showing what it showed while it slides away.
@@ -119,7 +121,7 @@ function _showAllBidang(list: readonly Bidang[], onPick: (bidang: Bidang) => voi
             <li key={`${bidang.id}-${i}`}>
               <button type="button" className="qrv-sheet-row" onClick={() => onPick(bidang)}>
                 <GradientIconCircle
-                  color={bidang.colorValue}
+                  color={colorOf(bidang)}
                   svg={sectorIconSvg(bidang.iconData)}
                   size={44}
                   iconSize={22}
@@ -138,12 +140,12 @@ function _showAllBidang(list: readonly Bidang[], onPick: (bidang: Bidang) => voi
 function _showBidangDetail(bidang: Bidang, onOpenList: () => void, onClose: () => void) {
   return (
     <div className="qrv-sheet-body qrv-sheet-center">
-      <GradientIconCircle color={bidang.colorValue} svg={sectorIconSvg(bidang.iconData)} size={88} iconSize={44} />
+      <GradientIconCircle color={colorOf(bidang)} svg={sectorIconSvg(bidang.iconData)} size={88} iconSize={44} />
       <h2 className="qrv-sheet-title qrv-sheet-big-title">Bidang {bidang.nama}</h2>
       <button
         type="button"
         className="qrv-sheet-primary"
-        style={{ background: fillUnderWhite(bidang.colorValue) }}
+        style={{ background: fillUnderWhite(colorOf(bidang)) }}
         onClick={onOpenList}
       >
         Lihat Laporan Bidang Ini
@@ -167,7 +169,7 @@ function _showSubBidangMenu(bidang: Bidang, onPick: (sub: SubBidangKesehatan) =>
   return (
     <div className="qrv-sheet-body">
       <div className="qrv-sheet-head-row">
-        <GradientIconCircle color={bidang.colorValue} svg={sectorIconSvg(bidang.iconData)} size={44} iconSize={22} />
+        <GradientIconCircle color={colorOf(bidang)} svg={sectorIconSvg(bidang.iconData)} size={44} iconSize={22} />
         <div className="qrv-sheet-head-texts">
           <h2 className="qrv-sheet-title">{bidang.nama}</h2>
           <p className="qrv-sheet-hint">Pilih sub-bidang Kesehatan</p>
@@ -178,10 +180,10 @@ function _showSubBidangMenu(bidang: Bidang, onPick: (sub: SubBidangKesehatan) =>
         {allSubBidang.map((sub) => (
           <li key={sub.kode}>
             <button type="button" className="qrv-sheet-row" onClick={() => onPick(sub)}>
-              <GradientIconCircle color={sub.colorValue} svg={sectorIconSvg(sub.iconData)} size={44} iconSize={22} />
+              <GradientIconCircle color={colorOf(sub)} svg={sectorIconSvg(sub.iconData)} size={44} iconSize={22} />
               <span className="qrv-sheet-row-texts">
                 <span className="qrv-sheet-row-name">{sub.nama}</span>
-                <span className="qrv-sheet-row-description">{sub.deskripsi}</span>
+                <span className="qrv-sheet-row-description qrv-two-lines">{sub.deskripsi}</span>
               </span>
               <Icon svg={chevronRightIcon} size={22} color="#94A3B8" />
             </button>
@@ -203,12 +205,12 @@ function _showSubBidangDetail(bidang: Bidang, sub: SubBidangKesehatan, onOpenLis
         <CloseButton onClose={onClose} />
       </div>
       <div className="qrv-sheet-center">
-        <GradientIconCircle color={sub.colorValue} svg={sectorIconSvg(sub.iconData)} size={88} iconSize={44} />
+        <GradientIconCircle color={colorOf(sub)} svg={sectorIconSvg(sub.iconData)} size={88} iconSize={44} />
       </div>
       <section className="qrv-sheet-box" aria-label="Bidang Induk">
         <p className="qrv-sheet-box-label">Bidang Induk</p>
         <p className="qrv-sheet-box-value">
-          <Icon svg={sectorIconSvg(bidang.iconData)} size={20} color={bidang.colorValue} />
+          <Icon svg={sectorIconSvg(bidang.iconData)} size={20} color={colorOf(bidang)} />
           <span>{bidang.nama}</span>
         </p>
       </section>
@@ -222,7 +224,7 @@ function _showSubBidangDetail(bidang: Bidang, sub: SubBidangKesehatan, onOpenLis
       <button
         type="button"
         className="qrv-sheet-primary"
-        style={{ background: fillUnderWhite(sub.colorValue) }}
+        style={{ background: fillUnderWhite(colorOf(sub)) }}
         onClick={onOpenList}
       >
         Lihat Laporan {sub.nama}

@@ -57,7 +57,7 @@ export function SectorFailure({ holder }: SectorFailureProps) {
         <Icon svg={errorIcon} size={24} color="#EF4444" />
         <div>
           <h3>{session.ended ? SESSION_ENDED_TITLE : 'Gagal Memuat Bidang'}</h3>
-          <p>{session.ended ? SESSION_ENDED_TEXT : holder.error}</p>
+          <p className="qrv-two-lines">{session.ended ? SESSION_ENDED_TEXT : holder.error}</p>
         </div>
       </div>
       {session.ended ? (
