@@ -8,6 +8,7 @@ const npm = process.env.npm_execpath ? [process.execPath, process.env.npm_execpa
 /** @type {[string, string[]][]} */
 const STAGES = [
   ['type check', ['run', 'typecheck']],
+  ['lint', ['run', 'lint']],
   ['unit', ['run', 'test:unit']],
   ['build', ['run', 'build']],
   ['e2e', ['run', 'test:e2e:built']],
