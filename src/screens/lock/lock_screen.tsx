@@ -189,11 +189,9 @@ function EnterPin({ lock }: StepProps) {
     if (!blocked) setDigits((d) => d.slice(0, -1));
   };
 
-  const status = waiting
-    ? `Terlalu banyak PIN salah. Coba lagi dalam ${waitSeconds} detik.`
-    : lock.busy
-      ? 'Memeriksa PIN…'
-      : lock.message;
+  const status = lock.busy
+    ? 'Memeriksa PIN…'
+    : [lock.message, waiting ? `Coba lagi dalam ${waitSeconds} detik.` : undefined].filter(Boolean).join(' ');
 
   return (
     <main className="qrv-lock">
@@ -204,7 +202,7 @@ function EnterPin({ lock }: StepProps) {
         ))}
       </div>
       <p className={`qrv-lock-status${lock.message && !lock.busy ? ' is-error' : ''}`} role="status" aria-live="polite">
-        {status ?? ''}
+        {status}
       </p>
       <PinPad
         disabled={blocked}
