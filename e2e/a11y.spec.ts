@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { openApp, settled, signIn } from './support/app';
-import { check, expectAccessible } from './support/axe';
+import { openApp, signIn } from './support/app';
+import { check } from './support/axe';
 import { form, list, openAddForm, openVisitList } from './support/visit_form';
 
 // Every landed screen, sheet and dialog at the two phone widths: no serious or
