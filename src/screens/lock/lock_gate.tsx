@@ -8,12 +8,13 @@ import './lock_gate.css';
 
 const LockScreen = lazyScreen(() => import('./lock_screen').then((m) => m.LockScreen));
 
-/** During the splash: the lock's code and the held sign-in's PIN are read before the splash ends. */
+/** During the splash: with a held sign-in, the lock's code and its PIN are read before the splash ends. */
 export function prepareAppLock(registry: ProviderRegistry): void {
   if (!appLockOn()) return;
   hideFromRecents();
   appLockProvider(registry, true);
-  void LockScreen.prefetch();
+  // Signed out, the login comes first: the lock's code waits until a sign-in needs it.
+  if (registry.authProvider.isAuthenticated) void LockScreen.prefetch();
 }
 
 /**
