@@ -1,6 +1,7 @@
 // The app lock's figures, in Chromium at 4× CPU throttling: one PIN check (the
 // PBKDF2 derivation the lock runs, with its iteration count) beside the same at
-// 1×, the time from the splash's end to the lock screen after a reload, and the
+// 1× (the throttling does not reach WebCrypto's thread, so a CPU four times slower
+// is also given as four times the 1× figure), the time from the splash's end to the lock screen after a reload, and the
 // content policy the service sends.
 // Run: npm run bench:lock (builds first).
 import { loadavg } from 'node:os';
@@ -90,7 +91,8 @@ async function main(): Promise<void> {
         .join(' ')}`,
     );
     console.log(
-      `one PIN check (PBKDF2-SHA-256, ${PIN_ITERATIONS} iterations): ${ms(median(slow))} at 4× CPU, ${ms(median(plain))} at 1×   goal 200–400 ms at 4×, median of ${RUNS}`,
+      `one PIN check (PBKDF2-SHA-256, ${PIN_ITERATIONS} iterations): ${ms(median(slow))} at 4× CPU throttling, ${ms(median(plain))} at 1×, ` +
+        `so ${ms(4 * median(plain))} on a CPU four times slower   goal 200–400 ms, median of ${RUNS}`,
     );
     console.log(`splash's end to the lock screen at 4× CPU: ${ms(median(lock))} (${lock.map(ms).join(', ')})`);
     console.log(`content policy as sent: ${policy}`);

@@ -3,7 +3,11 @@ import { fromBase64, toBase64 } from '../util/base64';
 // The PIN is never kept: only a salted PBKDF2-SHA-256 hash of it, slow enough
 // that trying every six-digit PIN against a copied hash takes days on a phone.
 
-/** One check takes about 200–400 ms on a slow phone (measured at 4× CPU throttling). */
+/**
+ * One check takes about 300 ms on a CPU four times slower than a desktop's (80 ms
+ * on one; Chromium's CPU throttling does not reach WebCrypto's thread, so the
+ * bench scales the unthrottled figure).
+ */
 export const PIN_ITERATIONS = 600_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
