@@ -8,6 +8,7 @@ import { readLock } from '../services/pin_store';
 import { AppLockProvider, AWAY_LOCK_MS } from './app_lock_provider';
 import { AuthProvider } from './auth_provider';
 
+// oxlint-disable-next-line react/rules-of-hooks -- a test helper named like a hook; no React here
 const server = useScriptedService();
 const user = { id: 3, name: 'Ani', username: 'ani', roles: 'kader', kader: { nik: '9' } };
 let now = 1_800_000_000_000;
