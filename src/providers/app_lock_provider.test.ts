@@ -20,12 +20,16 @@ beforeEach(() => {
 });
 
 /** A lock over `auth`, with the clock and the app's comings and goings in the test's hands. */
-function lockOver(auth: AuthProvider): { lock: AppLockProvider; away: (ms: number) => void } {
+function lockOver(
+  auth: AuthProvider,
+  fingerprint?: { readonly answers: boolean[] },
+): { lock: AppLockProvider; away: (ms: number) => void } {
   let watch: AwayWatch | undefined;
   const lock = new AppLockProvider(auth, {
     enabled: true,
     now: () => now,
-    biometricAvailable: async () => false,
+    biometricAvailable: async () => fingerprint !== undefined,
+    verifyBiometric: async () => fingerprint?.answers.shift() ?? false,
     watchAway: (w) => {
       watch = w;
       return () => {};
@@ -100,5 +104,27 @@ describe('app lock', () => {
     await settle();
     expect(auth.isAuthenticated).toBe(false);
     expect(lock.phase).toBe('off');
+  });
+
+  it('offers the fingerprint once the PIN is set (where the device has one); a cancel leaves the PIN pad', async () => {
+    const auth = new AuthProvider();
+    server.respond(() => ({ body: { success: true, data: { users: user, token: 'tok', token_type: 'Bearer' } } }));
+    await auth.login('ani', 'pw');
+    const fingerprint = { answers: [true, false, true] };
+    const { lock, away } = lockOver(auth, fingerprint);
+    await lock.createPin('135790', '135790');
+    expect(lock.phase).toBe('biometric');
+    await lock.chooseBiometric(true);
+    expect([lock.phase, lock.biometricOn]).toEqual(['open', true]);
+    expect((await readLock(3))?.biometric).toBe(true);
+    away(AWAY_LOCK_MS);
+    await settle();
+    await lock.enterPin('000001');
+    await lock.unlockWithBiometric();
+    expect(lock.phase).toBe('locked');
+    await lock.unlockWithBiometric();
+    expect(lock.phase).toBe('open');
+    // The fingerprint forgave the wrong try.
+    expect((await readLock(3))?.failures).toBe(0);
   });
 });
