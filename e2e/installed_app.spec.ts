@@ -20,7 +20,7 @@ const test = base.extend<object, { ownBuild: { readonly url: string; readonly di
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ ownBuild }, use) => use(ownBuild.url),
+  baseURL: async ({ ownBuild }, provide) => provide(ownBuild.url),
 });
 
 test.use({ serviceWorkers: 'allow' });

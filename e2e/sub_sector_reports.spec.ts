@@ -18,7 +18,7 @@ const test = base.extend<object, { ownService: string }>({
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ ownService }, use) => use(ownService),
+  baseURL: async ({ ownService }, provide) => provide(ownService),
 });
 
 const CURRENT = 'Pelayanan Posyandu Terpadu Triwulan Berjalan';
