@@ -1,7 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { appContentPolicy, metaPolicyText } from './service/src/http/content_policy';
+import { toolkitStyleHashes } from './tools/toolkit_styles';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -9,9 +11,49 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // component class ends up in the first chunk.
 const ionicComponents = /node_modules\/@ionic\/core\/components\//;
 
+/**
+ * The built index.html carries the content policy as a meta, so it holds where no
+ * service sends the header (the Android app); the service's own origin is allowed
+ * to be called when the app talks to another one.
+ */
+function contentPolicyMeta(): Plugin {
+  let connect: string[] = [];
+  return {
+    name: 'qrv-content-policy',
+    apply: 'build',
+    configResolved(config) {
+      const base = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_').VITE_API_BASE_URL?.trim();
+      connect = base ? [new URL(base).origin] : [];
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        // The toolkit's components in this build, and the style each one inserts.
+        const modules = context.bundle
+          ? Object.values(context.bundle).flatMap((chunk) => (chunk.type === 'chunk' ? Object.keys(chunk.modules) : []))
+          : [];
+        const styles = [
+          ...new Set(modules.filter((id) => ionicComponents.test(id)).flatMap(toolkitStyleHashes)),
+        ].sort();
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: metaPolicyText(appContentPolicy({ connect, styles })),
+            },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    contentPolicyMeta(),
     // The web build's service worker keeps only the app shell and its assets, so
     // the app starts with no connection. API answers are never kept here: the
     // device store keeps them, encrypted. Registered by the app after its first paint.

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from './support/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +20,7 @@ const test = base.extend<object, { ownBuild: { readonly url: string; readonly di
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ ownBuild }, use) => use(ownBuild.url),
+  baseURL: async ({ ownBuild }, provide) => provide(ownBuild.url),
 });
 
 test.use({ serviceWorkers: 'allow' });

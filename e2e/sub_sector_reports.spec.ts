@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from './support/test';
 import { DEMO_PASSWORD, snap } from './support/app';
 import { startService } from './support/service';
 
@@ -18,7 +18,7 @@ const test = base.extend<object, { ownService: string }>({
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ ownService }, use) => use(ownService),
+  baseURL: async ({ ownService }, provide) => provide(ownService),
 });
 
 const CURRENT = 'Pelayanan Posyandu Terpadu Triwulan Berjalan';

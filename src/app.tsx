@@ -6,6 +6,7 @@ import { NavigatorRoot } from './platform/navigator';
 import { setupToolkit } from './platform/toolkit';
 import { loadHolders } from './providers/load_holders';
 import { useAuthProvider, useRegistry } from './providers/registry';
+import { LockGate, prepareAppLock } from './screens/lock/lock_gate';
 import { LoginScreen } from './screens/login_screen';
 import { AppUpdateBar } from './widgets/app_update_bar';
 import { LogoImage } from './widgets/logo_image';
@@ -54,7 +55,8 @@ export function MyApp() {
 
 /** The splash, shown while the stored sign-in is examined. */
 export function AppWrapper() {
-  const auth = useRegistry().authProvider;
+  const registry = useRegistry();
+  const auth = registry.authProvider;
   const [initialized, setInitialized] = useState(false);
   const columnRef = useRef<HTMLDivElement>(null);
 
@@ -64,6 +66,7 @@ export function AppWrapper() {
     const _initializeApp = async () => {
       await delay(FIRST_WAIT_MS);
       await auth.checkAuthStatus();
+      prepareAppLock(registry);
       const column = columnRef.current;
       if (column && typeof column.animate === 'function') {
         animation = column.animate(splashKeyframes(), { duration: ANIMATION_MS, fill: 'forwards' });
@@ -81,7 +84,7 @@ export function AppWrapper() {
       shown = false;
       animation?.cancel();
     };
-  }, [auth]);
+  }, [auth, registry]);
 
   if (initialized) {
     return (
@@ -134,5 +137,9 @@ export function App() {
   // The web app's worker and its library load once the first screen is up.
   useEffect(() => whenIdleAfterPaint(() => void registerAppServiceWorker()), []);
   // A new navigator per state: signing in or out leaves no screens behind.
-  return <NavigatorRoot key={signedIn ? 'main' : 'login'}>{signedIn ? <MainScreen /> : <LoginScreen />}</NavigatorRoot>;
+  return (
+    <LockGate>
+      <NavigatorRoot key={signedIn ? 'main' : 'login'}>{signedIn ? <MainScreen /> : <LoginScreen />}</NavigatorRoot>
+    </LockGate>
+  );
 }

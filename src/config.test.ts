@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { validateConfig } from './config';
+import { readAppLock, validateConfig } from './config';
 
 describe('settings', () => {
   it.each([
@@ -21,4 +21,13 @@ describe('settings', () => {
     const result = validateConfig({ apiBaseUrl: base }, undefined);
     expect(result.ok && result.config.regionCode).toBe('3599');
   });
+
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['on', true],
+    [' OFF ', false],
+    ['no', undefined],
+    ['0', undefined],
+  ])('reads VITE_APP_LOCK %j as %j', (raw, on) => expect(readAppLock(raw)).toBe(on));
 });

@@ -48,15 +48,34 @@ export function validateConfig(
   return problems.length > 0 ? { ok: false, problems } : { ok: true, config: { apiBaseUrl: base, regionCode } };
 }
 
+/** `VITE_APP_LOCK`: the PIN lock is on unless a deployment's phones are managed (`off`); undefined when invalid. */
+export function readAppLock(raw: string | undefined): boolean | undefined {
+  const value = raw?.trim().toLowerCase() ?? '';
+  if (value === '' || value === 'on') return true;
+  return value === 'off' ? false : undefined;
+}
+
 let current: AppConfig | undefined;
+let appLock = true;
 
 /** Reads and checks the build's settings once; main() calls this before rendering. */
 export function loadConfig(): ConfigResult {
   const env = import.meta.env as Record<string, string | undefined>;
   const origin = typeof window === 'undefined' ? undefined : window.location.origin;
   const result = validateConfig({ apiBaseUrl: env.VITE_API_BASE_URL, regionCode: env.VITE_REGION_CODE }, origin);
+  const lock = readAppLock(env.VITE_APP_LOCK);
+  if (lock === undefined) {
+    const problem = `VITE_APP_LOCK harus on atau off: "${env.VITE_APP_LOCK ?? ''}"`;
+    return { ok: false, problems: [...(result.ok ? [] : result.problems), problem] };
+  }
+  appLock = lock;
   if (result.ok) current = result.config;
   return result;
+}
+
+/** Whether the app asks for a PIN (the setting as checked at start). */
+export function appLockOn(): boolean {
+  return appLock;
 }
 
 export function setConfig(config: AppConfig): void {

@@ -2,6 +2,32 @@ import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 export const DEMO_PASSWORD = process.env.QRV_DEMO_PASSWORD ?? 'qrv-demo-2026';
+/** The PIN the tests set after a sign-in with the password. */
+export const TEST_PIN = '246810';
+
+/** "Buat PIN": the PIN typed twice and saved. */
+export async function createPinHere(page: Page, pin = TEST_PIN): Promise<void> {
+  await page.getByLabel('PIN baru').fill(pin);
+  await page.getByLabel('Ulangi PIN').fill(pin);
+  await page.getByRole('button', { name: 'Simpan PIN' }).click();
+}
+
+/** "Masukkan PIN": the PIN tapped on the pad. */
+export async function unlockHere(page: Page, pin = TEST_PIN): Promise<void> {
+  const pad = page.getByRole('group', { name: 'Tombol PIN' });
+  for (const digit of pin) await pad.getByRole('button', { name: digit, exact: true }).click();
+}
+
+const lockKeptOpen = new WeakSet<Page>();
+
+/** From now on this page sets and types the test PIN whenever the lock asks for it. */
+export async function keepLockOpen(page: Page): Promise<void> {
+  lockKeptOpen.add(page);
+  await page.addLocatorHandler(page.getByRole('heading', { name: 'Buat PIN', exact: true }), () => createPinHere(page));
+  await page.addLocatorHandler(page.getByRole('heading', { name: 'Masukkan PIN', exact: true }), () =>
+    unlockHere(page),
+  );
+}
 
 /** Opens the app and waits for the splash to hand over. */
 export async function openApp(page: Page): Promise<void> {
@@ -19,6 +45,7 @@ export async function signInHere(page: Page, username = 'kader', password = DEMO
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Masuk' }).click();
+  if (!lockKeptOpen.has(page)) await createPinHere(page);
   await expect(page.getByRole('navigation', { name: 'Navigasi utama' })).toBeVisible();
 }
 

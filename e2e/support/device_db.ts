@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-type Table = 'drafts' | 'cache' | 'outbox';
+type Table = 'drafts' | 'cache' | 'outbox' | 'meta';
 
 /** The primary keys of one table of the app's device database, none when the app has not made it yet. */
 function tableKeys(page: Page, table: Table): Promise<unknown[]> {
@@ -47,4 +47,9 @@ export async function deviceRows(page: Page, table: Table): Promise<number> {
 export async function keptKeys(page: Page): Promise<string[]> {
   // Each key is [userId, request].
   return (await tableKeys(page, 'cache')).map((k) => String(Array.isArray(k) ? k[1] : k));
+}
+
+/** The keys of the device's small facts (the app lock's record among them). */
+export async function metaKeys(page: Page): Promise<string[]> {
+  return (await tableKeys(page, 'meta')).map(String);
 }

@@ -17,6 +17,10 @@ import { failure } from './http/envelope';
 import { HttpError } from './http/errors';
 import { registerJsonBody } from './http/json_body';
 import { registerApp } from './http/static_app';
+import { registerSecurityHeaders } from './http/security_headers';
+import { styleHashesOf } from './http/content_policy';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { authPlugin } from './plugins/auth';
 import { assignmentsPlugin } from './plugins/assignments';
 import { dashboardPlugin } from './plugins/dashboard';
@@ -110,6 +114,12 @@ function frameworkError(error: FastifyError): { status: number; message: string 
   return undefined;
 }
 
+/** The style hashes the built app's index.html allows; none when it cannot be read. */
+async function builtStyleHashes(folder: string): Promise<string[]> {
+  const html = await readFile(join(folder, 'index.html'), 'utf8').catch(() => '');
+  return styleHashesOf(html);
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   await warmUpDocuments();
@@ -193,6 +203,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('viewer', null);
   app.addHook('onClose', async () => db.close());
   await registerCors(app, options.corsOrigins ?? []);
+  await registerSecurityHeaders(app, options.appFolder ? await builtStyleHashes(options.appFolder) : []);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {

@@ -10,6 +10,7 @@ import {
 } from './device_schema';
 import { isNativePlatform } from './native';
 import { preferenceStore, type PreferenceStore } from './preference_store';
+import { fromBase64, toBase64 } from '../util/base64';
 
 // The app's one device database (IndexedDB through Dexie): the outbox, the
 // drafts and the read cache. Personal data is sealed with AES-GCM under a key
@@ -70,19 +71,6 @@ export const webKeySource: DeviceKeySource = async (db) => {
     throw error;
   }
 };
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i += 1) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
 
 /** Android: the key's bytes live in the Keystore-backed secure storage; in memory it is non-extractable. */
 export function secureStorageKeySource(secure: () => PreferenceStore = preferenceStore): DeviceKeySource {

@@ -11,6 +11,7 @@ import { onSessionExpired } from '../services/session_expiry';
 // The draft store comes with the signed-in screens; the login does not load it.
 const drafts = () => import('../services/draft_store').then((m) => m.draftStore());
 const readCache = () => import('../services/read_cache');
+const pinStore = () => import('../services/pin_store');
 
 export type SignInOptions = {
   /** Started once the service has said yes; the signed-in screen shows when they end, or after a short while. */
@@ -42,6 +43,7 @@ export class AuthProvider extends ChangeNotifier {
   private _isLoading = false;
   private _user: UserModel | undefined;
   private _sessionExpired = false;
+  private _signedInWithPassword = false;
 
   constructor() {
     super();
@@ -55,6 +57,11 @@ export class AuthProvider extends ChangeNotifier {
   /** The service said the held sign-in is over (a 401): screens offer "Login Ulang". */
   get sessionExpired(): boolean {
     return this._sessionExpired;
+  }
+
+  /** The sign-in held now was made with the password here, not read from the device at start. */
+  get signedInWithPassword(): boolean {
+    return this._signedInWithPassword;
   }
 
   get isAuthenticated(): boolean {
@@ -80,6 +87,7 @@ export class AuthProvider extends ChangeNotifier {
       this._user = answer.user;
       setHeldUserId(answer.user.id);
       await firstLoads(options.firstLoads);
+      this._signedInWithPassword = true;
       this._isAuthenticated = true;
       this._sessionExpired = false;
     } catch (error: unknown) {
@@ -102,6 +110,12 @@ export class AuthProvider extends ChangeNotifier {
         await drafts()
           .then((store) => store.removeForUser(user.id))
           .catch((error: unknown) => log(`⚠️ Draft tidak terhapus: ${String(error)}`));
+      }
+      // The PIN belongs to the sign-in: the next one is made with the password.
+      if (user) {
+        await pinStore()
+          .then((store) => store.clearLock(user.id))
+          .catch((error: unknown) => log(`⚠️ PIN tidak terhapus: ${String(error)}`));
       }
       // What was kept for reading offline goes with the sign-in; other users' copies stay.
       setHeldUserId(undefined);
@@ -144,6 +158,7 @@ export class AuthProvider extends ChangeNotifier {
         }
         this._user = user;
         setHeldUserId(user.id);
+        this._signedInWithPassword = false;
         this._isAuthenticated = true;
       } catch {
         // Any failure here means signed out, silently.
