@@ -34,7 +34,8 @@ async function controlledByWorker(page: Page): Promise<void> {
     await page.reload();
     await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15_000 });
   }
-  expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+  // A worker that has just claimed the page may still be finishing its activation.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
 }
 
 test.describe('installed web app', () => {
