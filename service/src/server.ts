@@ -16,6 +16,7 @@ import { clientErrorHandler } from './http/client_errors';
 import { failure } from './http/envelope';
 import { HttpError } from './http/errors';
 import { registerJsonBody } from './http/json_body';
+import { registerRevalidation } from './http/revalidation';
 import { registerApp } from './http/static_app';
 import { authPlugin } from './plugins/auth';
 import { assignmentsPlugin } from './plugins/assignments';
@@ -216,6 +217,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
+      await registerRevalidation(api);
       for (const plugin of [
         authPlugin,
         dashboardPlugin,
