@@ -29,7 +29,7 @@ export async function testServer(extra: Partial<ServerOptions> = {}): Promise<Te
     return { authorization: `Bearer ${token}` };
   };
   const call: TestServer['call'] = async (username, opts) =>
-    app.inject({ ...opts, headers: { ...(opts.headers ?? {}), ...(username ? await as(username) : {}) } });
+    app.inject({ ...opts, headers: { ...opts.headers, ...(username ? await as(username) : {}) } });
   return { app, as, call };
 }
 
