@@ -22,6 +22,7 @@ import {
   setCacheStore,
 } from './read_cache';
 
+// oxlint-disable-next-line react-hooks/rules-of-hooks -- a test helper named like a hook, not a React hook
 const server = useScriptedService();
 const DEAD = 'http://127.0.0.1:1/api/qrv';
 let store: ReturnType<typeof memoryCacheStore>;
@@ -183,7 +184,7 @@ describe('refresh rules', () => {
   });
 
   it.each([
-    ['a damaged entry', (key: string) => store.damage(1, key)],
+    ['a damaged entry', async (key: string) => store.damage(1, key)],
     [
       'an entry the app can no longer read',
       async (key: string) => store.put(1, key, { savedAt: Date.now() + 1, body: '{"success":true,"data":7}' }),
