@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
-import { settled, signIn, snap } from './support/app';
+import { fetchInFull, settled, signIn, snap } from './support/app';
 import { textFindings } from './support/text_fit';
 import { field, form, list, openAddForm, submit } from './support/visit_form';
 
@@ -150,7 +150,7 @@ function manyPages(lastPage: number) {
     const url = new URL(route.request().url());
     const page = Number(url.searchParams.get('page') ?? '1');
     url.searchParams.set('page', '1');
-    const real = await route.fetch({ url: url.toString() });
+    const real = await fetchInFull(route, url.toString());
     const body = (await real.json()) as { data: Record<string, unknown>[]; meta: Record<string, number> };
     const template = body.data;
     body.data = Array.from({ length: 15 }, (_, i) => {
