@@ -16,6 +16,8 @@ export type CacheStore = {
   drop(userId: number, key: string): Promise<void>;
   /** The user's keys that start with `prefix`. */
   keys(userId: number, prefix: string): Promise<string[]>;
+  /** When each of the user's answers under `prefix` was asked for, by key. */
+  savedTimes(userId: number, prefix: string): Promise<Map<string, number>>;
   removeUser(userId: number): Promise<void>;
 };
 
@@ -83,6 +85,10 @@ export function memoryCacheStore(
     },
     async keys(userId, prefix) {
       return [...rows.values()].filter((r) => r.userId === userId && r.key.startsWith(prefix)).map((r) => r.key);
+    },
+    async savedTimes(userId, prefix) {
+      const mine = [...rows.values()].filter((r) => r.userId === userId && r.key.startsWith(prefix));
+      return new Map(mine.map((r) => [r.key, r.savedAt]));
     },
     async removeUser(userId) {
       for (const [k, r] of rows) if (r.userId === userId) rows.delete(k);
@@ -156,6 +162,15 @@ export function deviceCacheStore(store: () => DeviceStore, now: () => number = D
     async keys(userId, prefix) {
       const all = (await table().where('userId').equals(userId).primaryKeys()) as unknown as [number, string][];
       return all.map(([, k]) => k).filter((k) => k.startsWith(prefix));
+    },
+    async savedTimes(userId, prefix) {
+      // The time is beside the seal: nothing is opened for it.
+      const times = new Map<string, number>();
+      await table()
+        .where('[userId+key]')
+        .between([userId, prefix], [userId, `${prefix}\uffff`])
+        .each((row) => times.set(row.key, row.savedAt));
+      return times;
     },
     async removeUser(userId) {
       await table().where('userId').equals(userId).delete();

@@ -50,6 +50,7 @@ function deviceCacheStoreLoaded(): CacheStore {
     put: (userId, key, entry) => real().then((s) => s.put(userId, key, entry)),
     drop: (userId, key) => real().then((s) => s.drop(userId, key)),
     keys: (userId, prefix) => real().then((s) => s.keys(userId, prefix)),
+    savedTimes: (userId, prefix) => real().then((s) => s.savedTimes(userId, prefix)),
     removeUser: (userId) => real().then((s) => s.removeUser(userId)),
   };
 }
@@ -213,6 +214,16 @@ export async function searchKept<T>(
   if (!found) return undefined;
   const meta = new MetaDataList(1, 1, Math.max(items.length, 1), items.length, items.length > 0 ? 1 : 0, items.length);
   return { value: { success: true, message: '', data: items, meta }, keptAt };
+}
+
+/** When each answer kept for the signed-in user under `prefix` was asked for, by key (none signed in: none). */
+export async function keptTimes(prefix: string): Promise<Map<string, number>> {
+  const userId = getHeldUserId();
+  if (userId === undefined) return new Map();
+  await writes;
+  return cacheStore()
+    .savedTimes(userId, prefix)
+    .catch(() => new Map<string, number>());
 }
 
 /** Sign-out: everything kept for this user goes (other users' answers stay). */
