@@ -229,22 +229,17 @@ export function PembinaanListScreen({
 
   const openAddScreen = (type: string | undefined) => {
     if (!screen.isTop()) return;
-    void screen
-      .push<TambahPembinaanResult>(
-        <TambahPembinaanScreen
-          tugasId={tugasId}
-          suratTugas={suratTugas}
-          kesehatan={type === undefined ? undefined : kode}
-          type={type}
-          isEdit={false}
-        />,
-      )
-      .then((saved) => {
-        // Saved on the device: the visit shows on top as waiting; a reload would find nothing new.
-        if (saved !== true) return;
-        // The add screen's dialog was the confirmation; a second one here would cover "Tambah".
-        void provider.refresh();
-      });
+    // Saved on the device the visit shows on top as waiting; saved online the add
+    // screen has put the service's record in the list: neither needs a reload.
+    void screen.push<TambahPembinaanResult>(
+      <TambahPembinaanScreen
+        tugasId={tugasId}
+        suratTugas={suratTugas}
+        kesehatan={type === undefined ? undefined : kode}
+        type={type}
+        isEdit={false}
+      />,
+    );
   };
 
   const _navigateToAddPembinaan = () => {

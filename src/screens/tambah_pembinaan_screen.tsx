@@ -319,7 +319,7 @@ export function TambahPembinaanScreen(props: TambahPembinaanScreenProps) {
         outboxProviderOf(registry).noteSentOnline();
         await draft.saved();
         onSaved?.(result);
-        await pembinaanProviderOf(registry).refresh();
+        await pembinaanProviderOf(registry).acceptSaved(result, tugasId, kesehatan);
         if (screen.isShown()) setIsSubmitting(false);
         // However it is closed (its button or back), the screen closes with the result true.
         await showSuccessDialog(screen, mode.successMessage, 'Berhasil !');
