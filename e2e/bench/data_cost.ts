@@ -4,9 +4,10 @@
 // offline"), the next day's start up to a visit list, 10 visits recorded online
 // (with the median of one), and a new version with one screen's text changed
 // taken with "Muat Ulang".
-// Run: npm run bench:data (builds the app first; the changed version is built here).
+// Run: npm run bench:data (builds both versions of the app itself).
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { brotliCompressSync } from 'node:zlib';
 import { createConnection, createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -72,14 +73,29 @@ function changeOneText(): Plugin {
   };
 }
 
+/** The files of `next` that `served` lacks or holds otherwise, and their size brotli-compressed. */
+function changedFiles(served: string, next: string): { names: string[]; compressed: number } {
+  const names = (readdirSync(next, { recursive: true }) as string[]).filter((name) => {
+    const path = join(next, name);
+    if (!/\.[a-z0-9]+$/.test(name) || /\.(br|gz)$/.test(name)) return false;
+    const before = join(served, name);
+    return !existsSync(before) || !readFileSync(before).equals(readFileSync(path));
+  });
+  const compressed = names.reduce((sum, name) => sum + brotliCompressSync(readFileSync(join(next, name))).length, 0);
+  return { names, compressed };
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<void> {
   const served = mkdtempSync(join(tmpdir(), 'qrv-bench-data-'));
   const next = mkdtempSync(join(tmpdir(), 'qrv-bench-next-'));
-  cpSync('dist', served, { recursive: true });
+  // Both versions built here the same way, the second with the one change.
+  await build({ logLevel: 'warn', build: { outDir: served, emptyOutDir: true } });
   await build({ logLevel: 'warn', build: { outDir: next, emptyOutDir: true }, plugins: [changeOneText()] });
+
+  const changed = changedFiles(served, next);
 
   const app = await buildServer({
     dbPath: ':memory:',
@@ -189,14 +205,45 @@ async function main(): Promise<void> {
       await page.getByRole('navigation', { name: 'Navigasi utama' }).waitFor();
     });
 
+    // The app's own count ("Pemakaian data"), written a few seconds after the last request.
+    await page.waitForTimeout(5_000);
+    const counted = await page.evaluate(
+      () =>
+        new Promise<{ sent: number; received: number }>((resolve, reject) => {
+          const open = indexedDB.open('qrv-device');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('meta').objectStore('meta').getAll();
+            all.onsuccess = () => {
+              const sum = { sent: 0, received: 0 };
+              for (const row of all.result as { key: string; value: { today: Record<string, typeof sum> } }[]) {
+                if (!row.key.startsWith('data-usage:')) continue;
+                for (const t of Object.values(row.value.today)) {
+                  sum.sent += t.sent;
+                  sum.received += t.received;
+                }
+              }
+              resolve(sum);
+            };
+          };
+        }),
+    );
+    const day = rows.reduce((a, [, t]) => ({ down: a.down + t.down, up: a.up + t.up }), { down: 0, up: 0 });
+
     console.log(`${'Part'.padEnd(80)} ${'Requests'.padStart(8)} ${'Down'.padStart(10)} ${'Up'.padStart(10)}`);
     for (const [label, t] of rows) {
       console.log(
         `${label.padEnd(80)} ${String(t.requests).padStart(8)} ${kb(t.down).padStart(10)} ${kb(t.up).padStart(10)}`,
       );
     }
+    console.log(
+      `Files the one-screen change changed: ${changed.names.join(', ')} (${kb(changed.compressed)} compressed)`,
+    );
     console.log(`Per visit recorded online, up and down, median of ${VISITS}: ${kb(median(perVisit))}`);
     console.log(`Next day's start through to a visit list, in all: ${kb(nextDay.down + nextDay.up)}`);
+    console.log(
+      `The app's own count of the day: sent ${kb(counted.sent)} (wire ${kb(day.up)}), received ${kb(counted.received)} (wire ${kb(day.down)})`,
+    );
     if (process.env.BENCH_PATHS) for (const [label, t] of rows) console.log(`\n${label}\n  ${t.paths.join('\n  ')}`);
   } finally {
     await browser.close();
