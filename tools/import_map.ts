@@ -11,13 +11,13 @@ import type { Plugin } from 'vite';
 // The map also pins one build's files together, so a page never mixes versions.
 
 /** The stable name of each chunk → its name in this build. */
-export type Renames = ReadonlyMap<string, string>;
+type Renames = ReadonlyMap<string, string>;
 
-export const contentName = (fileName: string, code: string): string =>
+const contentName = (fileName: string, code: string): string =>
   fileName.replace(/\.js$/, `-${createHash('sha256').update(code).digest('base64url').slice(0, 10)}.js`);
 
 /** index.html with the entry and its preloads pointed at this build's files, and the map before any script. */
-export function withImportMap(html: string, renames: Renames): string {
+function withImportMap(html: string, renames: Renames): string {
   let out = html;
   for (const [from, to] of renames) {
     // Script and link addresses are not looked up in the map: they name the files themselves.

@@ -6,7 +6,7 @@ export type DataUsageCardProps = { readonly thisMonth: Traffic | undefined; read
 const number = new Intl.NumberFormat('id-ID', { maximumFractionDigits: 1 });
 
 /** Bytes as the user reads them: "850 B", "12,4 KB", "3,1 MB". */
-export function formatBytes(bytes: number): string {
+function formatBytes(bytes: number): string {
   const units = ['B', 'KB', 'MB', 'GB'] as const;
   let value = bytes;
   let unit = 0;

@@ -8,9 +8,9 @@ import type { FastifyInstance } from 'fastify';
 // asked may keep an answer, and it must ask again before using it.
 
 /** Below this an answer goes as it is: the compression header would eat the saving. */
-export const COMPRESS_FROM_BYTES = 1024;
+const COMPRESS_FROM_BYTES = 1024;
 
-export function strongEtag(body: string | Buffer): string {
+function strongEtag(body: string | Buffer): string {
   return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
 }
 
