@@ -51,7 +51,7 @@ test.describe('at 360 px', () => {
 
     // A long sector name: at most two lines, and the sub-sector line stays inside the bar.
     await page.route('**/api/qrv/dashboard/get-bidang', async (route) => {
-      const answer = await route.fetch();
+      const answer = await fetchInFull(route);
       const body = (await answer.json()) as { data: Record<string, unknown>[] };
       body.data[0] = { ...body.data[0], nama_bidang: 'Kesehatan Masyarakat dan Pelayanan Gizi Keluarga Sejahtera' };
       await route.fulfill({ response: answer, json: body });
@@ -126,7 +126,7 @@ test.describe('at 360 px', () => {
 
 test('empty charts say "Belum ada data" instead of a blank panel', async ({ page }) => {
   await page.route('**/api/qrv/dashboard', async (route) => {
-    const answer = await route.fetch();
+    const answer = await fetchInFull(route);
     const body = (await answer.json()) as { data: { charts: Record<string, unknown> } };
     body.data.charts = {
       ...body.data.charts,
