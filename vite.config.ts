@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { appContentPolicy, metaPolicyText } from './service/src/http/content_policy';
 import { toolkitStyleHashes } from './tools/toolkit_styles';
+import { importMapPlugin } from './tools/import_map.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -54,6 +55,7 @@ export default defineConfig({
   plugins: [
     react(),
     contentPolicyMeta(),
+    importMapPlugin(),
     // The web build's service worker keeps only the app shell and its assets, so
     // the app starts with no connection. API answers are never kept here: the
     // device store keeps them, encrypted. Registered by the app after its first paint.
@@ -62,7 +64,9 @@ export default defineConfig({
       injectRegister: false,
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,svg,webmanifest}'],
+        // The page shows the WebP logos; their PNG fallbacks are for browsers without WebP.
+        globIgnores: ['assets/logo-*.png'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api\//],
         cleanupOutdatedCaches: true,
@@ -81,9 +85,18 @@ export default defineConfig({
     outDir: 'dist',
     // The main screen's chunk carries @ionic/react and its components; the charts load apart.
     chunkSizeWarningLimit: 800,
+    // A lazy screen's scripts are fetched through the import map: a preload by the
+    // stable name would fetch a file that is not there. Its styles still preload.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((d) => !d.endsWith('.js')),
+    },
     // Images stay files: inlined, they would ride in the JS the login waits for.
     assetsInlineLimit: (file: string) => (/\.(png|webp)$/.test(file) ? false : undefined),
     rolldownOptions: {
+      // Chunks name each other by stable names; tools/import_map.ts names each
+      // file by its content and maps the names in index.html.
+      output: { entryFileNames: 'assets/[name].js', chunkFileNames: 'assets/[name].js' },
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponents.test(id),
       },

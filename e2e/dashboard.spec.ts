@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { quietFor, settled, signIn, snap } from './support/app';
+import { fetchInFull, quietFor, settled, signIn, snap } from './support/app';
 
 // The dashboard tab against the local service; faults the service cannot
 // produce are injected on the one endpoint concerned.
@@ -123,7 +123,7 @@ test.describe('dashboard', () => {
   test('six sectors fill the grid; a seventh brings "Lihat Semua Bidang" and its sheet', async ({ page }) => {
     let served = 6;
     await page.route('**/api/qrv/dashboard/get-bidang', async (route) => {
-      const answer = await route.fetch();
+      const answer = await fetchInFull(route);
       const body = (await answer.json()) as { data: Json[] };
       await route.fulfill({ response: answer, json: { ...body, data: body.data.slice(0, served) } });
     });
@@ -337,7 +337,7 @@ test.describe('dashboard', () => {
 
   test('a figure too wide for its tile is shrunk to fit, whole', async ({ page }) => {
     await page.route('**/api/qrv/dashboard', async (route) => {
-      const answer = await route.fetch();
+      const answer = await fetchInFull(route);
       const body = (await answer.json()) as { data: { summary: Json } };
       // Wider than a tile, two of which share a row.
       body.data.summary.total_laporan = 9007199254740991;

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/test';
-import { settled, signIn, snap } from './support/app';
+import { fetchInFull, settled, signIn, snap } from './support/app';
 import { textFindings } from './support/text_fit';
 import { field, form, list, openAddForm, submit } from './support/visit_form';
 
@@ -51,7 +51,7 @@ test.describe('at 360 px', () => {
 
     // A long sector name: at most two lines, and the sub-sector line stays inside the bar.
     await page.route('**/api/qrv/dashboard/get-bidang', async (route) => {
-      const answer = await route.fetch();
+      const answer = await fetchInFull(route);
       const body = (await answer.json()) as { data: Record<string, unknown>[] };
       body.data[0] = { ...body.data[0], nama_bidang: 'Kesehatan Masyarakat dan Pelayanan Gizi Keluarga Sejahtera' };
       await route.fulfill({ response: answer, json: body });
@@ -126,7 +126,7 @@ test.describe('at 360 px', () => {
 
 test('empty charts say "Belum ada data" instead of a blank panel', async ({ page }) => {
   await page.route('**/api/qrv/dashboard', async (route) => {
-    const answer = await route.fetch();
+    const answer = await fetchInFull(route);
     const body = (await answer.json()) as { data: { charts: Record<string, unknown> } };
     body.data.charts = {
       ...body.data.charts,
@@ -150,7 +150,7 @@ function manyPages(lastPage: number) {
     const url = new URL(route.request().url());
     const page = Number(url.searchParams.get('page') ?? '1');
     url.searchParams.set('page', '1');
-    const real = await route.fetch({ url: url.toString() });
+    const real = await fetchInFull(route, url.toString());
     const body = (await real.json()) as { data: Record<string, unknown>[]; meta: Record<string, number> };
     const template = body.data;
     body.data = Array.from({ length: 15 }, (_, i) => {

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
-import { signIn, snap } from './support/app';
+import { fetchInFull, signIn, snap } from './support/app';
 import { chooseRegion, field, form, list, openVisitList, pickDay, sheetPresented, submit } from './support/visit_form';
 import { deviceRows, keptKeys } from './support/device_db';
 
@@ -116,7 +116,7 @@ test.describe('read cache', () => {
 
     // The service's form changes.
     await page.route('**/api/qrv/pembinaan/get-form**', async (route) => {
-      const response = await route.fetch();
+      const response = await fetchInFull(route);
       const body = (await response.json()) as { data: { title: string } };
       body.data.title = 'Form Pemeriksaan Ibu Hamil (versi 2)';
       await route.fulfill({ response, json: body });

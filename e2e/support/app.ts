@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 export const DEMO_PASSWORD = process.env.QRV_DEMO_PASSWORD ?? 'qrv-demo-2026';
@@ -84,4 +84,16 @@ export async function snap(page: Page, name: string): Promise<void> {
   // The picture shows the resting screen.
   await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/**
+ * The service's full answer to a routed request, asked without the app's
+ * validator: a test that changes the answer stands for a service whose content
+ * changed, which answers in full rather than "unchanged".
+ */
+export function fetchInFull(route: Route, url?: string): ReturnType<Route['fetch']> {
+  const headers = Object.fromEntries(
+    Object.entries(route.request().headers()).filter(([name]) => name.toLowerCase() !== 'if-none-match'),
+  );
+  return route.fetch(url === undefined ? { headers } : { headers, url });
 }

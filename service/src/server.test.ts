@@ -108,6 +108,16 @@ describe('serving the built app', () => {
     expect(res.headers['cache-control']).toBe(cache);
   });
 
+  it('answers built files the same with or without Origin, the API per origin', async () => {
+    const origin = 'http://localhost:5173';
+    const file = await s.app.inject({ method: 'GET', url: '/assets/app-1a2b3c4d.js', headers: { origin } });
+    expect(file.headers['vary'] ?? '').not.toMatch(/origin/i);
+    expect(file.headers['access-control-allow-origin']).toBeUndefined();
+    const api = await s.app.inject({ method: 'GET', url: '/api/qrv/dashboard/get-bidang', headers: { origin } });
+    expect(api.headers['vary']).toMatch(/origin/i);
+    expect(api.headers['access-control-allow-origin']).toBe(origin);
+  });
+
   it('compresses each built file once', async () => {
     expect(await precompress(join(folder, 'dist'))).toEqual({ written: 0, failed: 0 });
   });

@@ -16,6 +16,7 @@ import { clientErrorHandler } from './http/client_errors';
 import { failure } from './http/envelope';
 import { HttpError } from './http/errors';
 import { registerJsonBody } from './http/json_body';
+import { registerRevalidation } from './http/revalidation';
 import { registerApp } from './http/static_app';
 import { registerSecurityHeaders } from './http/security_headers';
 import { styleHashesOf } from './http/content_policy';
@@ -227,6 +228,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
+      await registerRevalidation(api);
       for (const plugin of [
         authPlugin,
         dashboardPlugin,

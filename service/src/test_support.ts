@@ -37,6 +37,8 @@ export type HttpAnswer = {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  /** The body as it came over the wire (still compressed, if it was). */
+  bytes: Buffer;
   ms: number;
 };
 
@@ -69,14 +71,16 @@ export function httpCall(
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
+        res.on('end', () => {
+          const bytes = Buffer.concat(chunks);
           resolve({
             status: res.statusCode ?? 0,
             headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
+            body: bytes.toString('utf8'),
+            bytes,
             ms: performance.now() - start,
-          }),
-        );
+          });
+        });
         res.on('error', reject);
       },
     );

@@ -14,6 +14,14 @@ export function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
+/** A moment when the main thread has nothing else to do (at the latest after `timeoutMs`). */
+export function idleMoment(timeoutMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /**
  * Runs `callback` once the next frame has painted and the main thread is idle,
  * for work that must not compete with the first paint. Returns a cancel.
@@ -69,7 +77,7 @@ const firstScreenWaiters = new Set<() => void>();
 export function markFirstScreenShown(): void {
   if (firstScreenShown) return;
   firstScreenShown = true;
-  for (const waiter of [...firstScreenWaiters]) waiter();
+  for (const waiter of firstScreenWaiters) waiter();
 }
 
 /**

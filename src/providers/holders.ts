@@ -1,5 +1,6 @@
 import { BidangProvider } from './bidang_provider';
 import { DashboardProvider } from './dashboard_provider';
+import { DataUsageProvider } from './data_usage_provider';
 import { OfflineProvider } from './offline_provider';
 import { OutboxProvider } from './outbox_provider';
 import { PembinaanProvider } from './pembinaan_provider';
@@ -16,6 +17,7 @@ export const suratTugasProviderOf = (r: ProviderRegistry) => r.holder('suratTuga
 export const pembinaanProviderOf = (r: ProviderRegistry) => r.holder('pembinaan', () => new PembinaanProvider());
 export const wilayahProviderOf = (r: ProviderRegistry) => r.holder('wilayah', () => new WilayahProvider());
 export const offlineProviderOf = (r: ProviderRegistry) => r.holder('offline', () => new OfflineProvider());
+export const dataUsageProviderOf = (r: ProviderRegistry) => r.holder('dataUsage', () => new DataUsageProvider());
 
 /** Starts the dashboard's first loads before its screen is up (right after a sign-in). */
 export function preloadDashboard(r: ProviderRegistry): Promise<void> {
@@ -58,4 +60,8 @@ export function useWilayahProvider(): WilayahProvider {
 
 export function useOfflineProvider(): OfflineProvider {
   return useNotifier(offlineProviderOf(useRegistry()));
+}
+
+export function useDataUsageProvider(): DataUsageProvider {
+  return useNotifier(dataUsageProviderOf(useRegistry()));
 }

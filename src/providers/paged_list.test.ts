@@ -177,3 +177,22 @@ describe('holder choices', () => {
     expect([list.items, list.error]).toEqual([[1, 20, 3, 4], undefined]);
   });
 });
+
+describe('one item put in place', () => {
+  it('replaces the shown item with its id, adds a new one on top once, and a later page does not repeat it', async () => {
+    // Items 1..99 and their corrected versions 101..199 share an id.
+    const { list, script, settle } = harness({ idOf: (n) => n % 100 });
+    script.set('1|', { ids: [1, 2, 3], last: 2 });
+    script.set('2|', { ids: [7, 4] });
+    await list.loadFirst();
+    list.putInPlace(102);
+    expect(list.items).toEqual([1, 102, 3]);
+    list.putInPlace(7);
+    expect(list.items).toEqual([7, 1, 102, 3]);
+    expect(list.meta.total).toBe(1);
+    // Page 2 was asked by offset: it now starts with the item put on top.
+    await list.loadNext();
+    await settle();
+    expect(list.items).toEqual([7, 1, 102, 3, 4]);
+  });
+});

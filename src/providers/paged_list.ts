@@ -196,6 +196,24 @@ export class PagedList<T, F> {
     }
   }
 
+  /**
+   * One item as the service just answered a write with, without a reload: in its
+   * place where it is shown, else on top as one more in the total. Needs `idOf`.
+   */
+  putInPlace(item: T): void {
+    const idOf = this.options.idOf;
+    if (!idOf) throw new Error('putInPlace needs idOf');
+    const id = idOf(item);
+    const at = this._items.findIndex((shown) => idOf(shown) === id);
+    if (at >= 0) this._items = this._items.with(at, item);
+    else {
+      this._items = [item, ...this._items];
+      const m = this._meta;
+      this._meta = new MetaDataList(m.currentPage, m.lastPage, m.perPage, m.total + 1, m.from, m.to + 1);
+    }
+    this.options.notify();
+  }
+
   private applyPaging(meta: MetaDataList): void {
     this._meta = meta;
     this._hasMore = meta.currentPage < meta.lastPage;

@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gate, type ScriptedAnswer } from '../../test/support/scripted_server';
 import { scriptedService } from '../../test/support/scripted_service';
 import { setLoggingEnabled } from '../util/log';
+import { PembinaanModel } from '../models/pembinaan_model';
 import { PembinaanProvider, mapPembinaanError } from './pembinaan_provider';
 
 const server = scriptedService();
@@ -172,5 +173,47 @@ describe('PembinaanProvider.reportVisitCount', () => {
     const p = new PembinaanProvider();
     await p.initializeForTugas(7);
     await expect(p.reportVisitCount(3)).rejects.toThrow();
+  });
+});
+
+describe('PembinaanProvider.acceptSaved', () => {
+  const visit = (id: number, nama: string) =>
+    PembinaanModel.fromJson({ id, nama_lengkap: nama, tanggal_kegiatan: '2024-01-02' });
+
+  it('puts a saved visit in place (a new one on top, one more counted) without asking; elsewhere it is left out', async () => {
+    script.set('1||ibu', page([11, 12], 1, 1, 15, 2));
+    const p = new PembinaanProvider();
+    await p.initializeForTugas(1, 'ibu');
+    const before = server.requests.length;
+    await p.acceptSaved(visit(12, 'Warga Baru'), 1, 'ibu');
+    await p.acceptSaved(visit(13, 'Warga 13'), 1, 'ibu');
+    await p.acceptSaved(visit(14, 'Lain'), 1, 'bayi');
+    await p.acceptSaved(visit(15, 'Lain'), 2, 'ibu');
+    expect(ids(p)).toEqual([13, 11, 12]);
+    expect(p.pembinaanList[2]!.nama).toBe('Warga Baru');
+    expect(p.visitTotal).toBe(3);
+    expect(server.requests.length).toBe(before);
+  });
+
+  it('a visit the outbox delivered and then corrected shows as corrected', async () => {
+    script.set('1||ibu', page([11], 1, 1, 15, 1));
+    const p = new PembinaanProvider();
+    await p.initializeForTugas(1, 'ibu');
+    p.acceptSent(visit(20, 'Terkirim'), 1, 'ibu');
+    await p.acceptSaved(visit(20, 'Diperbaiki'), 1, 'ibu');
+    expect(p.pembinaanList.map((v) => `${v.id} ${v.nama}`)).toEqual(['20 Diperbaiki', '11 Warga 11']);
+  });
+
+  it('with a search on screen the list is asked for again: whether the visit matches is the service’s to say', async () => {
+    script.set('1||ibu', page([11], 1, 1));
+    script.set('1|Warga|ibu', page([11], 1, 1));
+    const p = new PembinaanProvider();
+    await p.initializeForTugas(1, 'ibu');
+    p.setFilter('Warga', 1, { subBidang: 'ibu' });
+    await settled(p);
+    const before = server.requests.length;
+    await p.acceptSaved(visit(30, 'Orang Lain'), 1, 'ibu');
+    expect(server.requests.length).toBe(before + 1);
+    expect(ids(p)).toEqual([11]);
   });
 });

@@ -83,13 +83,34 @@ export class PembinaanProvider extends PagedHolder<PembinaanModel, Filter> {
     return list;
   }
 
+  /** Whether a visit of this assignment and sub-sector belongs in the open list. */
+  private _shows(tugasId: number, subBidang: string | undefined): boolean {
+    if (tugasId !== this.list.filter.tugasId) return false;
+    const shown = this.list.filter.subBidang;
+    return subBidang === undefined || shown === undefined || subBidang === shown;
+  }
+
   /** A visit the outbox just delivered: it takes its place in the open list (a new one on top). */
   acceptSent(visit: PembinaanModel, tugasId: number, subBidang?: string): void {
-    if (tugasId !== this.list.filter.tugasId) return;
-    if (subBidang !== undefined && this.list.filter.subBidang !== undefined && subBidang !== this.list.filter.subBidang)
-      return;
+    if (!this._shows(tugasId, subBidang)) return;
     this.sentHere = [visit, ...this.sentHere.filter((v) => v.id !== visit.id)];
     this.notifyListeners();
+  }
+
+  /**
+   * A visit as the service answered its save with (created or corrected): put in
+   * place in the open list, a new one on top, with no reload. A search or a kept
+   * copy on screen is asked for again instead: whether it belongs there is the service's to say.
+   */
+  acceptSaved(visit: PembinaanModel, tugasId: number, subBidang?: string): Promise<void> {
+    if (!this._shows(tugasId, subBidang)) return Promise.resolve();
+    if (this.list.filter.search !== undefined || this.list.keptAt !== undefined || this.list.isLoading)
+      return this.refresh();
+    const isNew = !this.pembinaanList.some((v) => v.id === visit.id);
+    this.sentHere = this.sentHere.filter((v) => v.id !== visit.id);
+    if (isNew && this._visitTotal !== undefined) this._visitTotal += 1;
+    this.list.putInPlace(visit);
+    return Promise.resolve();
   }
 
   /** A load is in flight, first or next page. */

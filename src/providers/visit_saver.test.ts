@@ -27,7 +27,7 @@ function saver() {
         return entry;
       },
     },
-    { refresh: async () => void told.push('list refreshed') },
+    { acceptSaved: async () => void told.push('list told') },
     { kecamatanList: [], kelurahanList: [] },
     { clear: async () => void told.push('draft cleared') },
   );
@@ -63,7 +63,7 @@ describe('saving a visit', () => {
     const outcome = await holder.save(input());
     expect(outcome.kind === 'sent' && outcome.visit.id).toBe(31);
     expect(server.requests[0]?.headers['idempotency-key']).toBe('k1');
-    expect(told).toEqual(['sent online', 'draft cleared', 'list refreshed']);
+    expect(told).toEqual(['sent online', 'draft cleared', 'list told']);
   });
 
   it.each([

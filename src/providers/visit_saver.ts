@@ -53,7 +53,7 @@ function placeOf(list: readonly { id: number; nama: string }[], answer: unknown)
 export class VisitSaver {
   constructor(
     private readonly outbox: Pick<OutboxProvider, 'noteSentOnline' | 'save' | 'rewrite'>,
-    private readonly visits: Pick<PembinaanProvider, 'refresh'>,
+    private readonly visits: Pick<PembinaanProvider, 'acceptSaved'>,
     private readonly wilayah: Pick<WilayahProvider, 'kecamatanList' | 'kelurahanList'>,
     private readonly drafts: Pick<DraftsProvider, 'clear'>,
   ) {}
@@ -84,8 +84,8 @@ export class VisitSaver {
     await this.clearDraft(input.draftKey);
     // The visit is saved whatever the list does next.
     await this.visits
-      .refresh()
-      .catch((error: unknown) => log(`⚠️ Daftar pembinaan tidak dimuat ulang: ${String(error)}`));
+      .acceptSaved(visit, input.tugasId, input.kesehatan)
+      .catch((error: unknown) => log(`⚠️ Daftar pembinaan tidak diperbarui: ${String(error)}`));
     return { kind: 'sent', visit };
   }
 

@@ -163,7 +163,6 @@ export function PembinaanListScreen({
     kode,
     statusRef,
     reportIsDraft: currentLaporan?.status === 'draft',
-    onSaved: () => void provider.refresh(),
   });
 
   const badge = recapBadge(visits.length, currentLaporan?.status, role);

@@ -1,11 +1,11 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { MaterialColors } from '../theme/palette';
 import type { UserModel } from '../models/user_model';
 import { useScreen, type ScreenHandle } from '../platform/navigator';
 import type { AuthProvider } from '../providers/auth_provider';
 import { draftsProviderOf, type DraftsProvider } from '../providers/drafts_provider';
-import { outboxProviderOf } from '../providers/holders';
+import { outboxProviderOf, useDataUsageProvider } from '../providers/holders';
 import type { OutboxProvider } from '../providers/outbox_provider';
 import { useAuthProvider, useRegistry } from '../providers/registry';
 import { formatIndonesianDate } from '../util/indonesian_dates';
@@ -14,6 +14,7 @@ import { withOpacity } from '../util/color';
 import { log } from '../util/log';
 import { lookup } from '../util/lookup';
 import { AppVersionLine } from '../widgets/app_footer';
+import { DataUsageCard } from '../widgets/data_usage_card';
 import { showConfirmDialog } from '../widgets/error_dialog';
 import { Icon } from '../widgets/icon';
 import {
@@ -108,11 +109,18 @@ function ProfileBody({ user }: { readonly user: UserModel }) {
       <div className="qrv-profile-cards">
         {_buildPersonalInfo(user, roleColor)}
         {_buildRoleSpecificInfo(user)}
+        <DataUsageSection />
         {_buildHelpSection()}
         <AppVersionLine className="qrv-profile-version" />
       </div>
     </div>
   );
+}
+
+function DataUsageSection() {
+  const usage = useDataUsageProvider();
+  useEffect(() => usage.watch(), [usage]);
+  return <DataUsageCard thisMonth={usage.thisMonth} today={usage.today} />;
 }
 
 function _buildProfileHeader(user: UserModel, roleColor: string) {

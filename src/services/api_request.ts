@@ -29,7 +29,12 @@ export type Answer = {
   /** The decoded body, or undefined when it is not JSON. */
   readonly body: unknown;
   readonly headers?: Headers;
+  /** The service said "unchanged" (304) and this is the held copy it named. */
+  readonly fromHeld?: boolean;
 };
+
+/** A copy of the answer the app holds, with the validator the service gave it. */
+export type HeldCopy = { readonly etag: string; readonly bodyText: string };
 
 export type Operation<T> = {
   readonly method: 'GET' | 'POST' | 'PUT';
@@ -56,6 +61,8 @@ export type Operation<T> = {
   readonly decode?: (text: string) => unknown;
   /** Headers of this operation besides the shared ones (`Idempotency-Key`). */
   readonly headers?: Readonly<Record<string, string>>;
+  /** Sent as `If-None-Match`; a 304 then reads as this copy answered with 200. */
+  readonly held?: HeldCopy;
 };
 
 /** A body already written as JSON text, sent as it is (bodies whose member order matters). */
@@ -142,7 +149,13 @@ export function handleAnswer<T>(op: Operation<T>, answer: Answer): T {
 export async function request<T>(op: Operation<T>): Promise<T> {
   try {
     const url = buildUrl(op.path, op.query);
-    const answer = await exchange(op.method, url, op.body, op.decode, op.headers);
+    const held = op.held;
+    const headers = held ? { ...op.headers, 'If-None-Match': held.etag } : op.headers;
+    let answer = await exchange(op.method, url, op.body, op.decode, headers);
+    if (held && answer.status === 304) {
+      const decode = op.decode ?? parseJsonKeepingOrder;
+      answer = { ...answer, status: 200, bodyText: held.bodyText, body: decode(held.bodyText), fromHeld: true };
+    }
     op.trace?.(url, answer);
     return handleAnswer(op, answer);
   } catch (error: unknown) {

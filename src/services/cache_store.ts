@@ -5,8 +5,8 @@ import { log } from '../util/log';
 // query in order). The device side seals each answer with the user and key
 // bound in; the memory side serves the tests.
 
-/** One kept answer: the body as the service sent it, and when it was asked for. */
-export type KeptEntry = { readonly savedAt: number; readonly body: string };
+/** One kept answer: the body as the service sent it, when it was asked for, and its validator if it had one. */
+export type KeptEntry = { readonly savedAt: number; readonly body: string; readonly etag?: string };
 
 export type CacheStore = {
   /** The kept answer; an unreadable or wrongly keyed entry is dropped and reads as a miss. */
@@ -16,6 +16,8 @@ export type CacheStore = {
   drop(userId: number, key: string): Promise<void>;
   /** The user's keys that start with `prefix`. */
   keys(userId: number, prefix: string): Promise<string[]>;
+  /** When each of the user's answers under `prefix` was asked for, by key. */
+  savedTimes(userId: number, prefix: string): Promise<Map<string, number>>;
   removeUser(userId: number): Promise<void>;
 };
 
@@ -46,7 +48,11 @@ export function overBound(keysOldestFirst: readonly string[]): string[] {
   return keysOldestFirst.filter((k) => !kept.has(k));
 }
 
-type MemoryRow = { userId: number; key: string; savedAt: number; usedAt: number; body: string };
+/** The entry with its validator, when it has one (no key at all when not). */
+const withEtag = <E extends object>(entry: E, etag: string | undefined): E & { readonly etag?: string } =>
+  etag === undefined ? entry : { ...entry, etag };
+
+type MemoryRow = { userId: number; key: string; savedAt: number; usedAt: number; body: string; etag?: string };
 
 /** In memory, for tests; `damage` turns an entry into one that does not read. */
 export function memoryCacheStore(
@@ -65,12 +71,12 @@ export function memoryCacheStore(
         return undefined;
       }
       row.usedAt = stamp();
-      return { savedAt: row.savedAt, body: row.body };
+      return withEtag({ savedAt: row.savedAt, body: row.body }, row.etag);
     },
     async put(userId, key, entry) {
       const existing = rows.get(id(userId, key));
       if (existing && existing.savedAt > entry.savedAt) return;
-      rows.set(id(userId, key), { userId, key, savedAt: entry.savedAt, usedAt: stamp(), body: entry.body });
+      rows.set(id(userId, key), { userId, key, usedAt: stamp(), ...entry });
       const mine = [...rows.values()].filter((r) => r.userId === userId).sort((a, b) => a.usedAt - b.usedAt);
       for (const victim of overBound(mine.map((r) => r.key))) rows.delete(id(userId, victim));
     },
@@ -79,6 +85,10 @@ export function memoryCacheStore(
     },
     async keys(userId, prefix) {
       return [...rows.values()].filter((r) => r.userId === userId && r.key.startsWith(prefix)).map((r) => r.key);
+    },
+    async savedTimes(userId, prefix) {
+      const mine = [...rows.values()].filter((r) => r.userId === userId && r.key.startsWith(prefix));
+      return new Map(mine.map((r) => [r.key, r.savedAt]));
     },
     async removeUser(userId) {
       for (const [k, r] of rows) if (r.userId === userId) rows.delete(k);
@@ -90,12 +100,17 @@ export function memoryCacheStore(
   };
 }
 
-type SealedEntry = { readonly userId: number; readonly key: string; readonly body: string };
+type SealedEntry = { readonly userId: number; readonly key: string; readonly body: string; readonly etag?: string };
 
 function isSealedEntry(value: unknown, userId: number, key: string): value is SealedEntry {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
-  return v.userId === userId && v.key === key && typeof v.body === 'string';
+  return (
+    v.userId === userId &&
+    v.key === key &&
+    typeof v.body === 'string' &&
+    (v.etag === undefined || typeof v.etag === 'string')
+  );
 }
 
 /** In the device store, each answer sealed (AES-GCM) to its user and key. */
@@ -116,7 +131,7 @@ export function deviceCacheStore(store: () => DeviceStore, now: () => number = D
         void table()
           .update([userId, key], { usedAt: now() })
           .catch(() => undefined);
-        return { savedAt: row.savedAt, body: value.body };
+        return withEtag({ savedAt: row.savedAt, body: value.body }, value.etag);
       } catch (error: unknown) {
         log(`⚠️ Cache entry dropped (${key}): ${String(error)}`);
         await dropQuietly(userId, key);
@@ -125,7 +140,7 @@ export function deviceCacheStore(store: () => DeviceStore, now: () => number = D
     },
     async put(userId, key, entry) {
       const sealed = await store().seal(
-        { userId, key, body: entry.body } satisfies SealedEntry,
+        withEtag({ userId, key, body: entry.body }, entry.etag) satisfies SealedEntry,
         sealContext('cache', userId, key),
       );
       const db = store().db;
@@ -147,6 +162,15 @@ export function deviceCacheStore(store: () => DeviceStore, now: () => number = D
     async keys(userId, prefix) {
       const all = (await table().where('userId').equals(userId).primaryKeys()) as unknown as [number, string][];
       return all.map(([, k]) => k).filter((k) => k.startsWith(prefix));
+    },
+    async savedTimes(userId, prefix) {
+      // The time is beside the seal: nothing is opened for it.
+      const times = new Map<string, number>();
+      await table()
+        .where('[userId+key]')
+        .between([userId, prefix], [userId, `${prefix}\uffff`])
+        .each((row) => times.set(row.key, row.savedAt));
+      return times;
     },
     async removeUser(userId) {
       await table().where('userId').equals(userId).delete();

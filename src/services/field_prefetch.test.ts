@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failure, scriptedService } from '../../test/support/scripted_service';
 import { setConfig } from '../config';
 import { OfflineProvider } from '../providers/offline_provider';
@@ -102,6 +102,43 @@ describe('ready for the field', () => {
     else {
       expect(await failure(prepareForField())).toBeInstanceOf(NetworkError);
       expect(await readyForFieldAt()).toBeUndefined();
+    }
+  });
+
+  it('a later run asks again what says what is needed, a form or village list only when missing or a day old', async () => {
+    fieldService();
+    await prepareForField();
+    const asked = () => {
+      const paths = server.requests.map((r) => r.path);
+      server.requests.length = 0;
+      return {
+        forms: paths.filter((p) => p === '/pembinaan/get-form').length,
+        villages: paths.filter((p) => p.startsWith('/kelurahan/')).length,
+        lists: paths.filter((p) => !p.startsWith('/kelurahan/') && p !== '/pembinaan/get-form').length,
+      };
+    };
+    asked();
+    // Sectors, three assignment pages, districts.
+    await prepareForField();
+    expect(asked()).toEqual({ forms: 0, villages: 0, lists: 5 });
+
+    // A form gone from the device is fetched at once.
+    await store.drop(1, '/pembinaan/get-form?tugas_id=30');
+    await prepareForField();
+    expect(asked()).toEqual({ forms: 1, villages: 0, lists: 5 });
+
+    // A day on: of each kind the 12 kept longest are asked again, the rest on the next run.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 25 * 60 * 60 * 1000);
+      await prepareForField();
+      expect(asked()).toEqual({ forms: 12, villages: 1, lists: 5 });
+      await prepareForField();
+      expect(asked()).toEqual({ forms: 5, villages: 0, lists: 5 });
+      await prepareForField();
+      expect(asked()).toEqual({ forms: 0, villages: 0, lists: 5 });
+    } finally {
+      vi.useRealTimers();
     }
   });
 

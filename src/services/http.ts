@@ -1,4 +1,5 @@
 import { NetworkError } from './api_error';
+import { countTransfer, requestBytes, responseBytes, watchAppFiles } from './data_usage';
 import { requestAnswered, requestUnreachable } from './reachability';
 
 // The one transport of the app: every request, JSON or binary, goes through
@@ -39,6 +40,7 @@ function isAbort(error: unknown): boolean {
 }
 
 export async function send(request: HttpRequest): Promise<HttpResponse> {
+  watchAppFiles();
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -58,6 +60,11 @@ export async function send(request: HttpRequest): Promise<HttpResponse> {
       if (request.bodyKind === 'binary') bytes = new Uint8Array(await response.arrayBuffer());
       else text = await response.text();
     }
+    // Documents are what the binary and HEAD requests fetch; everything else is the API.
+    countTransfer(request.bodyKind === 'binary' || request.method === 'HEAD' ? 'pdf' : 'api', {
+      sent: requestBytes(request.method, request.url, request.headers ?? {}, request.body),
+      received: responseBytes(response.status, response.headers, bytes.length || new TextEncoder().encode(text).length),
+    });
     return { status: response.status, headers: response.headers, text, bytes };
   } catch (error: unknown) {
     if (timedOut || isAbort(error)) {

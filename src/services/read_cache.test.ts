@@ -291,3 +291,71 @@ describe('device side', () => {
     await expect(device.unseal(row.sealed, sealContext('cache', 1, '/other'))).rejects.toThrow();
   });
 });
+
+describe('revalidation: the kept copy is asked for with its validator', () => {
+  const withTag = (etag: string, ...names: string[]) => ({ ...sectors(...names), headers: { etag } });
+  const sentTags = () => server.requests.map((r) => r.headers['if-none-match']);
+  const names = (kept: { value: readonly { nama: string }[] }) => kept.value.map((b) => b.nama);
+
+  it('a 304 uses the kept copy (its time renewed), a 200 replaces it and its validator', async () => {
+    server.respond(() => withTag('"v1"', 'Kesehatan'));
+    await KeptApi.getBidang();
+    await keptWritesDone();
+    const firstSaved = (await store.get(1, '/dashboard/get-bidang'))!.savedAt;
+
+    server.respond((r) => (r.headers['if-none-match'] === '"v1"' ? { status: 304, headers: { etag: '"v1"' } } : {}));
+    const unchanged = await KeptApi.getBidang();
+    expect(names(unchanged)).toEqual(['Kesehatan']);
+    expect(unchanged.keptAt).toBeUndefined();
+    await keptWritesDone();
+    expect((await store.get(1, '/dashboard/get-bidang'))!.savedAt).toBeGreaterThanOrEqual(firstSaved);
+
+    server.respond(() => withTag('"v2"', 'Pendidikan'));
+    expect(names(await KeptApi.getBidang())).toEqual(['Pendidikan']);
+    await keptWritesDone();
+    server.respond(() => ({ status: 304 }));
+    // A 304 that does not repeat the validator keeps the one sent.
+    expect(names(await KeptApi.getBidang())).toEqual(['Pendidikan']);
+    await keptWritesDone();
+    server.respond(() => ({ status: 304 }));
+    expect(names(await KeptApi.getBidang())).toEqual(['Pendidikan']);
+    expect(sentTags()).toEqual([undefined, '"v1"', '"v1"', '"v2"', '"v2"']);
+  });
+
+  it('a service without validators is asked in full every time, as before', async () => {
+    server.respond(() => sectors('Kesehatan'));
+    await KeptApi.getBidang();
+    await keptWritesDone();
+    server.respond(() => sectors('Pendidikan'));
+    expect(names(await KeptApi.getBidang())).toEqual(['Pendidikan']);
+    expect(sentTags()).toEqual([undefined, undefined]);
+  });
+
+  it('a search asks without a validator and keeps nothing', async () => {
+    const search = () => KeptApi.getSuratTugas(1, 15, 3, 'ST');
+    server.respond(() => ({ ...letterPage(1, 1, [letter(1, 'ST-1', 'a')]), headers: { etag: '"s"' } }));
+    await search();
+    await search();
+    await keptWritesDone();
+    expect(sentTags()).toEqual([undefined, undefined]);
+    expect(await store.keys(1, '/pembinaan')).toEqual([]);
+  });
+
+  it('a kept copy the app cannot read any more is asked for again in full', async () => {
+    await store.put(1, '/dashboard/get-bidang', { savedAt: 1, body: 'not json', etag: '"old"' });
+    server.respond((r) => (r.headers['if-none-match'] ? { status: 304 } : withTag('"new"', 'Kesehatan')));
+    expect(names(await KeptApi.getBidang())).toEqual(['Kesehatan']);
+    expect(sentTags()).toEqual(['"old"', undefined]);
+    await keptWritesDone();
+    expect((await store.get(1, '/dashboard/get-bidang'))!.etag).toBe('"new"');
+  });
+
+  it('the device store keeps the validator sealed with the answer', async () => {
+    const device = freshDeviceStore();
+    const kept = deviceCacheStore(() => device);
+    await kept.put(1, '/dashboard', { savedAt: 5, body: '{}', etag: '"abc"' });
+    await kept.put(1, '/kecamatan/1', { savedAt: 5, body: '[]' });
+    expect(await kept.get(1, '/dashboard')).toEqual({ savedAt: 5, body: '{}', etag: '"abc"' });
+    expect(await kept.get(1, '/kecamatan/1')).toEqual({ savedAt: 5, body: '[]' });
+  });
+});

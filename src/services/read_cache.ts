@@ -3,8 +3,8 @@ import { parseJsonKeepingOrder } from '../models/json';
 import { MetaDataList, type PageResponse } from '../models/meta_data_model';
 import { whenFirstScreenShown } from '../platform/lifecycle';
 import { log } from '../util/log';
-import { NetworkError, RequestTimeoutError, errorText } from './api_error';
-import { buildUrl, handleAnswer, request, type Answer, type Operation } from './api_request';
+import { ApiError, NetworkError, RequestTimeoutError, errorText } from './api_error';
+import { buildUrl, handleAnswer, request, type Answer, type HeldCopy, type Operation } from './api_request';
 import type { CacheStore } from './cache_store';
 import { getHeldUserId, getHeldUserSession } from './held_user';
 
@@ -17,6 +17,9 @@ import { getHeldUserId, getHeldUserSession } from './held_user';
 export type Kept<T> = { readonly value: T; readonly keptAt: number | undefined };
 
 let store: CacheStore | undefined;
+// Whether the store's code is in: until then a request asks without a validator
+// rather than wait for it.
+let storeReady = false;
 // Answers are written once the first screen is up: the device store's code (and
 // its database library) must not hold back the dashboard's figures. A read waits
 // for the writes asked before it, so it sees them.
@@ -33,7 +36,10 @@ function deviceCacheStoreLoaded(): CacheStore {
   let loading: Promise<CacheStore> | undefined;
   const real = () =>
     (loading ??= Promise.all([import('./cache_store'), import('../platform/device_store')]).then(
-      ([kept, device]) => kept.deviceCacheStore(device.deviceStore),
+      ([kept, device]) => {
+        storeReady = true;
+        return kept.deviceCacheStore(device.deviceStore);
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -44,6 +50,7 @@ function deviceCacheStoreLoaded(): CacheStore {
     put: (userId, key, entry) => real().then((s) => s.put(userId, key, entry)),
     drop: (userId, key) => real().then((s) => s.drop(userId, key)),
     keys: (userId, prefix) => real().then((s) => s.keys(userId, prefix)),
+    savedTimes: (userId, prefix) => real().then((s) => s.savedTimes(userId, prefix)),
     removeUser: (userId) => real().then((s) => s.removeUser(userId)),
   };
 }
@@ -64,6 +71,7 @@ export async function keptWritesDone(): Promise<void> {
 /** Tests: keep answers here from now on, written at once. */
 export function setCacheStore(next: CacheStore): void {
   store = next;
+  storeReady = true;
   writesWait = () => Promise.resolve();
 }
 
@@ -100,10 +108,20 @@ async function readKept<T>(op: Operation<T>, userId: number, key: string): Promi
   }
 }
 
+/** The kept copy's validator and body, when the service gave one and the store is at hand. */
+async function heldCopy(userId: number, key: string): Promise<HeldCopy | undefined> {
+  if (!storeReady) return undefined;
+  const entry = await cacheStore()
+    .get(userId, key)
+    .catch(() => undefined);
+  return entry?.etag === undefined ? undefined : { etag: entry.etag, bodyText: entry.body };
+}
+
 /**
  * `op` from the service, keeping its answer for the signed-in user; with no
  * answer (no connection, time-out) the kept one, if any. `keep: false` (a
- * search) asks the service only. Failures the service reports pass on as they are.
+ * search) asks the service only. A kept answer with a validator is asked for
+ * conditionally: "unchanged" uses it. Failures the service reports pass on as they are.
  */
 export async function keptRequest<T>(op: Operation<T>, options: { readonly keep?: boolean } = {}): Promise<Kept<T>> {
   const userId = getHeldUserId();
@@ -113,20 +131,34 @@ export async function keptRequest<T>(op: Operation<T>, options: { readonly keep?
   const askedAt = Date.now();
   const session = getHeldUserSession();
   let answer: Answer | undefined;
-  try {
-    const value = await request({
+  const ask = (held: HeldCopy | undefined) =>
+    request({
       ...op,
+      ...(held ? { held } : {}),
       trace: (url, a) => {
         answer = a;
         op.trace?.(url, a);
       },
     });
+  try {
+    let held = keep ? await heldCopy(userId, key) : undefined;
+    let value: T;
+    try {
+      value = await ask(held);
+    } catch (error: unknown) {
+      // A kept copy the app cannot read now: asked again in full.
+      if (!held || isUnreachable(error) || error instanceof ApiError) throw error;
+      log(`⚠️ Cache entry not usable (${key}): ${errorText(error)}`);
+      held = undefined;
+      value = await ask(undefined);
+    }
     // Signed out meanwhile (now or before the write is due): the answer is shown to no one and kept for no one.
     const body = answer?.bodyText;
+    // A 304 that does not repeat the validator still confirms the one sent.
+    const etag = answer?.headers?.get('etag') || (answer?.fromHeld === true ? held?.etag : undefined);
     if (keep && body !== undefined && session === getHeldUserSession()) {
-      queueWrite(key, () =>
-        session === getHeldUserSession() ? cacheStore().put(userId, key, { savedAt: askedAt, body }) : undefined,
-      );
+      const entry = etag === undefined ? { savedAt: askedAt, body } : { savedAt: askedAt, body, etag };
+      queueWrite(key, () => (session === getHeldUserSession() ? cacheStore().put(userId, key, entry) : undefined));
     }
     return { value, keptAt: undefined };
   } catch (error: unknown) {
@@ -182,6 +214,16 @@ export async function searchKept<T>(
   if (!found) return undefined;
   const meta = new MetaDataList(1, 1, Math.max(items.length, 1), items.length, items.length > 0 ? 1 : 0, items.length);
   return { value: { success: true, message: '', data: items, meta }, keptAt };
+}
+
+/** When each answer kept for the signed-in user under `prefix` was asked for, by key (none signed in: none). */
+export async function keptTimes(prefix: string): Promise<Map<string, number>> {
+  const userId = getHeldUserId();
+  if (userId === undefined) return new Map();
+  await writes;
+  return cacheStore()
+    .savedTimes(userId, prefix)
+    .catch(() => new Map<string, number>());
 }
 
 /** Sign-out: everything kept for this user goes (other users' answers stay). */

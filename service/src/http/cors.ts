@@ -20,8 +20,8 @@ export async function registerCors(app: FastifyInstance, extraOrigins: readonly 
   await app.register(fastifyCors, {
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin, extraOrigins)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
-    exposedHeaders: ['Content-Disposition', 'Content-Length', 'Idempotent-Replayed', 'Retry-After'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'If-None-Match'],
+    exposedHeaders: ['Content-Disposition', 'Content-Length', 'ETag', 'Idempotent-Replayed', 'Retry-After'],
     maxAge: 600,
     strictPreflight: false,
   });

@@ -13,7 +13,8 @@ const gzipAsync = promisify(gzip);
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map', '.xml']);
 const MIN_SIZE = 1024;
 
-// Vite names built assets name-HASH.ext under assets/: such a file never changes.
+// Vite names built assets name-HASH.ext under assets/ (the code renamed so by
+// tools/import_map.ts): such a file never changes.
 const HASHED_ASSET = /^assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 async function filesUnder(folder: string): Promise<string[]> {
@@ -88,6 +89,12 @@ export async function registerApp(
   isApi: (url: string) => boolean,
   notFound: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
 ): Promise<void> {
+  // The built files are the page's own: no CORS answer, so no `Vary: Origin`, which
+  // would keep the page's requests (with Origin) and its worker's (without) from
+  // sharing one copy in the browser's cache, and fetch every file twice.
+  app.addHook('onRoute', (route) => {
+    if (!isApi(route.url)) route.config = { ...route.config, cors: false };
+  });
   const compressed = await precompress(folder);
   if (compressed.failed > 0) app.log.warn({ folder, failed: compressed.failed }, 'built app left partly uncompressed');
 

@@ -22,19 +22,10 @@ export type VisitNavigationInput = {
   /** Read when a card is tapped, so the memoised cards need not redraw when the report changes. */
   readonly statusRef: RefObject<string | undefined>;
   readonly reportIsDraft: boolean;
-  /** A visit the service now holds: the list reloads. */
-  readonly onSaved: () => void;
 };
 
 /** Where the visit list leads: a visit's detail, a waiting visit's detail, and adding a visit. Once per tap. */
-export function useVisitNavigation({
-  tugasId,
-  suratTugas,
-  kode,
-  statusRef,
-  reportIsDraft,
-  onSaved,
-}: VisitNavigationInput) {
+export function useVisitNavigation({ tugasId, suratTugas, kode, statusRef, reportIsDraft }: VisitNavigationInput) {
   const screen = useScreen();
   const outbox = useOutboxProvider();
   const [chooserOpen, setChooserOpen] = useState(false);
@@ -68,22 +59,17 @@ export function useVisitNavigation({
 
   const openAddScreen = (type: string | undefined) => {
     if (!screen.isTop()) return;
-    void screen
-      .push<TambahPembinaanResult>(
-        <TambahPembinaanScreen
-          tugasId={tugasId}
-          suratTugas={suratTugas}
-          kesehatan={type === undefined ? undefined : kode}
-          type={type}
-          isEdit={false}
-        />,
-      )
-      .then((saved) => {
-        // Saved on the device: the visit shows on top as waiting; a reload would find nothing new.
-        if (saved !== true) return;
-        // The add screen's dialog was the confirmation; a second one here would cover "Tambah".
-        onSaved();
-      });
+    // Saved on the device the visit shows on top as waiting; saved online the saver has
+    // put the service's record in the list: neither needs a reload.
+    void screen.push<TambahPembinaanResult>(
+      <TambahPembinaanScreen
+        tugasId={tugasId}
+        suratTugas={suratTugas}
+        kesehatan={type === undefined ? undefined : kode}
+        type={type}
+        isEdit={false}
+      />,
+    );
   };
 
   const add = () => {
