@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +16,8 @@ function source(profileText: string): string {
   mkdirSync(src, { recursive: true });
   writeFileSync(
     join(root, 'index.html'),
-    '<html><head></head><body><script type="module" src="/src/main.js"></script></body></html>',
+    '<html><head><meta http-equiv="Content-Security-Policy" content="script-src &#39;self&#39;"></head>' +
+      '<body><script type="module" src="/src/main.js"></script></body></html>',
   );
   writeFileSync(join(src, 'shared.js'), 'export const shout = (s) => s.toUpperCase() + "!".repeat(3);\n');
   writeFileSync(
@@ -84,6 +86,10 @@ describe('content-named code behind an import map', () => {
     const entry = /type="module"[^>]*src="([^"]+)"/.exec(html)![1]!;
     expect(entry).toMatch(/-[A-Za-z0-9_-]{10}\.js$/);
     expect(Object.values(map.imports)).toContain(entry);
+    // The page's policy allows this one inline script, by the hash of its text.
+    const text = /<script type="importmap">(.*?)<\/script>/.exec(html)![1]!;
+    const digest = createHash('sha256').update(text).digest('base64');
+    expect(html).toContain(`script-src &#39;self&#39; &#39;sha256-${digest}&#39;`);
     // The code names the others by their stable names only.
     for (const name of code) expect(second.get(name)).not.toMatch(/(shared|profile|list)-[A-Za-z0-9_-]{10}\.js/);
   });

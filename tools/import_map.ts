@@ -24,10 +24,23 @@ function withImportMap(html: string, renames: Renames): string {
     out = out.replaceAll(`"./${from}"`, `"./${to}"`);
   }
   const imports = Object.fromEntries([...renames].map(([from, to]) => [`./${from}`, `./${to}`]));
-  const map = `<script type="importmap">${JSON.stringify({ imports })}</script>`;
+  const text = JSON.stringify({ imports });
+  const map = `<script type="importmap">${text}</script>`;
   const at = out.search(/<script|<link rel="modulepreload"/);
   if (at < 0) throw new Error('index.html has no module script to put the import map before');
-  return `${out.slice(0, at)}${map}\n    ${out.slice(at)}`;
+  return allowInlineScript(`${out.slice(0, at)}${map}\n    ${out.slice(at)}`, text);
+}
+
+/**
+ * The page's content policy allows no inline script but this map: its hash joins the
+ * meta's script-src (the service reads it from there for its header too).
+ */
+function allowInlineScript(html: string, text: string): string {
+  const source = `&#39;sha256-${createHash('sha256').update(text).digest('base64')}&#39;`;
+  const selfOnly = 'script-src &#39;self&#39;';
+  if (!html.includes('http-equiv="Content-Security-Policy"')) return html;
+  if (!html.includes(selfOnly)) throw new Error("index.html's content policy has no script-src 'self' to extend");
+  return html.replace(selfOnly, `${selfOnly} ${source}`);
 }
 
 export function importMapPlugin(): Plugin {

@@ -19,7 +19,7 @@ import { registerJsonBody } from './http/json_body';
 import { registerRevalidation } from './http/revalidation';
 import { registerApp } from './http/static_app';
 import { registerSecurityHeaders } from './http/security_headers';
-import { styleHashesOf } from './http/content_policy';
+import { builtHashesOf } from './http/content_policy';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { authPlugin } from './plugins/auth';
@@ -115,10 +115,10 @@ function frameworkError(error: FastifyError): { status: number; message: string 
   return undefined;
 }
 
-/** The style hashes the built app's index.html allows; none when it cannot be read. */
-async function builtStyleHashes(folder: string): Promise<string[]> {
+/** The inline styles and scripts the built app's index.html allows; none when it cannot be read. */
+async function builtHashes(folder: string): Promise<{ styles: string[]; scripts: string[] }> {
   const html = await readFile(join(folder, 'index.html'), 'utf8').catch(() => '');
-  return styleHashesOf(html);
+  return builtHashesOf(html);
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -204,7 +204,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('viewer', null);
   app.addHook('onClose', async () => db.close());
   await registerCors(app, options.corsOrigins ?? []);
-  await registerSecurityHeaders(app, options.appFolder ? await builtStyleHashes(options.appFolder) : []);
+  await registerSecurityHeaders(app, options.appFolder ? await builtHashes(options.appFolder) : {});
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {

@@ -10,12 +10,14 @@ export type PolicySources = {
   readonly connect?: readonly string[];
   /** Hashes of the toolkit's own fixed <style> texts (tools/toolkit_styles.ts). */
   readonly styles?: readonly string[];
+  /** Hashes of the page's own inline scripts: the import map the build writes (tools/import_map.ts). */
+  readonly scripts?: readonly string[];
 };
 
-export function appContentPolicy({ connect = [], styles = [] }: PolicySources = {}): PolicyDirectives {
+export function appContentPolicy({ connect = [], styles = [], scripts = [] }: PolicySources = {}): PolicyDirectives {
   return {
     'default-src': ["'none'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scripts],
     'style-src': ["'self'", ...styles],
     'worker-src': ["'self'"],
     'connect-src': ["'self'", ...connect],
@@ -29,15 +31,16 @@ export function appContentPolicy({ connect = [], styles = [] }: PolicySources = 
   };
 }
 
-/** The style hashes of a built index.html's policy meta, for the header to allow the same. */
-export function styleHashesOf(indexHtml: string): string[] {
+/** The hashes of a built index.html's policy meta, for the header to allow the same. */
+export function builtHashesOf(indexHtml: string): { styles: string[]; scripts: string[] } {
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(indexHtml)?.[1] ?? '';
-  const styleSrc = meta
+  const directives = meta
     .replaceAll('&#39;', "'")
     .split(';')
-    .map((d) => d.trim().split(/\s+/))
-    .find(([name]) => name === 'style-src');
-  return (styleSrc ?? []).filter((source) => source.startsWith("'sha256-"));
+    .map((d) => d.trim().split(/\s+/));
+  const hashes = (name: string) =>
+    (directives.find(([n]) => n === name) ?? []).filter((source) => source.startsWith("'sha256-"));
+  return { styles: hashes('style-src'), scripts: hashes('script-src') };
 }
 
 /** Only a header can carry these: a meta with them makes the browser complain. */
