@@ -2,8 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { appContentPolicy, metaPolicyText } from './service/src/http/content_policy';
-import { toolkitStyleHashes } from './tools/toolkit_styles';
+import { appContentPolicy, metaPolicyText } from './service/src/http/content_policy.ts';
+import { toolkitStyleHashes } from './tools/toolkit_styles.ts';
 import { importMapPlugin } from './tools/import_map.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
