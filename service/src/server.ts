@@ -19,8 +19,8 @@ import { registerJsonBody } from './http/json_body';
 import { registerRevalidation } from './http/revalidation';
 import { registerApp } from './http/static_app';
 import { registerSecurityHeaders } from './http/security_headers';
-import { builtHashesOf } from './http/content_policy';
-import { readFile } from 'node:fs/promises';
+import { builtHashesOf, type InlineHashes } from './http/content_policy';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { authPlugin } from './plugins/auth';
 import { assignmentsPlugin } from './plugins/assignments';
@@ -115,10 +115,24 @@ function frameworkError(error: FastifyError): { status: number; message: string 
   return undefined;
 }
 
-/** The inline styles and scripts the built app's index.html allows; none when it cannot be read. */
-async function builtHashes(folder: string): Promise<{ styles: string[]; scripts: string[] }> {
-  const html = await readFile(join(folder, 'index.html'), 'utf8').catch(() => '');
-  return builtHashesOf(html);
+/**
+ * The inline styles and scripts the built app's index.html allows (none when it cannot be
+ * read), read again whenever the file changes: a new build served from the same folder
+ * brings a new import map, whose hash the header must allow as the page's own meta does.
+ */
+function builtHashes(folder: string): () => InlineHashes {
+  const file = join(folder, 'index.html');
+  let seen: { at: number; hashes: InlineHashes } | undefined;
+  return () => {
+    let at: number;
+    try {
+      at = statSync(file).mtimeMs;
+    } catch {
+      return { styles: [], scripts: [] };
+    }
+    if (seen?.at !== at) seen = { at, hashes: builtHashesOf(readFileSync(file, 'utf8')) };
+    return seen.hashes;
+  };
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -204,7 +218,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('viewer', null);
   app.addHook('onClose', async () => db.close());
   await registerCors(app, options.corsOrigins ?? []);
-  await registerSecurityHeaders(app, options.appFolder ? await builtHashes(options.appFolder) : {});
+  await registerSecurityHeaders(
+    app,
+    options.appFolder ? builtHashes(options.appFolder) : () => ({ styles: [], scripts: [] }),
+  );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {

@@ -31,8 +31,10 @@ export function appContentPolicy({ connect = [], styles = [], scripts = [] }: Po
   };
 }
 
+export type InlineHashes = { readonly styles: readonly string[]; readonly scripts: readonly string[] };
+
 /** The hashes of a built index.html's policy meta, for the header to allow the same. */
-export function builtHashesOf(indexHtml: string): { styles: string[]; scripts: string[] } {
+export function builtHashesOf(indexHtml: string): InlineHashes {
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(indexHtml)?.[1] ?? '';
   const directives = meta
     .replaceAll('&#39;', "'")

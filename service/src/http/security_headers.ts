@@ -1,24 +1,26 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import { appContentPolicy, PERMISSIONS_POLICY } from './content_policy';
+import { appContentPolicy, PERMISSIONS_POLICY, type InlineHashes } from './content_policy';
 
 /**
  * Every answer, the app's files and the API's, carries the content policy,
  * `X-Content-Type-Options: nosniff`, `Referrer-Policy: no-referrer`, a refusal
  * to be framed and a permissions policy denying what the app does not use.
- * `hashes`: the inline styles and scripts the built app's own policy allows.
+ * `hashes`: the inline styles and scripts the built app's own policy allows, asked at
+ * each answer (a new build in the same folder brings new ones).
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
-  hashes: { readonly styles?: readonly string[]; readonly scripts?: readonly string[] } = {},
+  hashes: () => InlineHashes = () => ({ styles: [], scripts: [] }),
 ): Promise<void> {
-  const directives = appContentPolicy(hashes);
+  const directives: Record<string, (string | (() => string))[]> = Object.fromEntries(
+    Object.entries(appContentPolicy()).map(([name, values]) => [name, [...values]]),
+  );
+  directives['script-src']!.push(() => hashes().scripts.join(' '));
+  directives['style-src']!.push(() => hashes().styles.join(' '));
   await app.register(helmet, {
     global: true,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: Object.fromEntries(Object.entries(directives).map(([name, values]) => [name, [...values]])),
-    },
+    contentSecurityPolicy: { useDefaults: false, directives },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   });

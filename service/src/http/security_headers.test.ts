@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { testServer } from '../test_support';
+
+const folder = mkdtempSync(join(tmpdir(), 'qrv-policy-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+/** A built page whose own policy allows one inline script and one inline style, by hash. */
+function writeBuild(script: string, style: string, at: number): void {
+  const file = join(folder, 'index.html');
+  const policy = `script-src &#39;self&#39; &#39;sha256-${script}&#39;; style-src &#39;self&#39; &#39;sha256-${style}&#39;`;
+  writeFileSync(
+    file,
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}"><title>QRV</title>`,
+  );
+  utimesSync(file, at, at);
+}
+
+describe("the service's content policy", () => {
+  it('allows the inline script and styles of the build it serves, and follows a new build in the same folder', async () => {
+    writeBuild('FIRST', 'STYLE1', 1_000);
+    const { app } = await testServer({ appFolder: folder });
+    try {
+      const policyOf = async (url: string) =>
+        String((await app.inject({ method: 'GET', url })).headers['content-security-policy']);
+      expect(await policyOf('/')).toContain("script-src 'self' 'sha256-FIRST'");
+      expect(await policyOf('/')).toContain("style-src 'self' 'sha256-STYLE1'");
+      expect(await policyOf('/api/qrv/profile')).toContain("frame-ancestors 'none'");
+
+      writeBuild('SECOND', 'STYLE2', 2_000);
+      const next = await policyOf('/');
+      expect(next).toContain("script-src 'self' 'sha256-SECOND'");
+      expect(next).toContain("style-src 'self' 'sha256-STYLE2'");
+      expect(next).not.toContain('FIRST');
+    } finally {
+      await app.close();
+    }
+  });
+});
