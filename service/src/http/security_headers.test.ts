@@ -27,13 +27,21 @@ describe("the service's content policy", () => {
         String((await app.inject({ method: 'GET', url })).headers['content-security-policy']);
       expect(await policyOf('/')).toContain("script-src 'self' 'sha256-FIRST'");
       expect(await policyOf('/')).toContain("style-src 'self' 'sha256-STYLE1'");
-      expect(await policyOf('/api/qrv/profile')).toContain("frame-ancestors 'none'");
+      // Elsewhere the same policy, without the page's own hashes.
+      const api = await policyOf('/api/qrv/profile');
+      expect(api).toContain("script-src 'self'; style-src 'self'; worker-src 'self'");
+      expect(api).toContain("frame-ancestors 'none'");
+      expect(api).not.toContain('sha256');
 
       writeBuild('SECOND', 'STYLE2', 2_000);
       const next = await policyOf('/');
       expect(next).toContain("script-src 'self' 'sha256-SECOND'");
       expect(next).toContain("style-src 'self' 'sha256-STYLE2'");
       expect(next).not.toContain('FIRST');
+      // A page's revalidation (a 304 has no type) still carries the page's policy.
+      expect(await policyOf('/index.html')).toContain("'sha256-SECOND'");
+      expect(await policyOf('/sw.js')).toContain("'sha256-SECOND'");
+      expect(await policyOf('/assets/index-abc.js')).not.toContain('sha256');
     } finally {
       await app.close();
     }
