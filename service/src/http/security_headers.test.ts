@@ -40,7 +40,7 @@ describe("the service's content policy", () => {
       expect(next).not.toContain('FIRST');
       // A page's revalidation (a 304 has no type) still carries the page's policy.
       expect(await policyOf('/index.html')).toContain("'sha256-SECOND'");
-      expect(await policyOf('/sw.js')).toContain("'sha256-SECOND'");
+      expect(await policyOf('/sw.js')).not.toContain('sha256');
       expect(await policyOf('/assets/index-abc.js')).not.toContain('sha256');
     } finally {
       await app.close();

@@ -9,12 +9,12 @@ const policyText = (directives: PolicyDirectives): string =>
 
 // Decided by the address, not the answer's type: a 304 has no type, and its headers
 // replace the kept page's, so a page's revalidation must carry the page's policy.
+// The service worker's own policy needs no hashes: a worker has no inline code.
 const NOT_GOVERNED = /^\/api\/|\.(?:js|mjs|css|png|webp|jpe?g|svg|ico|woff2?|webmanifest|json|txt|map)$/;
 
-/** The page (any address the app answers with index.html) and the service worker. */
-function governed(url: string): boolean {
-  const path = url.split('?')[0] ?? '';
-  return path.endsWith('/sw.js') || !NOT_GOVERNED.test(path);
+/** The page: any address the app answers with index.html. */
+function isPage(url: string): boolean {
+  return !NOT_GOVERNED.test(url.split('?')[0] ?? '');
 }
 
 /**
@@ -23,9 +23,11 @@ function governed(url: string): boolean {
  * to be framed and a permissions policy denying what the app does not use.
  *
  * The inline styles and scripts the built page allows (`hashes`, asked at each answer:
- * a new build in the same folder brings new ones) go only with what a policy governs,
- * the page and the service worker. Every other answer carries the same policy without
- * them: some 2.5 KB less on each API answer, which a cadre pays for.
+ * a new build in the same folder brings new ones) go only with the page. Every other
+ * answer carries the same policy without them: some 2.5 KB less on each, which a cadre
+ * pays for. Helmet's headers for browsers long gone (the XSS auditor, IE's download
+ * prompt, Flash's cross-domain policy, DNS prefetch, origin-keyed agent clusters) are
+ * left out for the same reason: they protect nothing in the browsers the app runs in.
  */
 export async function registerSecurityHeaders(
   app: FastifyInstance,
@@ -37,9 +39,14 @@ export async function registerSecurityHeaders(
     contentSecurityPolicy: false,
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+    xXssProtection: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xDnsPrefetchControl: false,
+    originAgentCluster: false,
   });
   app.addHook('onSend', async (request, reply) => {
-    reply.header('content-security-policy', governed(request.url) ? policyText(appContentPolicy(hashes())) : plain);
+    reply.header('content-security-policy', isPage(request.url) ? policyText(appContentPolicy(hashes())) : plain);
     reply.header('permissions-policy', PERMISSIONS_POLICY);
   });
 }
