@@ -127,7 +127,12 @@ export function LoginScreen() {
                 </button>
               }
             />
-            <button type="submit" className="qrv-login-button" disabled={auth.isLoading} aria-busy={auth.isLoading}>
+            <button
+              type="submit"
+              className="qrv-primary-button qrv-login-button"
+              disabled={auth.isLoading}
+              aria-busy={auth.isLoading}
+            >
               {auth.isLoading ? (
                 <span className="qrv-login-button-spinner" role="progressbar" aria-label="Sedang masuk" />
               ) : (

@@ -108,7 +108,12 @@ function CreatePin({ lock }: StepProps) {
           inputProps={{ ...fieldProps, name: 'pin-again' }}
         />
         <p className="qrv-lock-hint">Jangan pakai angka yang sama semua atau berurutan seperti 123456.</p>
-        <button type="submit" className="qrv-lock-primary" disabled={lock.busy} aria-busy={lock.busy}>
+        <button
+          type="submit"
+          className="qrv-primary-button qrv-lock-primary"
+          disabled={lock.busy}
+          aria-busy={lock.busy}
+        >
           {lock.busy ? 'Menyimpan…' : 'Simpan PIN'}
         </button>
       </form>
@@ -128,7 +133,7 @@ function BiometricOffer({ lock }: StepProps) {
       <div className="qrv-lock-actions">
         <button
           type="button"
-          className="qrv-lock-primary"
+          className="qrv-primary-button qrv-lock-primary"
           disabled={lock.busy}
           onClick={() => void lock.chooseBiometric(true)}
         >
@@ -240,7 +245,12 @@ function PinCleared({ lock }: StepProps) {
         lead="PIN salah 5 kali, jadi PIN dihapus dari perangkat ini. Masuk lagi dengan password, lalu buat PIN baru. Data yang belum terkirim tetap tersimpan."
       />
       <div className="qrv-lock-actions">
-        <button type="button" className="qrv-lock-primary" disabled={lock.busy} onClick={() => void lock.forgetPin()}>
+        <button
+          type="button"
+          className="qrv-primary-button qrv-lock-primary"
+          disabled={lock.busy}
+          onClick={() => void lock.forgetPin()}
+        >
           Login dengan Password
         </button>
       </div>
