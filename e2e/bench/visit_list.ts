@@ -8,6 +8,7 @@
 import { chromium, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { addBenchVisits } from '../../service/src/seed/bench_seed';
 import { buildServer } from '../../service/src/server';
 import { findChromium } from '../support/chromium.mjs';
 
@@ -34,38 +35,7 @@ function ensureBenchVisits(app: Server): void {
   ).n;
   if (held >= TARGET + 100) return;
   console.log('(the service has no bench seed: adding its 10,000 visits here)');
-  const template = db
-    .prepare('SELECT * FROM pembinaan WHERE tugas_id = 1 AND kelurahan_id = 1 LIMIT 1')
-    .get() as Record<string, unknown>;
-  const villages = db.prepare('SELECT id, kecamatan_id FROM kelurahan ORDER BY id').all() as {
-    id: number;
-    kecamatan_id: number;
-  }[];
-  const codes = ['ibu', 'bayi', 'remaja', 'dewasa'];
-  const insert = db.prepare(
-    `INSERT INTO pembinaan (tugas_id, nik, nama_lengkap, jns_kelamin, no_hp, kesehatan, type, value, tanggal_kegiatan,
-      kecamatan_id, kelurahan_id, created_by, created_at, updated_at) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    for (let i = 0; i < 10_000; i++) {
-      const v = i % 2 === 0 ? villages[0]! : villages[i % villages.length]!;
-      insert.run(
-        `35990${String(1e10 + i).slice(1)}`,
-        `Warga Uji ${i}`,
-        template['jns_kelamin'],
-        template['no_hp'],
-        codes[i % 4],
-        template['type'],
-        template['value'],
-        template['tanggal_kegiatan'],
-        v.kecamatan_id,
-        v.id,
-        template['created_by'],
-        template['created_at'],
-        template['updated_at'],
-      );
-    }
-  })();
+  db.transaction(() => addBenchVisits(db))();
 }
 
 async function sheetPresented(page: Page, open: () => Promise<void>): Promise<void> {

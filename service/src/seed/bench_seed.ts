@@ -13,7 +13,7 @@ export const BENCH_VISITS = 10_000;
 const CODES = ['ibu', 'bayi', 'remaja', 'dewasa'] as const;
 
 /** 10,000 visits under assignment 1: half in the demo cadre's village, the rest spread over the city. */
-function addBenchVisits(db: Database): void {
+export function addBenchVisits(db: Database): void {
   const template = db
     .prepare('SELECT * FROM pembinaan WHERE tugas_id = 1 AND kelurahan_id = 1 LIMIT 1')
     .get() as Record<string, unknown>;
